@@ -1,0 +1,88 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { onLaunch, notificationRoute } from './App';
+import { createTestApp, ok, type TestApp } from './testing/harness';
+
+describe('launch', () => {
+  let t: TestApp;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function launch(opts: Parameters<typeof createTestApp>[0] = {}) {
+    t = createTestApp(opts);
+    t.server.on('user_service/add_registrationID', ok());
+    void t.nav.start();
+    onLaunch();
+    await t.flush();
+  }
+
+  it('should push the start page without a token, close the splash and set the push plug-in up in order', async () => {
+    await launch();
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index']);
+    expect(t.fake.splashOpen).toBe(false);
+    expect(t.fake.badge).toBe(0);
+    expect(t.fake.pushCalls).toEqual([
+      'android_init',
+      'setTLJPushAlias',
+      'getTLJPushAlias',
+      'deleteTLJPushAlias',
+      'addTLJPushReceiveNotificationListener',
+      'addTLJPushReceiveOpenNotificationListener',
+      'getLastPushInfo',
+    ]);
+    expect(t.fake.authCalls[0]).toMatchObject({ name: 'setAuthSDKInfo' });
+  });
+
+  it('should store the registration id after 10000 ms when nobody was logged in at launch', async () => {
+    await launch();
+    t.fake.storage.set('token', 'logged-in-meanwhile');
+    await t.flush(9999);
+    expect(t.fake.pushCalls).not.toContain('getRegistrationID');
+    await t.flush(1);
+    expect(t.fake.storage.get('registrationID')).toBe('fake-registration-id');
+    expect(t.server.to('user_service/add_registrationID')).toHaveLength(0);
+  });
+
+  it('should relaunch on the home tab with a token and send the registration id with it', async () => {
+    await launch({ token: 'tok', platform: 'ios' });
+    expect(t.routes()).toEqual(['pages/index/index']);
+    expect(t.nav.log).toContain('reLaunch pages/index/index');
+    expect(t.fake.pushCalls).not.toContain('android_init');
+    await t.flush(10000);
+    expect(t.server.last('user_service/add_registrationID')!.body).toEqual({ registration_id: 'fake-registration-id', token: 'tok' });
+  });
+
+  it('should close the splash after 2400 ms when the first navigation never finishes', async () => {
+    t = createTestApp();
+    t.nav.push = () => new Promise(() => undefined);
+    onLaunch();
+    await t.flush(2399);
+    expect(t.fake.splashOpen).toBe(true);
+    await t.flush(1);
+    expect(t.fake.splashOpen).toBe(false);
+  });
+
+  it('should open a tapped notification route with its query, switch for a tab route, and ignore unreadable ones', async () => {
+    await launch();
+    t.fake.tapNotification({ notificationExtras: JSON.stringify({ url: 'pages/steps/index?id=12&name=a%26b' }) });
+    await t.flush();
+    expect(t.routes().at(-1)).toBe('pages/steps/index');
+    expect(t.nav.top()!.query).toEqual({ id: '12', name: 'a&b' });
+    t.fake.tapNotification({ notificationExtras: 'not json' });
+    t.fake.tapNotification({});
+    await t.flush();
+    expect(t.routes()).toHaveLength(3);
+    t.fake.tapNotification({ notificationExtras: JSON.stringify({ url: 'pages/me/index' }) });
+    await t.flush();
+    expect(t.routes()).toEqual(['pages/me/index']);
+  });
+
+  it.each([
+    [{ url: 'pages/a/b' }, 'ios', 'pages/a/b'],
+    [{ url: '' }, 'ios', ''],
+    [{ notificationExtras: '{"url":"pages/x/y?id=1"}' }, 'android', 'pages/x/y?id=1'],
+    [{ notificationExtras: '{"url":5}' }, 'android', ''],
+    [null, 'android', ''],
+  ])('should read the route of %j on %s as %j', (n, p, route) => {
+    expect(notificationRoute(n, p)).toBe(route);
+  });
+});

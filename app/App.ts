@@ -1,0 +1,76 @@
+// The launch hook: first screen, splash, badge, push set-up, device registration and the
+// one-click login's auth string, in this order.
+
+import { platform, nav, storage } from './runtime/context';
+import { ajax } from './static/request';
+import { settings } from './static/config';
+import { REGISTRATION_DELAY, SPLASH_MAX } from './common/durations';
+
+const log = (what: string) => (r: unknown) => console.log(`[launch] ${what}`, JSON.stringify(r ?? null));
+
+/** The page route a tapped notification carries, or "" when it carries none. */
+export function notificationRoute(n: unknown, platformName: string): string {
+  if (!n || typeof n !== 'object') return '';
+  const rec = n as Record<string, unknown>;
+  if (platformName === 'ios') return typeof rec.url === 'string' ? rec.url : '';
+  if (typeof rec.notificationExtras !== 'string') return '';
+  try {
+    const extras = JSON.parse(rec.notificationExtras) as { url?: unknown };
+    return extras && typeof extras.url === 'string' ? extras.url : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Opens a notification's route; a tab route switches to that tab. */
+export async function openNotificationRoute(route: string): Promise<void> {
+  if (!route) return;
+  const { isTabRoute } = await import('./pages');
+  const path = route.split('?')[0].replace(/^\/+/, '');
+  try {
+    if (isTabRoute(path)) await nav.switchTab('/' + path);
+    else await nav.push('/' + route.replace(/^\/+/, ''));
+  } catch (e) {
+    console.log('[launch] notification route refused', String(e));
+  }
+}
+
+export function onLaunch(): void {
+  const p = platform();
+  // 1. The stored login.
+  const token = storage.text('token');
+  // 2. First screen; the splash goes when it stands.
+  const first = token ? nav.reLaunch('/pages/index/index') : nav.push('/pages/bootPage/index');
+  first.then(
+    () => p.app.closeSplash(),
+    (e) => console.log('[launch] first navigation failed', String(e)),
+  );
+  // 3. Badge.
+  p.app.setBadge(0);
+  // 4. The splash goes at the latest after 2400 ms.
+  setTimeout(() => p.app.closeSplash(), SPLASH_MAX);
+  // 5–6. Push plug-in.
+  const push = p.push;
+  const name = p.device.info().platform;
+  if (name === 'android') push.android_init(log('android_init'));
+  // 7.
+  push.setTLJPushAlias({}, log('setTLJPushAlias'));
+  push.getTLJPushAlias({}, log('getTLJPushAlias'));
+  push.deleteTLJPushAlias({}, log('deleteTLJPushAlias'));
+  // 8.
+  push.addTLJPushReceiveNotificationListener(log('notification'));
+  // 9. A tapped notification opens its route.
+  push.addTLJPushReceiveOpenNotificationListener((n) => void openNotificationRoute(notificationRoute(n, name)));
+  // 10.
+  push.getLastPushInfo(log('getLastPushInfo'));
+  // 11. Registration id: sent for a login made before launch, kept for the home tab otherwise.
+  setTimeout(() => {
+    push.getRegistrationID((r) => {
+      const id = r?.registrationID ?? '';
+      if (token) void ajax({ registration_id: id, token }, 'user_service/add_registrationID');
+      else storage.set('registrationID', id);
+    });
+  }, REGISTRATION_DELAY);
+  // 12. One-click login.
+  p.numberAuth.setAuthSDKInfo(name === 'android' ? settings.oneClickAuth.android : settings.oneClickAuth.ios);
+}

@@ -1,0 +1,21 @@
+// Every duration the app relies on, in milliseconds unless the name says otherwise.
+
+/** Request, socket connection, upload and download time-out. */
+export const NETWORK_TIMEOUT = 60000;
+/** `tips`: how long the masked toast stays. */
+export const TIPS_DURATION = 2000;
+/** Default toast time. */
+export const TOAST_DURATION = 1500;
+/** Launch: the splash screen closes at the latest after this. */
+export const SPLASH_MAX = 2400;
+/** Launch: the push registration id is asked for after this. */
+export const REGISTRATION_DELAY = 10000;
+/** Login gate: the start page opens this long after "您还未登录". */
+export const LOGIN_GATE_DELAY = 2000;
+/** SMS code: seconds of the resend count-down. */
+export const SMS_COUNTDOWN_SECONDS = 60;
+/** Rider board poll of its open tab. */
+export const RIDER_POLL = 60000;
+/** Chat heartbeat after the last frame, and reconnect after a close or error. */
+export const CHAT_HEARTBEAT = 5000;
+export const CHAT_RECONNECT = 4000;

@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
+import NavBar from './navBar.vue';
+import ScrollTab from './scrollTab.vue';
+import { measureTabs, tabTitle } from './scrollTab';
+import { countdownParts } from './countdown';
+import { createTestApp } from '../testing/harness';
+
+beforeEach(() => {
+  createTestApp({ windowWidth: 375, windowHeight: 812 });
+});
+
+describe('scrollTab', () => {
+  it('should make each of two tabs half the window wide, and never divide by zero', () => {
+    expect(measureTabs(2, 375, 812, 54)).toEqual({ itemWidth: 187.5, scrollHei: 758 });
+    expect(measureTabs(0, 375, 812, 54).itemWidth).toBe(0);
+  });
+
+  it.each([
+    [{ name: '待送', arr: [], total: 3 }, true, '待送'],
+    [{ name: '待送', arr: [1], total: 3 }, true, '待送(3)'],
+    [{ name: '待送', arr: [1], total: undefined }, true, '待送(undefined)'],
+    [{ name: '待送', arr: [1], total: 3 }, false, '待送'],
+  ])('should title %j (showNum %s) as %s', (entry, show, title) => {
+    expect(tabTitle(entry, show)).toBe(title);
+  });
+
+  it('should emit loadList on placing, itemChange on a tap, and mark a tab only when the page sets current', async () => {
+    const list = [
+      { name: 'A', arr: [1], total: 1 },
+      { name: 'B', arr: [], total: 0 },
+    ];
+    const w = mount(ScrollTab, { props: { list, current: 0 } });
+    expect(w.emitted('loadList')).toEqual([[0]]);
+    await w.findAll('.tab')[1].trigger('click');
+    expect(w.emitted('itemChange')).toEqual([[{ value: 1 }]]);
+    expect(w.findAll('.tab')[1].classes()).not.toContain('active');
+    await w.setProps({ current: 1 });
+    expect(w.findAll('.tab')[1].classes()).toContain('active');
+    expect(w.find('.tab').attributes('style')).toContain('width: 187.5px');
+  });
+});
+
+describe('navBar', () => {
+  it('should emit clickRight on a tap of an empty right area, and clickLeft on the left', async () => {
+    const w = mount(NavBar, { props: { title: '设置', leftIcon: 'back' } });
+    await w.find('[data-test="nav-right"]').trigger('click');
+    await w.find('[data-test="nav-left"]').trigger('click');
+    expect(w.emitted('clickRight')).toHaveLength(1);
+    expect(w.emitted('clickLeft')).toHaveLength(1);
+    expect(w.text()).toContain('设置');
+  });
+
+  it('should show the right icon only when both an icon and a text are given', () => {
+    const w = mount(NavBar, { props: { rightIcon: 'search', rightText: '保存' } });
+    expect(w.find('[data-test="nav-right"]').text()).not.toContain('保存');
+    expect(w.find('[data-test="nav-right"] .van-icon').exists()).toBe(true);
+  });
+
+  it('should stand a placeholder of the status bar plus 44 px in the flow when fixed', () => {
+    const w = mount(NavBar, { props: { statusBar: true, fixed: true } });
+    const spacer = w.findAll('div').at(-1)!;
+    expect(spacer.attributes('style')).toContain('height: 64px');
+  });
+});
+
+describe('countdown', () => {
+  const texts = (s: number, f: Parameters<typeof countdownParts>[1]) => countdownParts(s, f).map((p) => p.text).join('');
+  it('should show one minutes figure and no unit with only minutes given', () => {
+    expect(countdownParts(90 * 60, {})).toEqual([{ kind: 'number', text: '90' }]);
+  });
+  it.each([
+    [3723, { show: true }, '01时02分03秒'],
+    [3723, { show: true, showColon: true }, '01:02:03'],
+    [90000 + 60, { showDay: true, show: true }, '1天01时01分00秒'],
+    [-5, {}, '0'],
+  ])('should show %i s with %j as %s', (s, f, out) => {
+    expect(texts(s, f)).toBe(out);
+  });
+});

@@ -1,0 +1,220 @@
+// One interface per outside facility. Pages reach these only through the runtime
+// (`platform()`), so a native shell can bring its own implementation.
+
+export interface StoragePort {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+export interface HttpResponse {
+  statusCode: number;
+  header: Record<string, string>;
+  /** Parsed JSON when the body is JSON text, else the text. */
+  data: unknown;
+}
+export interface HttpPort {
+  /** Rejects when no answer arrives (no connection, aborted). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  mask?: boolean;
+  duration?: number;
+}
+export interface ModalOptions {
+  title: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+export interface UiPort {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on any other way out. */
+  modal(opts: ModalOptions): Promise<boolean>;
+  /** Resolves the chosen index, or -1 when dismissed. */
+  actionSheet(items: string[], title?: string): Promise<number>;
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios';
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+}
+export interface DevicePort {
+  info(): DeviceInfo;
+}
+
+export interface AppPort {
+  closeSplash(): void;
+  setBadge(n: number): void;
+  /** Version name of the running app, such as "1.37". */
+  version(): string;
+  /** Opens a store page or a web address outside the app. */
+  openUrl(url: string): void;
+  openMiniProgram(id: string, path?: string): Promise<boolean>;
+  /** Installed-app check by Android package or iOS scheme. */
+  isAppInstalled(pkgOrScheme: string): boolean;
+}
+
+export interface PhonePort {
+  call(number: string): void;
+}
+
+export interface ClipboardPort {
+  set(text: string): Promise<boolean>;
+}
+
+/** Push plug-in, with the native plug-in's own call names. */
+export interface JPushPort {
+  android_init(cb: (r: unknown) => void): void;
+  setTLJPushAlias(opts: Record<string, unknown>, cb: (r: unknown) => void): void;
+  getTLJPushAlias(opts: Record<string, unknown>, cb: (r: unknown) => void): void;
+  deleteTLJPushAlias(opts: Record<string, unknown>, cb: (r: unknown) => void): void;
+  addTLJPushReceiveNotificationListener(cb: (n: unknown) => void): void;
+  addTLJPushReceiveOpenNotificationListener(cb: (n: unknown) => void): void;
+  getLastPushInfo(cb: (r: unknown) => void): void;
+  getRegistrationID(cb: (r: { registrationID?: string }) => void): void;
+}
+
+/** Number-authentication plug-in, with the native plug-in's own call names. */
+export interface NumberAuthResult {
+  resultCode: string;
+  msg?: string;
+  token?: string;
+}
+export interface NumberAuthPort {
+  setAuthSDKInfo(authString: string): void;
+  /**
+   * Shows the consent sheet drawn from `uiConfig`; `onResult` gets each result
+   * ("600000" with a one-time token on consent), `onUiEvent` the sheet's UI events,
+   * `onWidget` a tap on one of the sheet's own widgets.
+   */
+  getLoginToken(
+    timeout: number,
+    uiConfig: Record<string, unknown>,
+    onResult: (r: NumberAuthResult) => void,
+    onUiEvent?: (e: { resultCode: string; msg?: string }) => void,
+    onWidget?: (e: { widgetId: string }) => void,
+  ): void;
+  quitLoginPage(): void;
+}
+
+export type OAuthProvider = 'qq' | 'weixin';
+export interface OAuthResult {
+  openid: string;
+  userInfo: { avatarUrl: string; nickName: string };
+  /** The provider's credential for this login, which the server checks. */
+  credential: string;
+}
+export interface OAuthPort {
+  /** Rejects when the user cancels or the provider refuses. */
+  login(provider: OAuthProvider): Promise<OAuthResult>;
+}
+
+export interface ShareRequest {
+  provider: OAuthProvider;
+  scene?: 'session' | 'timeline';
+  type: 'image' | 'miniProgram' | 'link' | 'text';
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+  miniProgram?: { id: string; path: string; webUrl?: string };
+}
+export interface SharePort {
+  share(req: ShareRequest): Promise<boolean>;
+}
+
+export interface PayPort {
+  /** Resolves true when paid; false when failed or cancelled. */
+  requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<boolean>;
+}
+
+export interface ScanResult {
+  result: string;
+  scanType: string;
+}
+export interface ScannerPort {
+  /** Resolves null when the user closes the scanner. */
+  scan(): Promise<ScanResult | null>;
+}
+
+export interface PickedImage {
+  /** An address the app can show and upload (object URL in a browser). */
+  path: string;
+  file?: Blob;
+  name?: string;
+}
+export interface ImagesPort {
+  choose(opts: { count: number; source?: ('album' | 'camera')[] }): Promise<PickedImage[]>;
+  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void }): void;
+  saveToAlbum(url: string): Promise<boolean>;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PickedImage;
+  fieldName: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+export interface FilesPort {
+  /** Resolves with the HTTP status and the answer text; rejects when no answer comes. */
+  upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
+  /** Downloads a file and opens it; resolves false on failure. */
+  downloadAndOpen(url: string): Promise<boolean>;
+}
+
+export interface SpeechPort {
+  speak(text: string): void;
+}
+
+export interface SocketHandle {
+  send(text: string): void;
+  close(): void;
+  onOpen(cb: () => void): void;
+  onClose(cb: () => void): void;
+  onError(cb: () => void): void;
+  onMessage(cb: (text: string) => void): void;
+}
+export interface SocketPort {
+  connect(url: string): SocketHandle;
+}
+
+export interface Platform {
+  storage: StoragePort;
+  http: HttpPort;
+  ui: UiPort;
+  device: DevicePort;
+  app: AppPort;
+  phone: PhonePort;
+  clipboard: ClipboardPort;
+  push: JPushPort;
+  numberAuth: NumberAuthPort;
+  oauth: OAuthPort;
+  share: SharePort;
+  pay: PayPort;
+  scanner: ScannerPort;
+  images: ImagesPort;
+  files: FilesPort;
+  speech: SpeechPort;
+  socket: SocketPort;
+}

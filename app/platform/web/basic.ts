@@ -1,0 +1,93 @@
+// Browser forms of storage, HTTP, device, phone, clipboard and speech.
+
+import type { ClipboardPort, DevicePort, HttpPort, PhonePort, SpeechPort, StoragePort } from '../ports';
+import { settings } from '../../static/config';
+
+/** Each key under its own name in localStorage, the value as JSON text. */
+export const webStorage: StoragePort = {
+  get(key) {
+    const raw = localStorage.getItem(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+  },
+  set(key, value) {
+    localStorage.setItem(key, JSON.stringify(value === undefined ? null : value));
+  },
+  remove(key) {
+    localStorage.removeItem(key);
+  },
+  clear() {
+    localStorage.clear();
+  },
+};
+
+export const webHttp: HttpPort = {
+  async request(req) {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
+      signal: req.signal,
+    });
+    const text = await res.text();
+    let data: unknown = text;
+    try {
+      data = text ? JSON.parse(text) : '';
+    } catch {
+      /* not JSON: hand the text over */
+    }
+    const header: Record<string, string> = {};
+    res.headers.forEach((v, k) => (header[k] = v));
+    return { statusCode: res.status, header, data };
+  },
+};
+
+/** Width of the phone column the shell draws (the whole window on a phone). */
+export function columnWidth(): number {
+  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
+  return Math.min(w, 480);
+}
+
+export const webDevice: DevicePort = {
+  info() {
+    return {
+      platform: settings.platformName,
+      windowWidth: columnWidth(),
+      windowHeight: window.innerHeight,
+      statusBarHeight: 20,
+      pixelRatio: window.devicePixelRatio || 1,
+    };
+  },
+};
+
+export const webPhone: PhonePort = {
+  call(n) {
+    const a = document.createElement('a');
+    a.href = `tel:${n.replace(/[^\d+]/g, '')}`;
+    a.click();
+  },
+};
+
+export const webClipboard: ClipboardPort = {
+  async set(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const webSpeech: SpeechPort = {
+  speak(text) {
+    if (typeof speechSynthesis === 'undefined') return;
+    const u = new SpeechSynthesisUtterance(text);
+    u.lang = 'zh-CN';
+    speechSynthesis.speak(u);
+  },
+};

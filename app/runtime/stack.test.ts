@@ -1,0 +1,149 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { Navigator } from './stack';
+import { Screen } from './screen';
+import { resolveRoute, parseQuery, queryText } from './routes';
+import type { Query } from './routes';
+import { ROUTES, TAB_BAR, windowOptions } from '../pages';
+
+const events: string[] = [];
+
+class Probe extends Screen<{ picked: string; query: Query | null }> {
+  constructor() {
+    super({ picked: '', query: null });
+  }
+  onLoad(q: Query) {
+    this.state.query = q;
+    events.push(`${this.page.route}:load`);
+  }
+  onShow() {
+    events.push(`${this.page.route}:show`);
+  }
+  onHide() {
+    events.push(`${this.page.route}:hide`);
+  }
+  onUnload() {
+    events.push(`${this.page.route}:unload`);
+  }
+}
+
+function makeNav() {
+  return new Navigator(async () => Probe, (e) => {
+    throw e;
+  });
+}
+
+describe('page table', () => {
+  it('should hold 89 routes, 29 with their own title-bar options, and four tabs', () => {
+    expect(ROUTES).toHaveLength(89);
+    expect(new Set(ROUTES).size).toBe(89);
+    expect(ROUTES.filter((r) => windowOptions(r).titleBar !== 'custom')).toHaveLength(29);
+    expect(TAB_BAR.map((t) => t.text)).toEqual(['首页', '净购', '衣购', '我的']);
+    expect(windowOptions('pages/qr_code/index')).toMatchObject({ titleBar: 'system', title: '' });
+    expect(windowOptions('pages/receiveOrder/index').pullDownRefresh).toBe(true);
+    expect(windowOptions('pages/set/index').pullDownRefresh).toBe(false);
+    expect(windowOptions('pages/riderSearch/riderSearch').reachBottomDistance).toBe(50);
+  });
+});
+
+describe('routes and queries', () => {
+  it.each([
+    ['../manne/index', 'pages/set/index', 'pages/manne/index'],
+    ['../index/index', 'pages/steps/index', 'pages/index/index'],
+    ['/pages/keFu/index', 'pages/set/index', 'pages/keFu/index'],
+    ['pages/campusPay/campusPay', 'pages/campusClothes/campusClothes', 'pages/campusPay/campusPay'],
+    ['index', 'pages/set/index', 'pages/set/index'],
+  ])('should resolve %s from %s to %s', (target, from, route) => {
+    expect(resolveRoute(target, from).route).toBe(route);
+  });
+
+  it('should bring values with "&", "=", "#" and "%" back whole', () => {
+    const q = { desc: 'A&B=C#D 100%', img: 'http://x/y.png?a=1&b=2' };
+    expect(parseQuery(queryText(q))).toEqual(q);
+  });
+
+  it('should keep a lone "%" of an unencoded route as written', () => {
+    expect(parseQuery('name=50%off&id=3')).toEqual({ name: '50%off', id: '3' });
+  });
+});
+
+describe('navigator', () => {
+  let nav: Navigator;
+  beforeEach(async () => {
+    events.length = 0;
+    nav = makeNav();
+    await nav.start();
+    events.length = 0;
+  });
+
+  it('should push with a query, hide the page below and show it again on back', async () => {
+    await nav.push('/pages/set/index');
+    await nav.push('../steps/index', { id: 'a&b', name: '50%' });
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set/index', 'pages/steps/index']);
+    expect((nav.top()!.screen as Probe).state.query).toEqual({ id: 'a&b', name: '50%' });
+    await nav.back();
+    expect(events).toEqual([
+      'pages/index/index:hide',
+      'pages/set/index:load',
+      'pages/set/index:show',
+      'pages/set/index:hide',
+      'pages/steps/index:load',
+      'pages/steps/index:show',
+      'pages/steps/index:unload',
+      'pages/set/index:show',
+    ]);
+  });
+
+  it('should refuse to push a tab route or an unknown route, and leave the stack as it was', async () => {
+    await expect(nav.push('/pages/me/index')).rejects.toThrow(/tabbar/);
+    await expect(nav.push('/pages/nowhere/index')).rejects.toThrow(/not found/);
+    await expect(nav.switchTab('/pages/set/index')).rejects.toThrow();
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  it('should keep pages below alive and let the page above write into the one beneath', async () => {
+    await nav.push('/pages/confirmOrder/index');
+    await nav.push('/pages/address/index');
+    const top = nav.top()!.screen;
+    const below = nav.below(top)!;
+    expect(below.route).toBe('pages/confirmOrder/index');
+    (below.screen as Probe).state.picked = 'address 7';
+    await nav.back();
+    expect((nav.top()!.screen as Probe).state.picked).toBe('address 7');
+  });
+
+  it('should close the non-tab pages on a switch to a tab and keep tab pages alive', async () => {
+    await nav.switchTab('/pages/me/index');
+    await nav.push('/pages/set/index');
+    await nav.push('/pages/personalInfor/index');
+    const home = nav.tabs.get('pages/index/index')!.screen;
+    events.length = 0;
+    await nav.switchTab('/pages/index/index');
+    expect(events).toEqual(['pages/personalInfor/index:unload', 'pages/set/index:unload', 'pages/index/index:show']);
+    expect(nav.top()!.screen).toBe(home);
+    expect(nav.pages()).toHaveLength(1);
+    expect(nav.tabs.size).toBe(2);
+  });
+
+  it('should unload everything on a relaunch, tab pages included', async () => {
+    await nav.switchTab('/pages/me/index');
+    await nav.push('/pages/set/index');
+    events.length = 0;
+    await nav.reLaunch('/pages/bootPage/index');
+    expect(events.filter((e) => e.endsWith('unload')).sort()).toEqual(['pages/index/index:unload', 'pages/me/index:unload', 'pages/set/index:unload']);
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/bootPage/index']);
+    expect(nav.tabs.size).toBe(0);
+  });
+
+  it('should run quick navigations in the order they were asked for', async () => {
+    const a = nav.push('/pages/set/index');
+    const b = nav.push('/pages/aboutUs/aboutUs');
+    const c = nav.back();
+    await Promise.all([a, b, c]);
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set/index']);
+  });
+
+  it('should not pop the last page', async () => {
+    await nav.back(3);
+    expect(nav.pages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,62 @@
+// Every setting of the app. Each one comes from the build environment (VITE_…, see the README);
+// the defaults point at the stand-in server on the same origin, so a fresh build runs as it is.
+
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+  return 'http://localhost';
+}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v.toLowerCase() === 'true';
+}
+
+const host = origin();
+const wsHost = host.replace(/^http/, 'ws');
+
+/** The API base: the server's address with the path "/user/". */
+export const baseUrl: string = setting('VITE_API_BASE', `${host}/user/`);
+
+export const settings = {
+  apiBase: baseUrl,
+  /** Origin of the server's own services outside the API base (booking stock, push stand-in). */
+  serverOrigin: setting('VITE_SERVER_ORIGIN', host),
+  chatUrl: setting('VITE_CHAT_URL', `${wsHost}/outside/chat`),
+  oss: {
+    endpoint: setting('VITE_OSS_ENDPOINT', `${host}/outside/oss`),
+    bucket: setting('VITE_OSS_BUCKET', 'chechuan-demo'),
+    accessKeyId: setting('VITE_OSS_ACCESS_KEY_ID', 'demo-key'),
+    accessKeySecret: setting('VITE_OSS_ACCESS_KEY_SECRET', 'demo-secret'),
+    folder: 'images/',
+  },
+  map: {
+    url: setting('VITE_MAP_URL', `${host}/outside/place/text`),
+    key: setting('VITE_MAP_KEY', 'demo-map-key'),
+    appname: setting('VITE_MAP_APPNAME', 'chechuan'),
+    csid: setting('VITE_MAP_CSID', 'demo-csid'),
+  },
+  oneClickAuth: {
+    android: setting('VITE_ONE_CLICK_AUTH_ANDROID', 'ZGVtby1hbmRyb2lkLWF1dGgtc3RyaW5n'),
+    ios: setting('VITE_ONE_CLICK_AUTH_IOS', 'ZGVtby1pb3MtYXV0aC1zdHJpbmc='),
+  },
+  storeLinks: {
+    android: setting('VITE_STORE_ANDROID', `${host}/store/android`),
+    ios: setting('VITE_STORE_IOS', `${host}/store/ios`),
+  },
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_demo_miniprogram'),
+  /** Called when a running task has no rider number yet. */
+  fallbackContact: setting('VITE_FALLBACK_CONTACT', '400-800-0000'),
+  /** Browser stand-ins. */
+  platformName: setting('VITE_PLATFORM', 'android') as 'android' | 'ios',
+  demoPhone: setting('VITE_DEMO_PHONE', '13800000001'),
+  qqInstalled: flag('VITE_QQ_INSTALLED', true),
+  wxInstalled: flag('VITE_WX_INSTALLED', true),
+} as const;

@@ -1,0 +1,90 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { ajax } from './request';
+import { createTestApp, ok, type TestApp } from '../testing/harness';
+
+const BASE = 'http://localhost/user/';
+
+describe('ajax', () => {
+  let t: TestApp;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = createTestApp();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('should send an empty Authorization header without a token, and the raw token with one', async () => {
+    t.server.on('a', ok());
+    await ajax({ x: 1 }, 'a');
+    expect(t.server.last()!.headers.Authorization).toBe('');
+    t.fake.storage.set('token', 'tok-1');
+    await ajax({}, 'a');
+    expect(t.server.last()!.headers.Authorization).toBe('tok-1');
+    expect(t.server.last()!.method).toBe('POST');
+    expect(t.server.last()!.body).toEqual({});
+  });
+
+  it('should send paths byte for byte: a trailing blank, a leading slash', async () => {
+    t.server.on('onelogin ', ok()).on('/user_service/invoice_add', ok());
+    await ajax({}, 'onelogin ');
+    await ajax({}, '/user_service/invoice_add');
+    expect(t.server.sent.map((r) => r.url)).toEqual([`${BASE}onelogin `, `${BASE}/user_service/invoice_add`]);
+  });
+
+  it('should hand over a 401 body of HTTP 200 and run the staff check, which opens the desk once', async () => {
+    t.server.on('x', { status: 401, msg: '请登录' }).on('where_Netmanage', ok({ where_Netmanage: '1' }));
+    await t.nav.start();
+    const seen: unknown[] = [];
+    void ajax({}, 'x').then((r) => seen.push(r.data.msg));
+    void ajax({}, 'x').then((r) => seen.push(r.data.msg));
+    await t.flush();
+    expect(seen).toEqual(['请登录', '请登录']);
+    expect(t.server.to('where_Netmanage')).toHaveLength(2);
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/manne/index']);
+  });
+
+  it('should give no answer for a "401" body of HTTP 500 but still run the staff check', async () => {
+    t.server.on('x', { httpStatus: 500, body: { status: '401' } }).on('where_Netmanage', ok({ where_Netmanage: 0 }));
+    await t.nav.start();
+    const cont = vi.fn();
+    void ajax({}, 'x').then(cont);
+    await t.flush();
+    expect(cont).not.toHaveBeenCalled();
+    expect(t.server.to('where_Netmanage')).toHaveLength(1);
+    expect(t.routes()).toEqual(['pages/index/index']);
+    expect(t.fake.toasts).toEqual([]);
+  });
+
+  it('should start no further check when the staff check itself gets 401', async () => {
+    t.server.on('x', { status: 401, msg: '' }).on('where_Netmanage', { status: 401, msg: '' });
+    await t.nav.start();
+    void ajax({}, 'x');
+    await t.flush();
+    expect(t.server.to('where_Netmanage')).toHaveLength(1);
+    expect(t.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('should show "网络异常" and never continue when no answer comes within 60000 ms', async () => {
+    t.server.on('slow', 'none');
+    const cont = vi.fn();
+    void ajax({}, 'slow').then(cont);
+    await t.flush(59999);
+    expect(t.fake.toasts).toEqual([]);
+    await t.flush(1);
+    expect(t.fake.toastTexts()).toEqual(['网络异常']);
+    expect(cont).not.toHaveBeenCalled();
+  });
+
+  it('should show "网络异常" at once on a lost connection', async () => {
+    t.server.on('x', 'offline');
+    void ajax({}, 'x');
+    await t.flush();
+    expect(t.fake.toastTexts()).toEqual(['网络异常']);
+  });
+
+  it('should hand over a body that is not a record, without a staff check', async () => {
+    t.server.on('x', { httpStatus: 200, body: 'plain text' });
+    const r = await ajax({}, 'x');
+    expect(r.data).toBe('plain text');
+    expect(t.server.to('where_Netmanage')).toHaveLength(0);
+  });
+});

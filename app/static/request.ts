@@ -1,0 +1,104 @@
+// The one way to the API: POST the page's record to the API base plus a path, with the raw
+// login token, and hand the whole answer back on HTTP 200. It never reports a failure to
+// the caller: on any other answer the caller's continuation simply does not run.
+
+import { baseUrl } from './config';
+import { NETWORK_TIMEOUT } from '../common/durations';
+import { platform, nav, token } from '../runtime/context';
+
+export type Status = number | string;
+
+export interface Envelope<T = unknown> {
+  status: Status;
+  msg: string;
+  /** Absent or null on many refusals: read it only after testing `status`. */
+  data?: T | null;
+}
+
+export interface Answer<T = unknown> {
+  statusCode: number;
+  header: Record<string, string>;
+  /** The answer envelope (or whatever body came: pages test `status` first). */
+  data: Envelope<T>;
+}
+
+/** Loose status comparison: 1 and "1" are one value, 401 and "401" another. */
+export function isStatus(body: unknown, value: Status): boolean {
+  if (!body || typeof body !== 'object') return false;
+  // eslint-disable-next-line eqeqeq
+  return (body as { status?: unknown }).status == value;
+}
+
+export function isOk(body: unknown): body is Envelope {
+  return isStatus(body, 1);
+}
+
+const STAFF_DESK = 'pages/manne/index';
+let deskOpening = false;
+
+async function send(params: Record<string, unknown>, path: string, method: string, staffCheck: boolean): Promise<Answer | null> {
+  const p = platform();
+  const ctl = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let res;
+  try {
+    res = await Promise.race([
+      p.http.request({
+        url: baseUrl + path,
+        method,
+        headers: { Authorization: token(), 'Content-Type': 'application/json' },
+        body: JSON.stringify(params ?? {}),
+        signal: ctl?.signal,
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          ctl?.abort();
+          reject(new Error('timeout'));
+        }, NETWORK_TIMEOUT);
+      }),
+    ]);
+  } catch {
+    p.ui.toast({ title: '网络异常' });
+    return null;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+  const body = res.data === null || res.data === undefined ? '' : res.data;
+  if (staffCheck && isStatus(body, 401)) void runStaffCheck();
+  if (res.statusCode !== 200) return null;
+  return { statusCode: res.statusCode, header: res.header, data: body as Envelope };
+}
+
+/** A 401 answer: outlet staff go to their desk; everybody else stays where they are. */
+async function runStaffCheck(): Promise<void> {
+  const ans = await send({ token: token() }, 'where_Netmanage', 'POST', false);
+  const data = ans?.data?.data as { where_Netmanage?: unknown } | null | undefined;
+  // eslint-disable-next-line eqeqeq
+  if (!data || data.where_Netmanage != 1) return;
+  // Several 401 answers at once must not stack several desks.
+  if (deskOpening || nav.topRoute() === STAFF_DESK) return;
+  deskOpening = true;
+  try {
+    await nav.push('/' + STAFF_DESK);
+  } catch {
+    /* refused navigation: nothing more to do */
+  } finally {
+    deskOpening = false;
+  }
+}
+
+/**
+ * Sends a request; the result is fulfilled with the answer only when the HTTP status is 200,
+ * and otherwise stays pending for ever.
+ */
+export function ajax<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
+  return send(params, path, method, true).then((a) => (a ? (a as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
+}
+
+/**
+ * The same request for a surface that keeps a waiting state: resolves null when no HTTP 200
+ * answer comes (after the same toast), so the page can stop waiting.
+ */
+export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T> | null> {
+  return send(params, path, method, true) as Promise<Answer<T> | null>;
+}

@@ -1,0 +1,87 @@
+// Drives screens in Node: a fake platform, a scripted server and a real page stack.
+
+import { vi } from 'vitest';
+import { FakePlatform, type FakeOptions } from '../platform/fake';
+import { Navigator } from '../runtime/stack';
+import { installContext } from '../runtime/context';
+import { loadScreen } from '../runtime/registry';
+import { isTabRoute } from '../pages';
+import type { Screen } from '../runtime/screen';
+import type { QueryInput } from '../runtime/routes';
+
+export interface TestApp {
+  fake: FakePlatform;
+  server: FakePlatform['server'];
+  nav: Navigator;
+  errors: unknown[];
+  /** Opens a route (push, or switch for a tab route) and returns its screen once loaded. */
+  open<T extends Screen<object> = Screen<any>>(route: string, query?: QueryInput): Promise<T>;
+  /** The top page's screen. */
+  top<T extends Screen<object> = Screen<any>>(): T;
+  /** Routes of the stack, bottom to top. */
+  routes(): string[];
+  /** Lets answers, continuations and navigations run. With fake timers, also advances `ms`. */
+  flush(ms?: number): Promise<void>;
+}
+
+export interface TestAppOptions extends FakeOptions {
+  token?: string;
+  storage?: Record<string, unknown>;
+}
+
+export function createTestApp(opts: TestAppOptions = {}): TestApp {
+  const fake = new FakePlatform(opts);
+  const errors: unknown[] = [];
+  const nav = new Navigator(loadScreen, (e, where) => {
+    errors.push(e);
+    console.error(`[${where}]`, e);
+  });
+  installContext({ platform: fake, nav });
+  if (opts.token) fake.storage.set('token', opts.token);
+  for (const [k, v] of Object.entries(opts.storage ?? {})) fake.storage.set(k, v);
+  fake.storageWrites.length = 0;
+
+  const flush = async (ms = 0) => {
+    for (let i = 0; i < 5; i++) {
+      await nav.settled();
+      await new Promise<void>((r) => queueMicrotask(r));
+    }
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(ms);
+    } else if (ms > 0) {
+      await new Promise((r) => setTimeout(r, ms));
+    }
+    for (let i = 0; i < 5; i++) {
+      await nav.settled();
+      await new Promise<void>((r) => queueMicrotask(r));
+    }
+  };
+
+  return {
+    fake,
+    server: fake.server,
+    nav,
+    errors,
+    async open(route, query) {
+      if (isTabRoute(route)) await nav.switchTab('/' + route);
+      else await nav.push('/' + route, query);
+      await flush();
+      return nav.top()!.screen as never;
+    },
+    top() {
+      return nav.top()!.screen as never;
+    },
+    routes() {
+      return nav.pages().map((p) => p.route);
+    },
+    flush,
+  };
+}
+
+/** A plain answer envelope. */
+export function ok(data: unknown = null, msg = 'success') {
+  return { status: 1, msg, data };
+}
+export function refuse(msg = '操作失败', data: unknown = null) {
+  return { status: '0', msg, data };
+}

@@ -1,0 +1,70 @@
+// Every browser test fails on a console error, an uncaught page error, or a request to a
+// host that is not the loopback.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export const E2E_DATA_DIR = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data');
+
+/** Runs a command of the stand-in on the browser tests' database. */
+export function standIn(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' });
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export const test = base.extend<{ guard: void }>({
+  guard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+      });
+      page.on('response', (r) => {
+        if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+      });
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && !LOOPBACK.has(u.hostname)) problems.push(`outside request: ${r.url()}`);
+      });
+      await use();
+      expect(problems, problems.join('\n')).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.frame[data-top="1"]');
+}
+
+/** Opens the app fresh: no stored login unless `token` is given. */
+export async function openApp(page: Page, opts: { token?: string; storage?: Record<string, unknown> } = {}) {
+  await page.goto('/');
+  await page.evaluate((o) => {
+    localStorage.clear();
+    if (o.token) localStorage.setItem('token', JSON.stringify(o.token));
+    for (const [k, v] of Object.entries(o.storage ?? {})) localStorage.setItem(k, JSON.stringify(v));
+  }, opts);
+  await page.reload();
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/** Pushes any route with its query through the test build's handle. */
+export async function openRoute(page: Page, route: string, query?: Record<string, string>) {
+  await page.evaluate(([r, q]) => (window as any).__chechuan.open(r, q), [route, query] as const);
+}
+
+export async function switchTab(page: Page, route: string) {
+  await page.evaluate((r) => (window as any).__chechuan.switchTab(r), route);
+}
+
+/** Routes of the page stack, bottom to top. */
+export async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__chechuan.routes());
+}

@@ -1,0 +1,5 @@
+import type { Endpoints } from './kit';
+
+const endpoints: Endpoints = {};
+
+export default endpoints;

@@ -1,0 +1,144 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { testServer, type TestServer } from './testing';
+import { ENDPOINTS } from './api';
+import { stockDays, isOpenSlot } from './outside/stock';
+import { runCommand } from './cli';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+function multipart(field: string, data: Buffer, extra: Record<string, string> = {}) {
+  const b = '----cc' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(extra)) parts.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  parts.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${field}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${b}` } };
+}
+
+describe('stand-in dispatch', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await testServer();
+    ENDPOINTS['probe '] = { handler: (c) => ({ status: 1, msg: 'blank', data: c.path }) };
+    ENDPOINTS['/probe_slash'] = { handler: (c) => ({ status: 1, msg: 'slash', data: c.path }) };
+    ENDPOINTS['probe/info/*'] = { handler: (c) => ({ status: 1, msg: 'id', data: c.id }) };
+    ENDPOINTS['probe/crash'] = {
+      handler: () => {
+        throw new Error('boom at /secret/path');
+      },
+    };
+  });
+  afterAll(async () => {
+    for (const k of ['probe ', '/probe_slash', 'probe/info/*', 'probe/crash']) delete ENDPOINTS[k];
+    await s.app.close();
+  });
+
+  it('should dispatch on the exact path: a trailing blank, a double slash, an id', async () => {
+    expect((await s.app.inject({ method: 'POST', url: '/user/probe%20', payload: {} })).json().msg).toBe('blank');
+    expect((await s.app.inject({ method: 'POST', url: '/user/probe', payload: {} })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'POST', url: '/user//probe_slash', payload: {} })).json()).toMatchObject({ msg: 'slash', data: '/probe_slash' });
+    expect((await s.call('probe/info/42')).json.data).toBe('42');
+  });
+
+  it('should answer 401 in the envelope without a valid token, and the record with one', async () => {
+    expect((await s.call('user/info')).json).toMatchObject({ status: 401 });
+    expect((await s.call('user/info', {}, 'made-up')).json).toMatchObject({ status: 401 });
+    const r = await s.call('user/info', {}, s.tokenFor('13800000001'));
+    expect(r.json).toMatchObject({ status: 1, data: { phone: '13800000001', role: '1', division: 0 } });
+  });
+
+  it.each([
+    ['{not json', 'application/json'],
+    ['[1,2]', 'application/json'],
+    ['"text"', 'application/json'],
+    ['plain words', 'text/plain'],
+  ])('should refuse the body %j in the envelope, never crash', async (payload, type) => {
+    const r = await s.app.inject({ method: 'POST', url: '/user/where_Netmanage', payload, headers: { 'content-type': type } });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ status: '0', msg: '请求格式有误' });
+  });
+
+  it('should answer a crash as a refusal with no stack or detail', async () => {
+    const r = await s.call('probe/crash');
+    expect(r.json).toEqual({ status: '0', msg: '服务繁忙，请稍后再试', data: null });
+  });
+
+  it('should tell outlet staff by the token in the body', async () => {
+    expect((await s.call('where_Netmanage', { token: s.tokenFor('13800000003') })).json.data).toEqual({ where_Netmanage: 1 });
+    expect((await s.call('where_Netmanage', { token: s.tokenFor('13800000001') })).json.data).toEqual({ where_Netmanage: 0 });
+    expect((await s.call('where_Netmanage', { token: '' })).json.data).toEqual({ where_Netmanage: 0 });
+  });
+
+  it('should register a device for the caller only with a login', async () => {
+    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1' })).json.status).toBe(401);
+    const t = s.tokenFor('13800000001');
+    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1', token: t }, t)).json.status).toBe(1);
+    expect(s.db.prepare('SELECT user_id FROM push_devices WHERE registration_id = ?').get('r1')).toEqual({ user_id: 1 });
+  });
+
+  it('should allow the Authorization header cross-origin', async () => {
+    const r = await s.app.inject({ method: 'OPTIONS', url: '/user/user/info' });
+    expect(r.statusCode).toBe(204);
+    expect(r.headers['access-control-allow-headers']).toContain('Authorization');
+  });
+});
+
+describe('uploads', () => {
+  let s: TestServer;
+  beforeAll(async () => (s = await testServer()));
+  afterAll(async () => s.app.close());
+
+  it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it', async (path) => {
+    const field = path === 'imgUpload' ? 'file' : 'image';
+    const m = multipart(field, PNG, path === 'imgUpload' ? {} : { user: 'test' });
+    const r = await s.app.inject({ method: 'POST', url: `/user/${path}`, payload: m.payload, headers: { ...m.headers, authorization: s.tokenFor('13800000002'), host: 'cc.test' } });
+    const body = r.json();
+    expect(body.status).toBe(1);
+    expect(body.data).toMatch(/^http:\/\/cc\.test\/uploads\/.+\.png$/);
+    const got = await s.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    expect(got.statusCode).toBe(200);
+    expect(readdirSync(join(s.dataDir, 'uploads'))).toContain(body.data.split('/').pop());
+  });
+
+  it('should refuse uploads without a valid token, and files that are not pictures', async () => {
+    const m = multipart('file', PNG);
+    expect((await s.app.inject({ method: 'POST', url: '/user/imgossUploadimg', payload: m.payload, headers: m.headers })).json().status).toBe(401);
+    const bad = multipart('file', Buffer.from('<script>alert(1)</script>'));
+    const r = await s.app.inject({ method: 'POST', url: '/user/imgUpload', payload: bad.payload, headers: { ...bad.headers, authorization: s.tokenFor('13800000001') } });
+    expect(r.json()).toMatchObject({ status: '0', msg: '只能上传图片' });
+  });
+});
+
+describe('booking stock and push', () => {
+  let s: TestServer;
+  beforeAll(async () => (s = await testServer()));
+  afterAll(async () => s.app.close());
+
+  it('should list at least two stock days with slots, from today', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/dzopen/book/tohomestockquery' });
+    const days = r.json().data.detail;
+    expect(days.length).toBeGreaterThanOrEqual(2);
+    expect(days[0].bookdate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(days[0].period[0]).toEqual({ begin: expect.stringMatching(/^\d{2}:\d{2}$/), end: expect.stringMatching(/^\d{2}:\d{2}$/) });
+  });
+
+  it('should take only slots of the stock that have not begun', () => {
+    const now = new Date(2026, 11, 26, 12, 30);
+    const [today, tomorrow] = stockDays(now).map((d) => d.bookdate);
+    expect(isOpenSlot(`${today} 14:00-16:00`, now)).toBe(true);
+    expect(isOpenSlot(`${today} 11:00-13:00`, now)).toBe(false);
+    expect(isOpenSlot(`${tomorrow} 09:00-11:00`, now)).toBe(true);
+    expect(isOpenSlot(`${tomorrow} 09:30-11:00`, now)).toBe(false);
+    expect(isOpenSlot('2020-01-01 09:00-11:00', now)).toBe(false);
+  });
+
+  it('should queue a notification for every device of a user with the command', async () => {
+    const reg = await s.app.inject({ method: 'POST', url: '/outside/push/register' });
+    const rid = reg.json().registrationID;
+    const t = s.tokenFor('13800000001');
+    await s.call('user_service/add_registrationID', { registration_id: rid }, t);
+    expect(runCommand(s.db, ['push', '13800000001', 'pages/steps/index?id=1'])).toMatch(/1 device/);
+    expect(s.db.prepare('SELECT registration_id, url FROM push_outbox').all()).toEqual([{ registration_id: rid, url: 'pages/steps/index?id=1' }]);
+  });
+});

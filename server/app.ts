@@ -1,0 +1,123 @@
+// The stand-in: the API under /user/, the outside services under /outside/ and /dzopen/,
+// uploaded pictures under /uploads/, and the built app at /.
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { DB } from './db';
+import { route } from './api';
+import { notLoggedIn, originOf, Refusal, refuse, tokenOf, userByToken, type Ctx, type Envelope } from './api/kit';
+import { registerUploads } from './outside/uploads';
+import { registerStock } from './outside/stock';
+import { registerPush, type PushHub } from './outside/push';
+import { SocketRouter } from './outside/sockets';
+import { registerOutside } from './outside';
+
+export interface ServerOptions {
+  db: DB;
+  dataDir: string;
+  /** Folder of the built app; not served when absent. */
+  distDir?: string;
+  logger?: boolean;
+  pushPollMs?: number;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  push: PushHub;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<StandIn> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 500 } });
+  const uploadsDir = join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  // An app served from elsewhere may send the login token.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // Bodies that are not JSON (or JSON that is not a record) still reach the handler, which refuses them.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    if (req.url.startsWith('/user/')) {
+      reply.code(200).send(refuse(err.statusCode === 413 ? '内容过大' : '请求有误'));
+      return;
+    }
+    if (err.statusCode && err.statusCode < 500) {
+      reply.code(err.statusCode).send({ error: err.message ?? 'bad request' });
+      return;
+    }
+    req.log.error(err);
+    reply.code(500).send({ error: 'server error' });
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  app.post('/user/*', async (req, reply) => {
+    const raw = req.raw.url ?? '';
+    const q = raw.indexOf('?');
+    let path: string;
+    try {
+      path = decodeURIComponent((q < 0 ? raw : raw.slice(0, q)).slice('/user/'.length));
+    } catch {
+      return reply.code(404).send(refuse('接口不存在'));
+    }
+    if (req.isMultipart()) return reply.callNotFound();
+    const found = route(path);
+    if (!found) return reply.code(404).send(refuse(`接口不存在: ${path}`));
+    let body: Record<string, unknown> = {};
+    const rawBody = req.body;
+    if (typeof rawBody === 'string' && rawBody.trim() !== '') {
+      try {
+        const parsed = JSON.parse(rawBody);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed;
+        else return refuse('请求格式有误');
+      } catch {
+        return refuse('请求格式有误');
+      }
+    }
+    const token = tokenOf(req);
+    const user = userByToken(opts.db, token);
+    if (found.ep.auth && !user) return notLoggedIn();
+    const ctx: Ctx = { db: opts.db, body, user, token, id: found.id, path, origin: originOf(req), dataDir: opts.dataDir, req };
+    try {
+      const out: Envelope = await found.ep.handler(ctx);
+      return out;
+    } catch (e) {
+      if (e instanceof Refusal) return refuse(e.message);
+      req.log.error(e);
+      console.error(`[stand-in] ${path}:`, e);
+      return refuse('服务繁忙，请稍后再试');
+    }
+  });
+
+  const sockets = new SocketRouter();
+  sockets.attach(app.server);
+
+  registerUploads(app, opts.db, uploadsDir);
+  registerStock(app);
+  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+
+  await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
+  // Pictures of the demo catalogue, kept in the repository.
+  await app.register(fastifyStatic, { root: resolve('server/media'), prefix: '/media/', decorateReply: false, index: false });
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: ['index.html'], decorateReply: false });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built: run <code>npm run build</code>.</p>'));
+  }
+  app.addHook('onClose', async () => push.stop());
+  return { app, push };
+}

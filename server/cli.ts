@@ -1,0 +1,45 @@
+// The stand-in's own commands, run beside (or without) the server on the same data folder:
+//   npm run stand-in -- push <phone> <route> [title]   a notification to every device of a user
+// Commands act on the database directly; the running server picks the changes up.
+
+import { join, resolve } from 'node:path';
+import { openDb, type DB } from './db';
+import { queueNotification, notifyUser } from './outside/push';
+
+type Command = (db: DB, args: string[]) => string;
+
+export const COMMANDS: Record<string, { usage: string; run: Command }> = {
+  push: {
+    usage: 'push <phone|registration id> <route> [title]',
+    run(db, [to, url, title]) {
+      if (!to || !url) throw new Error('usage: push <phone|registration id> <route> [title]');
+      const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(to) as { id: number } | undefined;
+      const text = title || '澈川通知';
+      if (user) {
+        const n = notifyUser(db, user.id, text, '点击查看', url);
+        return n ? `queued for ${n} device(s) of ${to}` : `${to} has no registered device yet (open the app and log in first)`;
+      }
+      queueNotification(db, to, text, '点击查看', url);
+      return `queued for device ${to}`;
+    },
+  },
+};
+
+export function runCommand(db: DB, argv: string[]): string {
+  const [name, ...args] = argv;
+  const cmd = name ? COMMANDS[name] : undefined;
+  if (!cmd) return ['commands:', ...Object.values(COMMANDS).map((c) => '  ' + c.usage)].join('\n');
+  return cmd.run(db, args);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  const db = openDb(join(resolve(process.env.DATA_DIR || './data'), 'chechuan.db'));
+  try {
+    console.log(runCommand(db, process.argv.slice(2)));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

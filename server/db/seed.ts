@@ -1,0 +1,33 @@
+// Runs each area's demo seed once; a seed that was applied is never applied again, so a
+// seed added later (a new area) still reaches an existing database.
+
+import type { DB } from './index';
+import foundation from './seed/010-foundation';
+import login from './seed/020-login';
+import content from './seed/030-content';
+import orders from './seed/040-orders';
+import catalogue from './seed/050-catalogue';
+import home from './seed/060-home';
+
+export type Seed = (db: DB) => void;
+
+const SEEDS: [string, Seed][] = [
+  ['010-foundation', foundation],
+  ['020-login', login],
+  ['030-content', content],
+  ['040-orders', orders],
+  ['050-catalogue', catalogue],
+  ['060-home', home],
+];
+
+export function seedAll(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS _seeds (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set((db.prepare('SELECT name FROM _seeds').all() as { name: string }[]).map((r) => r.name));
+  for (const [name, seed] of SEEDS) {
+    if (done.has(name)) continue;
+    db.transaction(() => {
+      seed(db);
+      db.prepare('INSERT INTO _seeds (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString());
+    })();
+  }
+}

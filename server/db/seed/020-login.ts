@@ -1,0 +1,6 @@
+import type { DB } from '../index';
+
+/** Demo records of the login area. */
+export default function seed(db: DB): void {
+  void db;
+}

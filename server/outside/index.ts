@@ -1,0 +1,19 @@
+// Outside services that later areas add (SMS, login providers, payment, place search, chat).
+
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db';
+import type { SocketRouter } from './sockets';
+
+export interface OutsideDeps {
+  db: DB;
+  dataDir: string;
+  sockets: SocketRouter;
+}
+
+type Register = (app: FastifyInstance, deps: OutsideDeps) => void;
+
+const SERVICES: Register[] = [];
+
+export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
+  for (const r of SERVICES) r(app, deps);
+}
