@@ -2,7 +2,13 @@ import type { Platform } from '../ports';
 import { webClipboard, webDevice, webHttp, webPhone, webSpeech, webStorage } from './basic';
 import { webUi } from './ui';
 import { webPush } from './push';
-import { webApp, webFiles, webImages, webNumberAuth, webOAuth, webPay, webScanner, webShare, webSocket } from './standins';
+import { webApp } from './app';
+import { webNumberAuth, webOAuth } from './auth';
+import { webShare } from './share';
+import { webPay } from './pay';
+import { webScanner } from './scanner';
+import { webFiles, webImages } from './media';
+import { webSocket } from './socket';
 
 export function createWebPlatform(): Platform {
   return {
