@@ -4,6 +4,7 @@ import { rmSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const port = process.argv[2] || '8765';
+const dist = process.argv[3] || 'dist-e2e';
 // A fresh database every run; the tests run the stand-in's commands on the same folder.
 const dataDir = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data');
 rmSync(dataDir, { recursive: true, force: true });
@@ -11,7 +12,7 @@ mkdirSync(dataDir, { recursive: true });
 process.stdout.write(`e2e data in ${dataDir}\n`);
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: 'dist-e2e', PUSH_POLL_MS: '200' },
+  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, PUSH_POLL_MS: '200' },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);
