@@ -1,14 +1,24 @@
 // The stand-in's own commands, run beside (or without) the server on the same data folder:
 //   npm run stand-in -- push <phone> <route> [title]   a notification to every device of a user
+//   npm run stand-in -- token <phone>                   a login token of a user
 // Commands act on the database directly; the running server picks the changes up.
 
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
 import { queueNotification, notifyUser } from './outside/push';
+import { issueToken } from './api/kit';
 
 type Command = (db: DB, args: string[]) => string;
 
 export const COMMANDS: Record<string, { usage: string; run: Command }> = {
+  token: {
+    usage: 'token <phone>   a login token of a user, for demos and tests',
+    run(db, [phone]) {
+      const user = db.prepare('SELECT id FROM users WHERE phone = ? AND cancelled = 0').get(phone ?? '') as { id: number } | undefined;
+      if (!user) throw new Error(`no user with the phone ${phone ?? ''}`);
+      return issueToken(db, user.id);
+    },
+  },
   push: {
     usage: 'push <phone|registration id> <route> [title]',
     run(db, [to, url, title]) {
