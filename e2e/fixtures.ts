@@ -9,7 +9,7 @@ export const E2E_DATA_DIR = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data')
 
 /** Runs a command of the stand-in on the browser tests' database. */
 export function standIn(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' });
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
