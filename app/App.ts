@@ -5,6 +5,7 @@ import { platform, nav, storage } from './runtime/context';
 import { ajax } from './static/request';
 import { settings } from './static/config';
 import { REGISTRATION_DELAY, SPLASH_MAX } from './common/durations';
+import { isTabRoute } from './pages';
 
 const log = (what: string) => (r: unknown) => console.log(`[launch] ${what}`, JSON.stringify(r ?? null));
 
@@ -25,7 +26,6 @@ export function notificationRoute(n: unknown, platformName: string): string {
 /** Opens a notification's route; a tab route switches to that tab. */
 export async function openNotificationRoute(route: string): Promise<void> {
   if (!route) return;
-  const { isTabRoute } = await import('./pages');
   const path = route.split('?')[0].replace(/^\/+/, '');
   try {
     if (isTabRoute(path)) await nav.switchTab('/' + path);
