@@ -19,3 +19,6 @@ export const RIDER_POLL = 60000;
 /** Chat heartbeat after the last frame, and reconnect after a close or error. */
 export const CHAT_HEARTBEAT = 5000;
 export const CHAT_RECONNECT = 4000;
+/** Catalogue carousels and picture swipers: time between pictures, and the slide itself. */
+export const CAROUSEL_INTERVAL = 3000;
+export const CAROUSEL_SLIDE = 1000;

@@ -1,0 +1,137 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import type MeScreen from './index';
+
+const ME = 'pages/me/index';
+const USER = { nick_name: '澈川用户', real_name: '张三', user_number: 'CC10001', head_img: '', role: '1', new_notice: 1, is_notice: 1, add_service: { due_time_def: '2026-12-31' } };
+
+describe('me tab', () => {
+  let t: TestApp;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function open(opts: { token?: string; user?: unknown } = {}) {
+    t = createTestApp({ token: opts.token });
+    t.server.on('user/info', 'user' in opts ? (opts.user as never) : ok(USER));
+    t.server.on('in_progress', ok({ 1: false, 2: false, 3: false, 4: false, 5: false }));
+    return t.open<MeScreen>(ME);
+  }
+
+  it('should show the card of the logged-in user, with the membership line and the red dot', async () => {
+    const s = await open({ token: 'tok' });
+    expect(t.server.to('user/info')).toHaveLength(1);
+    expect(t.server.last('user/info')!.headers.Authorization).toBe('tok');
+    expect(s.state.loginToken).toBe('tok');
+    expect([s.name(), s.userNumber(), s.membership(), s.avatar(), s.isVip(), s.noticeDot(), s.isRider()]).toEqual([
+      '澈川用户',
+      'CC10001',
+      '会员服务时间：2026-12-31',
+      '/static/image/logo.svg',
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('should ask nothing without a token and reload the record on every show with one', async () => {
+    const s = await open();
+    expect(t.server.sent).toHaveLength(0);
+    expect(s.state.loginToken).toBe('');
+    t.fake.storage.set('token', 'later');
+    await t.nav.push('/pages/set/index');
+    await t.nav.back();
+    await t.flush();
+    expect(s.state.loginToken).toBe('later');
+    expect(t.server.to('user/info')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', refuse('请先登录')],
+    ['a success without data', ok(null)],
+  ])('should empty the record on %s, leaving the logo, no name and no switch icon', async (_, reply) => {
+    const s = await open({ token: 'tok' });
+    t.server.on('user/info', reply as never);
+    t.fake.storage.set('token', 'tok');
+    await t.nav.push('/pages/set/index');
+    await t.nav.back();
+    await t.flush();
+    expect(s.state.user).toBe('');
+    expect([s.avatar(), s.name(), s.userNumber(), s.isRider(), s.isVip()]).toEqual(['/static/image/logo.svg', '', '', false, false]);
+  });
+
+  it.each([
+    [{ nick_name: '', real_name: '张三' }, 'name', '张三'],
+    [{ add_service: {} }, 'membership', ''],
+    [{ add_service: {} }, 'isVip', true],
+    [{ add_service: null }, 'isVip', false],
+    [{ new_notice: 1, is_notice: 2 }, 'noticeDot', false],
+    [{ new_notice: 0, is_notice: 1 }, 'noticeDot', false],
+    [{ new_notice: '3', is_notice: '1' }, 'noticeDot', true],
+    [{ role: 2 }, 'isRider', true],
+    [{ role: '2' }, 'isRider', true],
+    [{ role: '1' }, 'isRider', false],
+    [{ head_img: 'http://x/a.png' }, 'avatar', 'http://x/a.png'],
+  ] as const)('should read %j as %s = %j', async (fields, fn, value) => {
+    const s = await open({ token: 'tok', user: ok({ ...USER, ...fields }) });
+    expect((s[fn] as () => unknown).call(s)).toEqual(value);
+  });
+
+  it('should open the rider board only for a rider, testing the role again on the tap', async () => {
+    const s = await open({ token: 'tok', user: ok({ ...USER, role: '2' }) });
+    s.goRider();
+    await t.flush();
+    expect(t.routes()).toEqual([ME, 'pages/receiveOrder/index']);
+    await t.nav.back();
+    s.state.user = { ...USER, role: '1' };
+    s.goRider();
+    await t.flush();
+    expect(t.routes()).toEqual([ME]);
+  });
+
+  const GATED: [keyof MeScreen, string][] = [
+    ['goLangHu', 'pages/myLangHu/index'],
+    ['goCheChuan', 'pages/cheChuan/index'],
+    ['goNotice', 'pages/notice/index'],
+    ['makeCall', 'pages/keFu/index'],
+    ['goStayin', 'pages/stayIn/index'],
+    ['goAddress', 'pages/address/index'],
+    ['goAdvice', 'pages/advice/index'],
+    ['goRecruit', 'pages/recruit/index'],
+    ['goGift', 'pages/gift/gift'],
+  ];
+  const OPEN: [keyof MeScreen, string][] = [
+    ['goShare', 'pages/share/index'],
+    ['goOfficialAccount', 'pages/officialAccount/index'],
+    ['goRecruitment', 'pages/recruitment/index'],
+    ['goStartPage', 'pages/bootPage/index'],
+  ];
+
+  it.each(GATED)('without a token %s should show "您还未登录" and open nothing, not even later', async (action) => {
+    const s = await open();
+    (s[action] as () => void).call(s);
+    await t.flush(5000);
+    expect(t.routes()).toEqual([ME]);
+    expect(t.fake.lastToast()).toMatchObject({ title: '您还未登录', icon: 'none', mask: true });
+  });
+
+  it.each(OPEN)('without a token %s should open %s', async (action, route) => {
+    const s = await open();
+    (s[action] as () => void).call(s);
+    await t.flush();
+    expect(t.routes()).toEqual([ME, route]);
+    expect(t.fake.toasts).toHaveLength(0);
+  });
+
+  it.each([...GATED, ...OPEN.slice(0, 3), ['goSettingPage', 'pages/set/index']] as [keyof MeScreen, string][])(
+    'with a token %s should open %s with no query',
+    async (action, route) => {
+      const s = await open({ token: 'secret-token' });
+      (s[action] as () => void).call(s);
+      await t.flush();
+      expect(t.routes()).toEqual([ME, route]);
+      // The token never travels in a route.
+      expect(t.nav.log.join('\n')).not.toContain('secret-token');
+      expect(t.nav.top()!.query).toEqual({});
+    },
+  );
+});
