@@ -1,12 +1,14 @@
 // The stand-in's own commands, run beside (or without) the server on the same data folder:
 //   npm run stand-in -- push <phone> <route> [title]   a notification to every device of a user
 //   npm run stand-in -- token <phone>                   a login token of a user
+//   npm run stand-in -- advance <task id> [status]      moves a task one step on (or up to a status)
 // Commands act on the database directly; the running server picks the changes up.
 
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
 import { queueNotification, notifyUser } from './outside/push';
 import { issueToken } from './api/kit';
+import { advanceTask, advanceTo, STEP_TEXT } from './orders';
 
 type Command = (db: DB, args: string[]) => string;
 
@@ -17,6 +19,17 @@ export const COMMANDS: Record<string, { usage: string; run: Command }> = {
       const user = db.prepare('SELECT id FROM users WHERE phone = ? AND cancelled = 0').get(phone ?? '') as { id: number } | undefined;
       if (!user) throw new Error(`no user with the phone ${phone ?? ''}`);
       return issueToken(db, user.id);
+    },
+  },
+  advance: {
+    usage: 'advance <task id> [status]   moves a task one step along its cycle, or step by step up to a status (10 cancels)',
+    run(db, [id, status]) {
+      if (!id || !/^\d+$/.test(id) || (status !== undefined && !/^\d+$/.test(status))) throw new Error('usage: advance <task id> [status]');
+      // Steps that need a rider get the first rider of the seed.
+      const rider = db.prepare("SELECT id FROM users WHERE role = '2' AND cancelled = 0 ORDER BY id LIMIT 1").get() as { id: number } | undefined;
+      const opts = { riderId: rider?.id ?? null };
+      const t = status === undefined ? advanceTask(db, Number(id), opts) : advanceTo(db, Number(id), Number(status), opts);
+      return `task ${t.id} is now ${t.status} ${STEP_TEXT[t.status]?.title ?? ''}`.trim();
     },
   },
   push: {

@@ -1,0 +1,262 @@
+// The order model: subscriptions, their tasks and each task's steps. Every change of a
+// task's status goes through `advanceTask`, which also appends the task-log entry and the
+// progress step, so the home tab, the rider board, the staff desk and the stand-in's own
+// command all move tasks the same way.
+
+import type { DB } from '../db';
+import { fail } from '../api/kit';
+import { STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
+
+export * from './cycle';
+
+export interface SubscriptionRow {
+  id: number;
+  user_id: number;
+  service_id: number;
+  kind: Kind;
+  business: number;
+  name: string;
+  description: string;
+  due_time: string;
+  created_at: string;
+}
+
+export interface TaskRow {
+  id: number;
+  subscription_id: number;
+  user_id: number;
+  kind: Kind;
+  status: number;
+  order_no: string;
+  stage: number | null;
+  address: string;
+  laundry: string;
+  take_time: string;
+  send_time: string;
+  note: string;
+  is_outside: number;
+  item_count: number;
+  rider_1: number | null;
+  rider_2: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local date and time as the app reads it: "2021-03-07 18:20:05". */
+export function stamp(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** Local date: "2021-03-07". */
+export function day(d: Date = new Date()): string {
+  return stamp(d).slice(0, 10);
+}
+
+export interface NewSubscription {
+  userId: number;
+  serviceId: number;
+  kind: Kind;
+  name: string;
+  description?: string;
+  business?: boolean;
+  dueTime?: string;
+  at?: Date;
+}
+
+/** What a paid plan purchase creates. */
+export function createSubscription(db: DB, s: NewSubscription): SubscriptionRow {
+  const info = db
+    .prepare(
+      `INSERT INTO subscriptions (user_id, service_id, kind, business, name, description, due_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(s.userId, s.serviceId, s.kind, s.business ? 1 : 0, s.name, s.description ?? '', s.dueTime ?? '', stamp(s.at));
+  return subscriptionById(db, Number(info.lastInsertRowid))!;
+}
+
+export function subscriptionById(db: DB, id: number): SubscriptionRow | undefined {
+  return db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(id) as SubscriptionRow | undefined;
+}
+
+export function taskById(db: DB, id: number): TaskRow | undefined {
+  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+}
+
+/** A subscription of this user; anybody else's (or none) is refused alike. */
+export function ownSubscription(db: DB, userId: number, id: number): SubscriptionRow {
+  const s = subscriptionById(db, id);
+  if (!s || s.user_id !== userId) fail('服务不存在');
+  return s;
+}
+
+/** A task of this user; anybody else's (or none) is refused alike. */
+export function ownTask(db: DB, userId: number, id: number): TaskRow {
+  const t = taskById(db, id);
+  if (!t || t.user_id !== userId) fail('订单不存在');
+  return t;
+}
+
+/** Tasks of a user that have not reached the end of their cycle, oldest first. */
+export function runningTasks(db: DB, userId: number): TaskRow[] {
+  return db.prepare('SELECT * FROM tasks WHERE user_id = ? AND status NOT IN (10, 19, 24) ORDER BY id').all(userId) as TaskRow[];
+}
+
+export function runningTaskOf(db: DB, subscriptionId: number): TaskRow | undefined {
+  return db.prepare('SELECT * FROM tasks WHERE subscription_id = ? AND status NOT IN (10, 19, 24) ORDER BY id LIMIT 1').get(subscriptionId) as TaskRow | undefined;
+}
+
+function appendStep(db: DB, taskId: number, status: number, at: string): void {
+  const t = STEP_TEXT[status];
+  db.prepare('INSERT INTO task_steps (task_id, status, title, description, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(taskId, status, t.title, t.desc, t.remark, at);
+}
+
+function insertTask(db: DB, sub: SubscriptionRow, fields: Partial<TaskRow>, at: Date): TaskRow {
+  const when = stamp(at);
+  const status = firstStatus(sub.kind);
+  const info = db
+    .prepare(
+      `INSERT INTO tasks (subscription_id, user_id, kind, status, order_no, stage, address, laundry, take_time, send_time, note, is_outside, created_at, updated_at)
+       VALUES (@subscription_id, @user_id, @kind, @status, @order_no, @stage, @address, @laundry, @take_time, @send_time, @note, @is_outside, @created_at, @updated_at)`,
+    )
+    .run({
+      subscription_id: sub.id,
+      user_id: sub.user_id,
+      kind: sub.kind,
+      status,
+      order_no: `pending-${sub.id}-${Date.now()}-${Math.random()}`,
+      stage: fields.stage ?? null,
+      address: fields.address ?? '',
+      laundry: fields.laundry ?? DEFAULT_LAUNDRY,
+      take_time: fields.take_time ?? '1',
+      send_time: fields.send_time ?? '1',
+      note: fields.note ?? '',
+      is_outside: fields.is_outside ?? 2,
+      created_at: when,
+      updated_at: when,
+    });
+  const id = Number(info.lastInsertRowid);
+  const prefix = sub.kind === 1 ? 'LH' : 'CY';
+  db.prepare('UPDATE tasks SET order_no = ? WHERE id = ?').run(`${prefix}${when.slice(0, 10).replace(/-/g, '')}${String(id).padStart(5, '0')}`, id);
+  appendStep(db, id, status, when);
+  return taskById(db, id)!;
+}
+
+export interface NewCareTask {
+  userId: number;
+  subscriptionId: number;
+  takeTime?: string;
+  sendTime?: string;
+  note?: string;
+  isOutside?: number;
+  address?: string;
+  at?: Date;
+}
+
+/**
+ * A pick-up and delivery of a care subscription (a release or a booking), at 11 with its
+ * first step. Refused for a subscription that is not the caller's, not a care plan, or
+ * already has a task under way.
+ */
+export function createTask(db: DB, t: NewCareTask): TaskRow {
+  return db.transaction(() => {
+    const sub = ownSubscription(db, t.userId, t.subscriptionId);
+    if (sub.kind !== 1) fail('该服务不支持取衣');
+    if (runningTaskOf(db, sub.id)) fail('该服务已有进行中的订单');
+    return insertTask(db, sub, { take_time: t.takeTime, send_time: t.sendTime, note: t.note, is_outside: t.isOutside, address: t.address }, t.at ?? new Date());
+  })();
+}
+
+export interface NewDelivery {
+  subscriptionId: number;
+  /** The delivery's number within the subscription; the next one when left out. */
+  stage?: number;
+  /** Planned delivery day and time, "YYYY-MM-DD HH:MM:SS". */
+  planTime: string;
+  address?: string;
+  at?: Date;
+}
+
+/** One delivery of a clothes subscription, at 20 with its first step. */
+export function createDelivery(db: DB, d: NewDelivery): TaskRow {
+  return db.transaction(() => {
+    const sub = subscriptionById(db, d.subscriptionId);
+    if (!sub) fail('服务不存在');
+    if (sub.kind !== 2) fail('该服务没有衣物配送');
+    const last = db.prepare('SELECT MAX(stage) AS n FROM tasks WHERE subscription_id = ?').get(sub.id) as { n: number | null };
+    return insertTask(db, sub, { stage: d.stage ?? (last.n ?? 0) + 1, send_time: d.planTime, address: d.address }, d.at ?? new Date());
+  })();
+}
+
+export interface StepOptions {
+  /** The status to move to; the next one of the cycle when left out. Only 10 skips ahead. */
+  to?: number;
+  /** The rider who takes the task on, at the steps where one does. */
+  riderId?: number | null;
+  at?: Date;
+}
+
+/**
+ * Moves a task one step along its cycle (or cancels it), recording the step. Refuses a move
+ * the cycle does not allow; the caller checks who may ask for it.
+ */
+export function advanceTask(db: DB, taskId: number, opts: StepOptions = {}): TaskRow {
+  return db.transaction(() => {
+    const task = taskById(db, taskId);
+    if (!task) fail('订单不存在');
+    const to = opts.to ?? nextStatus(task.kind, task.status);
+    if (to === null || isFinal(task.status)) fail('订单已结束');
+    if (!canMove(task.kind, task.status, to)) fail(to === 10 ? '衣物已取走，无法取消' : '订单状态有误');
+    const when = stamp(opts.at);
+    const slot = riderSlot(task.kind, to);
+    const rider = slot && opts.riderId ? opts.riderId : null;
+    // The slot names come from riderSlot only; values stay parameters.
+    if (slot && rider) db.prepare(`UPDATE tasks SET status = ?, updated_at = ?, ${slot} = ? WHERE id = ?`).run(to, when, rider, task.id);
+    else db.prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?').run(to, when, task.id);
+    appendStep(db, task.id, to, when);
+    return taskById(db, task.id)!;
+  })();
+}
+
+/** Moves a task step by step until it stands at `target` (each step recorded). */
+export function advanceTo(db: DB, taskId: number, target: number, opts: Omit<StepOptions, 'to'> = {}): TaskRow {
+  return db.transaction(() => {
+    let task = taskById(db, taskId);
+    if (!task) fail('订单不存在');
+    if (target === 10) return advanceTask(db, taskId, { ...opts, to: 10 });
+    const cycle = cycleOf(task.kind);
+    if (!cycle.includes(target) || cycle.indexOf(target) <= cycle.indexOf(task.status)) fail('订单状态有误');
+    while (task.status !== target) task = advanceTask(db, taskId, opts);
+    return task;
+  })();
+}
+
+export interface StepRow {
+  status: number;
+  title: string;
+  description: string;
+  remark: string;
+  created_at: string;
+}
+
+export function stepsOf(db: DB, taskId: number): StepRow[] {
+  return db.prepare('SELECT status, title, description, remark, created_at FROM task_steps WHERE task_id = ? ORDER BY id').all(taskId) as StepRow[];
+}
+
+/** The server's text for where a task stands now. */
+export function progressText(status: number): string {
+  return STEP_TEXT[status]?.desc ?? '';
+}
+
+/** A labelled photo (or a keep-on-file one) that the care centre took of an order. */
+export function addPhoto(db: DB, taskId: number, p: { label?: string; photo: string; kind?: 'label' | 'file'; at?: Date }): void {
+  db.prepare('INSERT INTO order_photos (task_id, kind, label, photo, created_at) VALUES (?, ?, ?, ?, ?)').run(taskId, p.kind ?? 'label', p.label ?? '', p.photo, stamp(p.at));
+}
+
+/** A labelled note of the care centre on an order. */
+export function addNote(db: DB, taskId: number, n: { label: string; content?: string; at?: Date }): void {
+  db.prepare('INSERT INTO order_notes (task_id, label, content, created_at) VALUES (?, ?, ?, ?)').run(taskId, n.label, n.content ?? '', stamp(n.at));
+}
