@@ -1,0 +1,130 @@
+// The clothes product page: pictures, price, description, the share sheet and the
+// customer-service entry. The product is not on sale yet; "全年订购" says so.
+
+import { Screen } from '../../runtime/screen';
+import { nav, platform, token } from '../../runtime/context';
+import { ajaxSettled, isOk } from '../../static/request';
+import { tips, text } from '../../common/global';
+import { LoginGate } from '../../common/loginGate';
+import { ShareSheet } from '../../common/shareSheet';
+import { SwiperHeight } from '../../common/fixSwiperHeight';
+
+type Option = (string | number)[];
+
+export interface ServiceRecord {
+  id?: number | string;
+  name?: string;
+  desc?: string;
+  img?: string;
+  img_def?: string[] | null;
+  img_text?: string | null;
+  price?: string | number;
+  classify_id?: number | string;
+  type?: number | string;
+  add_specs?: { color?: Option[] | null; number?: Option[] | null; size?: Option[] | null } | null;
+}
+
+interface State {
+  detail: ServiceRecord;
+  /** False until the record's answer, or the lack of one, ends the wait. */
+  getStatus: boolean;
+  title: string;
+  /** The sheet that lists the product's options. */
+  isChoiceShow: boolean;
+}
+
+export const SHARE_PICTURE = '/static/image/download.png';
+const CLOTHES_CATEGORY = 4;
+
+export interface SpecGroup {
+  label: string;
+  values: string[];
+}
+
+const rows = (v: unknown): Option[] => (Array.isArray(v) ? v.filter((r): r is Option => Array.isArray(r)) : []);
+
+/** The product's options as the choice sheet lists them: colours, counts ("每周 2 条"), sizes. */
+export function specGroups(specs: ServiceRecord['add_specs']): SpecGroup[] {
+  const out: SpecGroup[] = [];
+  const color = rows(specs?.color).map((r) => text(r[1]));
+  // eslint-disable-next-line eqeqeq
+  const number = rows(specs?.number).map((r) => `${r[2] == 2 ? '每月' : '每周'} ${text(r[1])} 条`);
+  const size = rows(specs?.size).map((r) => text(r[1]));
+  if (color.length) out.push({ label: '颜色', values: color });
+  if (number.length) out.push({ label: '数量', values: number });
+  if (size.length) out.push({ label: '尺码', values: size });
+  return out;
+}
+
+export default class ClothesOrderScreen extends Screen<State> {
+  readonly swiper = new SwiperHeight();
+  readonly share = new ShareSheet(SHARE_PICTURE);
+  readonly gate = new LoginGate();
+
+  constructor() {
+    super({ detail: {}, getStatus: false, title: '内衣订购', isChoiceShow: false });
+  }
+
+  onLoad(query: Record<string, string>): void {
+    const id = (query.id ?? '').trim();
+    // The id becomes part of the request path: only a plain number may go there.
+    if (!/^\d+$/.test(id)) {
+      this.state.getStatus = true;
+      tips('商品不存在');
+      return;
+    }
+    platform().ui.showLoading('正在加载');
+    void ajaxSettled<ServiceRecord>({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id).then((res) => {
+      platform().ui.hideLoading();
+      this.state.getStatus = true;
+      if (!res || !this.alive) return;
+      const data = res.data?.data;
+      const msg = text(res.data?.msg);
+      if (isOk(res.data) && data && typeof data === 'object') this.state.detail = data;
+      // A "success" without a record is no success: its msg would read as one.
+      else tips((!isOk(res.data) && msg) || '加载失败');
+    });
+  }
+
+  /** A scheduled start page must not open over whatever page follows this one. */
+  onUnload(): void {
+    this.gate.cancel();
+    // A loading indicator left up would block the page beneath.
+    if (!this.state.getStatus) platform().ui.hideLoading();
+  }
+
+  pictures(): string[] {
+    const list = this.state.detail.img_def;
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+  }
+
+  specs(): SpecGroup[] {
+    return specGroups(this.state.detail.add_specs);
+  }
+
+  back(): void {
+    nav.back().catch(() => undefined);
+  }
+
+  onShare(): void {
+    this.share.onShare();
+  }
+
+  openChoice(): void {
+    this.state.isChoiceShow = true;
+  }
+
+  /** The mask under the sheets closes both. */
+  close(): void {
+    this.state.isChoiceShow = false;
+    this.share.close();
+  }
+
+  makePhone(): void {
+    if (this.gate.pass(token())) nav.push('/pages/keFu/index').catch(() => undefined);
+  }
+
+  buy(): void {
+    if (this.gate.pass(token())) tips('产品即将上线，感谢等候');
+  }
+}
