@@ -76,6 +76,32 @@ describe('me tab', () => {
     expect((s[fn] as () => unknown).call(s)).toEqual(value);
   });
 
+  it('should load the strip in its me form on every show with a token, and hide it without one', async () => {
+    const s = await open({ token: 'tok' });
+    expect(t.server.last('in_progress')!.body).toEqual({ type: 2 });
+    expect(s.showStrip()).toBe(false);
+    t.server.on('in_progress', ok({ 1: { id: 9, service_id: 1, type: 1, status: 12, progress: '取衣中', classify: { name: '全年衣物朗护' } }, 2: false, 3: false, 4: false, 5: false }));
+    await t.nav.push('/pages/set/index');
+    await t.nav.back();
+    await t.flush();
+    expect(t.server.to('in_progress')).toHaveLength(2);
+    expect(s.showStrip()).toBe(true);
+    t.fake.storage.remove('token');
+    await t.nav.push('/pages/set/index');
+    await t.nav.back();
+    await t.flush();
+    expect(t.server.to('in_progress')).toHaveLength(2);
+    expect(s.showStrip()).toBe(false);
+  });
+
+  it('should offer the fallback contact when a running task has no rider yet', async () => {
+    const s = await open({ token: 'tok' });
+    t.server.on('distribution_log/9', ok({ list: [], count: 0, phone: { rider_1: null, rider_2: null } }));
+    await s.strip.riderModal({ id: 9 });
+    await t.flush();
+    expect(t.fake.lastModal()!.opts).toMatchObject({ title: '联系商务专员', content: '400-800-0000' });
+  });
+
   it('should open the rider board only for a rider, testing the role again on the tap', async () => {
     const s = await open({ token: 'tok', user: ok({ ...USER, role: '2' }) });
     s.goRider();

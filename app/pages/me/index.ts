@@ -5,6 +5,7 @@ import { Screen } from '../../runtime/screen';
 import { nav, token } from '../../runtime/context';
 import { ajax, isOk } from '../../static/request';
 import { softGate } from '../../common/loginGate';
+import { ProgressStrip } from '../../components/progressStrip';
 
 export interface MeUser {
   head_img?: string;
@@ -31,6 +32,9 @@ function set(v: unknown): boolean {
 }
 
 export default class MeScreen extends Screen<State> {
+  /** The running services, in the me tab's form. */
+  readonly strip = new ProgressStrip('me');
+
   constructor() {
     super({ loginToken: '', user: '' });
   }
@@ -42,6 +46,11 @@ export default class MeScreen extends Screen<State> {
       const data = res.data?.data;
       this.state.user = isOk(res.data) && data && typeof data === 'object' ? data : '';
     });
+    void this.strip.getProgress('me');
+  }
+
+  showStrip(): boolean {
+    return !!this.state.loginToken && this.strip.state.isShowProgress;
   }
 
   private get u(): MeUser {
