@@ -8,6 +8,7 @@ import { tips, text } from '../../common/global';
 import { LoginGate } from '../../common/loginGate';
 import { ShareSheet } from '../../common/shareSheet';
 import { SwiperHeight } from '../../common/fixSwiperHeight';
+import { pics } from '../netPurchase/index';
 
 type Option = (string | number)[];
 
@@ -94,8 +95,7 @@ export default class ClothesOrderScreen extends Screen<State> {
   }
 
   pictures(): string[] {
-    const list = this.state.detail.img_def;
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : [];
+    return pics(this.state.detail.img_def);
   }
 
   specs(): SpecGroup[] {

@@ -44,7 +44,8 @@ const PAGE_BY_CLASS: Record<string, string> = {
   '3': '/pages/businessLanghu/index',
 };
 
-const pics = (list: unknown): string[] => (Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : []);
+/** A picture list of a catalogue record; anything that is not a list of addresses draws nothing. */
+export const pics = (list: unknown): string[] => (Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : []);
 
 /**
  * What the list draws. All categories: each entry's upper pictures, its row (care plans only),
