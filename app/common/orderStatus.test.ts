@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { customerStatusText, ordersBarFill, showsRiderLines, isSignedStep, riderStatusText, staffStatusText, stripFill } from './orderStatus';
+import { customerStatusText, orderDate, ordersBarFill, showsRiderLines, isSignedStep, riderStatusText, staffStatusText, stripFill } from './orderStatus';
 
 describe('order status', () => {
   it.each([
@@ -42,5 +42,19 @@ describe('order status', () => {
   it('should mark 19 as the signed step and keep the worker texts apart', () => {
     expect([isSignedStep('19'), isSignedStep(24)]).toEqual([true, false]);
     expect([riderStatusText('11'), riderStatusText(20), staffStatusText(19), staffStatusText(20)]).toEqual(['客户下单', '', '已签收', '已发单']);
+  });
+});
+
+describe('order dates', () => {
+  it.each([
+    ['2021-03-07 18:20:05', '2021/03/07', '2021/3/7'],
+    ['2021-12-25 08:00:00', '2021/12/25', '2021/12/25'],
+    ['2021-3-7', '2021/03/07', '2021/3/7'],
+    ['2021-02-30 10:00:00', '2021-02-30 10:00:00', '2021-02-30 10:00:00'],
+    ['明天上午', '明天上午', '明天上午'],
+    [null, '', ''],
+  ])('should write %j as %s padded and %s unpadded', (raw, padded, plain) => {
+    expect(orderDate(raw, true)).toBe(padded);
+    expect(orderDate(raw, false)).toBe(plain);
   });
 });

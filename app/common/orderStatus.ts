@@ -140,3 +140,20 @@ export function staffStatusText(status: unknown): string {
   if (n === STATUS.completed) return '已签收';
   return customerStatusText(n, true);
 }
+
+/**
+ * An order's date from its `create_time` ("2021-03-07 18:20:05"): year/month/day, the month
+ * and the day with two digits when `pad` is set (2021/03/07), without leading zeros otherwise
+ * (2021/3/7). A text that is no date shows as it came.
+ */
+export function orderDate(createTime: unknown, pad: boolean): string {
+  const raw = createTime === null || createTime === undefined ? '' : String(createTime);
+  const m = /^\s*(\d{4})\/(\d{1,2})\/(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(raw.replace(/-/g, '/'));
+  if (!m) return raw;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(y, mo - 1, d, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  // 2021-02-30 or 25:00 would roll over into another day: not a date the server meant.
+  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d || Number(m[4] ?? 0) > 23 || Number(m[5] ?? 0) > 59) return raw;
+  const two = (n: number) => (pad ? String(n).padStart(2, '0') : String(n));
+  return `${y}/${two(mo)}/${two(d)}`;
+}

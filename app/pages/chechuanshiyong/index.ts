@@ -1,0 +1,16 @@
+// The usage page: one picture that shows how the service works.
+
+import { Screen } from '../../runtime/screen';
+import { nav } from '../../runtime/context';
+
+export const USAGE_PICTURE = '/static/image/pages_bc.jpg';
+
+export default class ChechuanshiyongScreen extends Screen<{ title: string }> {
+  constructor() {
+    super({ title: '使用方法' });
+  }
+
+  back(): void {
+    nav.back().catch(() => undefined);
+  }
+}
