@@ -36,6 +36,11 @@ test.describe('me tab and catalogue', () => {
     // The swiper takes its height from the pictures once they have loaded.
     await expect.poll(async () => (await product.getByTestId('product-swiper').boundingBox())?.height ?? 0).toBeGreaterThan(100);
 
+    await product.getByTestId('product-specs').click();
+    await expect(page.getByTestId('choice-sheet')).toContainText('每月 6 条');
+    await page.getByTestId('choice-mask').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('choice-sheet')).toBeHidden();
+
     await product.getByTestId('product-buy').click();
     await expect(page.getByText('产品即将上线，感谢等候')).toBeVisible();
     await product.getByTestId('nav-right').click();
