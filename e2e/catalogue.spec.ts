@@ -38,7 +38,7 @@ test.describe('me tab and catalogue', () => {
 
     await product.getByTestId('product-specs').click();
     await expect(page.getByTestId('choice-sheet')).toContainText('每月 6 条');
-    await page.getByTestId('choice-mask').click({ position: { x: 20, y: 20 } });
+    await page.locator('.choice-mask').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('choice-sheet')).toBeHidden();
 
     await product.getByTestId('product-buy').click();
