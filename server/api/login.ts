@@ -1,5 +1,280 @@
-import type { Endpoints } from './kit';
+// Login in all its forms. A login happens only on a proof the stand-in issued and that is
+// unused and unexpired: an SMS code for its own id and phone, the number-authentication
+// service's one-time token, or the login provider's credential for its open id.
 
-const endpoints: Endpoints = {};
+import { randomBytes, randomInt } from 'node:crypto';
+import type { DB } from '../db';
+import { fail, int, issueToken, me, ok, PHONE, setting, text, type Ctx, type Endpoints, type UserRow } from './kit';
+import { userRecord } from './users';
+import { sendSms } from '../outside/sms';
+
+/** An SMS code is good for this long. */
+export const CODE_TTL = 5 * 60_000;
+/** A phone may ask for a new code this long after the last one (the app counts down 59 s). */
+export const RESEND_GAP = 50_000;
+/** At most this many codes per phone in an hour. */
+export const HOURLY_CODES = 10;
+/** Wrong tries before a code is dead. */
+export const CODE_TRIES = 5;
+
+export type ProofKind = 'numberauth' | 'qq' | 'weixin';
+
+interface ProofRow {
+  proof: string;
+  kind: ProofKind;
+  subject: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+interface CodeRow {
+  id: number;
+  phone: string;
+  code: string;
+  sent_at: number;
+  expires_at: number;
+  used_at: number | null;
+  tries: number;
+}
+
+const now = () => Date.now();
+
+/** A one-time proof for `subject`, issued by an outside service's stand-in. */
+export function issueProof(db: DB, kind: ProofKind, subject: string, ttl: number): string {
+  const proof = randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO login_proofs (proof, kind, subject, expires_at) VALUES (?, ?, ?, ?)').run(proof, kind, subject, now() + ttl);
+  return proof;
+}
+
+/** Refuses unless `proof` is an unused, unexpired proof of this kind for this subject. */
+function checkProof(db: DB, proof: string, kind: ProofKind, subject: string, refusal: string): void {
+  if (!proof) fail(refusal);
+  const row = db.prepare('SELECT * FROM login_proofs WHERE proof = ?').get(proof) as ProofRow | undefined;
+  if (!row || row.kind !== kind || row.subject !== subject || row.used_at !== null || row.expires_at <= now()) fail(refusal);
+}
+
+function spendProof(db: DB, proof: string, refusal: string): void {
+  const r = db.prepare('UPDATE login_proofs SET used_at = ? WHERE proof = ? AND used_at IS NULL').run(now(), proof);
+  if (r.changes !== 1) fail(refusal);
+}
+
+/** The phone and code record of a valid SMS code in the body; a wrong code counts as a try. */
+function checkCode(db: DB, body: Record<string, unknown>): { id: number; phone: string } {
+  const phone = text(body, 'phone', { required: true, label: '手机号' });
+  if (!PHONE.test(phone)) fail('手机号格式不正确');
+  const code = text(body, 'code', { max: 8 });
+  if (!code) fail('请输入验证码');
+  const rawId = body.code_id;
+  if (rawId === undefined || rawId === null || rawId === '') fail('请先获取验证码');
+  const id = int(body, 'code_id', { min: 1, label: '验证码' })!;
+  const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(id) as CodeRow | undefined;
+  if (!row || row.phone !== phone) fail('验证码错误');
+  if (row.used_at !== null) fail('验证码已使用，请重新获取');
+  if (row.expires_at <= now()) fail('验证码已过期，请重新获取');
+  if (row.tries >= CODE_TRIES) fail('验证码错误次数过多，请重新获取');
+  if (row.code !== code) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id);
+    fail('验证码错误');
+  }
+  return { id, phone };
+}
+
+function spendCode(db: DB, id: number): void {
+  const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), id);
+  if (r.changes !== 1) fail('验证码已使用，请重新获取');
+}
+
+function userByPhone(db: DB, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+function newUser(db: DB, fields: { phone: string; nick_name?: string; head_img?: string; openid?: { column: OpenColumn; value: string } }): UserRow {
+  const nick = fields.nick_name || `澈川用户${fields.phone.slice(-4)}`;
+  const col = fields.openid?.column;
+  const r = db
+    .prepare(`INSERT INTO users (user_number, nick_name, head_img, phone${col ? ', ' + col : ''}) VALUES (?, ?, ?, ?${col ? ', ?' : ''})`)
+    .run(...['new-' + randomBytes(8).toString('hex'), nick, fields.head_img ?? '', fields.phone, ...(col ? [fields.openid!.value] : [])]);
+  const id = Number(r.lastInsertRowid);
+  db.prepare('UPDATE users SET user_number = ? WHERE id = ?').run(`CC${10000 + id}`, id);
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+/** The account of a phone, opened on its first login. */
+function accountOf(db: DB, phone: string): UserRow {
+  const u = userByPhone(db, phone);
+  if (u?.cancelled) fail('该账号已注销');
+  return u ?? newUser(db, { phone });
+}
+
+function loggedIn(db: DB, u: UserRow, msg = 'success') {
+  return ok({ token: issueToken(db, u.id), user: userRecord(db, u) }, msg);
+}
+
+/** A flag of the settings table as the app reads it: a number when it is one. */
+function flag(db: DB, key: string): number | string {
+  const v = setting(db, key) ?? '0';
+  return /^-?\d+$/.test(v) ? Number(v) : v;
+}
+
+type OpenColumn = 'qq_openid' | 'wx_openid';
+const PROVIDERS = {
+  qq: { column: 'qq_openid' as OpenColumn, name: 'QQ' },
+  weixin: { column: 'wx_openid' as OpenColumn, name: '微信' },
+};
+const PROVIDER_REFUSAL = '授权已失效，请重新登录';
+const NUMBER_REFUSAL = '本机号码认证已失效，请重试';
+
+function providerLogin(ctx: Ctx, provider: 'qq' | 'weixin', key: string) {
+  const { db, body } = ctx;
+  const openid = text(body, key, { required: true, max: 128, label: '登录信息' });
+  const credential = text(body, 'credential', { max: 128 });
+  checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
+  const u = db.prepare(`SELECT * FROM users WHERE ${PROVIDERS[provider].column} = ?`).get(openid) as UserRow | undefined;
+  // A new account: the app collects a phone number first; the credential stays good for that.
+  if (!u) return ok(null, 'login/binding_phone');
+  if (u.cancelled) fail('该账号已注销');
+  return db.transaction(() => {
+    spendProof(db, credential, PROVIDER_REFUSAL);
+    return loggedIn(db, u);
+  })();
+}
+
+/** A picture address the app may show: a web address or a path of this server. */
+function pictureAddress(v: string): string {
+  return /^(https?:\/\/|\/)[^\s"'<>]*$/i.test(v) ? v : '';
+}
+
+const endpoints: Endpoints = {
+  online_info: {
+    handler(ctx) {
+      return ok({ isonline: flag(ctx.db, 'isonline') });
+    },
+  },
+
+  'onelogin ': {
+    handler(ctx) {
+      return ok({ onelogin: flag(ctx.db, 'onelogin') });
+    },
+  },
+
+  phone_sms_code: {
+    handler(ctx) {
+      const { db } = ctx;
+      const phone = text(ctx.body, 'phone', { required: true, label: '手机号' });
+      if (!PHONE.test(phone)) fail('手机号格式不正确');
+      const t = now();
+      const last = db.prepare('SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, t - 3600_000) as {
+        at: number | null;
+        n: number;
+      };
+      if (last.at !== null && t - last.at < RESEND_GAP) fail('验证码发送过于频繁，请稍后再试');
+      if (last.n >= HOURLY_CODES) fail('验证码发送次数过多，请一小时后再试');
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      const r = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL);
+      sendSms(ctx.dataDir, phone, code);
+      return ok(Number(r.lastInsertRowid), '验证码已发送');
+    },
+  },
+
+  'login/phone_code': {
+    handler(ctx) {
+      const { db } = ctx;
+      const c = checkCode(db, ctx.body);
+      return db.transaction(() => {
+        const u = accountOf(db, c.phone);
+        spendCode(db, c.id);
+        return loggedIn(db, u);
+      })();
+    },
+  },
+
+  get_phone: {
+    handler(ctx) {
+      const proof = text(ctx.body, 'login_token', { max: 128 });
+      const row = proof ? (ctx.db.prepare('SELECT * FROM login_proofs WHERE proof = ?').get(proof) as ProofRow | undefined) : undefined;
+      if (!row || row.kind !== 'numberauth' || row.used_at !== null || row.expires_at <= now()) fail(NUMBER_REFUSAL);
+      return ok({ phone: row.subject });
+    },
+  },
+
+  'login/phone': {
+    handler(ctx) {
+      const { db, body } = ctx;
+      const phone = text(body, 'phone', { required: true, label: '手机号' });
+      if (!PHONE.test(phone)) fail('手机号格式不正确');
+      const proof = text(body, 'login_token', { max: 128 });
+      checkProof(db, proof, 'numberauth', phone, NUMBER_REFUSAL);
+      return db.transaction(() => {
+        const u = accountOf(db, phone);
+        spendProof(db, proof, NUMBER_REFUSAL);
+        return loggedIn(db, u);
+      })();
+    },
+  },
+
+  'login/qq': {
+    handler: (ctx) => providerLogin(ctx, 'qq', 'qq_open'),
+  },
+
+  'login/wx': {
+    handler: (ctx) => providerLogin(ctx, 'weixin', 'wx_open'),
+  },
+
+  'login/binding_phone': {
+    handler(ctx) {
+      const { db, body } = ctx;
+      const type = int(body, 'type', { required: true, label: '登录方式' });
+      const provider = type === 2 ? 'qq' : type === 1 ? 'weixin' : fail('登录方式有误');
+      const { column, name } = PROVIDERS[provider];
+      const openid = text(body, 'open_id', { required: true, max: 128, label: '登录信息' });
+      const credential = text(body, 'credential', { max: 128 });
+      checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
+      const c = checkCode(db, body);
+      const nick = text(body, 'nick_name', { max: 32, label: '昵称' }).trim();
+      const head = pictureAddress(text(body, 'head_img', { max: 500, label: '头像' }));
+      return db.transaction(() => {
+        const bound = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(openid) as UserRow | undefined;
+        const owner = userByPhone(db, c.phone);
+        if (owner?.cancelled) fail('该账号已注销');
+        let u: UserRow;
+        if (bound) {
+          if (bound.id !== owner?.id) fail(`该${name}已绑定其他手机号`);
+          u = bound;
+        } else if (owner) {
+          if (owner[column]) fail(`该手机号已绑定其他${name}账号`);
+          db.prepare(`UPDATE users SET ${column} = ?, nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, head_img = CASE WHEN head_img = '' THEN ? ELSE head_img END WHERE id = ?`).run(
+            openid,
+            nick,
+            head,
+            owner.id,
+          );
+          u = db.prepare('SELECT * FROM users WHERE id = ?').get(owner.id) as UserRow;
+        } else {
+          u = newUser(db, { phone: c.phone, nick_name: nick, head_img: head, openid: { column, value: openid } });
+        }
+        spendCode(db, c.id);
+        spendProof(db, credential, PROVIDER_REFUSAL);
+        return loggedIn(db, u, '绑定成功');
+      })();
+    },
+  },
+
+  'login/update_binding_phone': {
+    auth: true,
+    handler(ctx) {
+      const { db } = ctx;
+      const u = me(ctx);
+      const c = checkCode(db, ctx.body);
+      if (u.phone === c.phone) fail('新手机号与当前手机号相同');
+      const other = userByPhone(db, c.phone);
+      if (other && other.id !== u.id) fail('该手机号已被其他账号使用');
+      return db.transaction(() => {
+        spendCode(db, c.id);
+        db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(c.phone, u.id);
+        return ok({ phone: c.phone }, '修改成功');
+      })();
+    },
+  },
+};
 
 export default endpoints;

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
+import { registerOAuth } from './oauth';
+import { registerNumberAuth } from './numberauth';
 
 export interface OutsideDeps {
   db: DB;
@@ -12,7 +14,10 @@ export interface OutsideDeps {
 
 type Register = (app: FastifyInstance, deps: OutsideDeps) => void;
 
-const SERVICES: Register[] = [];
+const SERVICES: Register[] = [
+  registerOAuth,
+  registerNumberAuth,
+];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
   for (const r of SERVICES) r(app, deps);

@@ -1,0 +1,32 @@
+// The number-authentication service's stand-in: it plays the mobile network, which knows the
+// phone's own number, and hands out a one-time token that `get_phone` and `login/phone` accept.
+
+import type { FastifyInstance } from 'fastify';
+import { PHONE } from '../api/kit';
+import { issueProof } from '../api/login';
+import type { OutsideDeps } from './index';
+
+/** A one-time number token is good for this long. */
+export const NUMBER_TOKEN_TTL = 5 * 60_000;
+
+function record(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    try {
+      const v = JSON.parse(body);
+      return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+}
+
+export { record as outsideBody };
+
+export function registerNumberAuth(app: FastifyInstance, deps: OutsideDeps): void {
+  app.post('/outside/numberauth/token', async (req, reply) => {
+    const phone = record(req.body).phone;
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return reply.code(400).send({ error: 'phone' });
+    return { token: issueProof(deps.db, 'numberauth', phone, NUMBER_TOKEN_TTL) };
+  });
+}

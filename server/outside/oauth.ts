@@ -1,0 +1,40 @@
+// QQ and WeChat login providers' stand-in: one open id per provider and browser, a profile,
+// and a one-time credential that `login/qq`, `login/wx` and `login/binding_phone` check.
+
+import type { FastifyInstance } from 'fastify';
+import { randomBytes, randomInt } from 'node:crypto';
+import { originOf } from '../api/kit';
+import { issueProof } from '../api/login';
+import { outsideBody } from './numberauth';
+import type { OutsideDeps } from './index';
+
+/** A provider credential is good for this long (the phone binding may follow the login). */
+export const CREDENTIAL_TTL = 10 * 60_000;
+
+const NAMES = { qq: 'QQ用户', weixin: '微信用户' } as const;
+
+interface Account {
+  openid: string;
+  nick_name: string;
+  avatar_url: string;
+}
+
+export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
+  app.post('/outside/oauth/authorize', async (req, reply) => {
+    const { provider, device } = outsideBody(req.body);
+    if ((provider !== 'qq' && provider !== 'weixin') || typeof device !== 'string' || !/^[\w-]{1,64}$/.test(device)) {
+      return reply.code(400).send({ error: 'provider or device' });
+    }
+    const { db } = deps;
+    let acc = db.prepare('SELECT openid, nick_name, avatar_url FROM oauth_accounts WHERE provider = ? AND device = ?').get(provider, device) as Account | undefined;
+    if (!acc) {
+      acc = {
+        openid: (provider === 'qq' ? 'QQ' : 'WX') + randomBytes(12).toString('hex'),
+        nick_name: NAMES[provider] + String(randomInt(1000, 10000)),
+        avatar_url: `${originOf(req)}/static/image/logo.svg`,
+      };
+      db.prepare('INSERT INTO oauth_accounts (provider, device, openid, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)').run(provider, device, acc.openid, acc.nick_name, acc.avatar_url);
+    }
+    return { openid: acc.openid, credential: issueProof(db, provider, acc.openid, CREDENTIAL_TTL), nickName: acc.nick_name, avatarUrl: acc.avatar_url };
+  });
+}

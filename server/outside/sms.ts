@@ -1,0 +1,18 @@
+// The SMS gateway's stand-in: nothing is sent; every code goes to the outbox file and the
+// console, and never into an HTTP answer.
+
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const OUTBOX = 'sms-outbox.log';
+
+export function outboxPath(dataDir: string): string {
+  return join(dataDir, OUTBOX);
+}
+
+/** "Sends" a code: one JSON line {time, phone, code} in DATA_DIR/sms-outbox.log. */
+export function sendSms(dataDir: string, phone: string, code: string, now = new Date()): void {
+  mkdirSync(dataDir, { recursive: true });
+  appendFileSync(outboxPath(dataDir), JSON.stringify({ time: now.toISOString(), phone, code }) + '\n');
+  console.log(`[sms] ${phone} 验证码 ${code}`);
+}
