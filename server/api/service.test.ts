@@ -74,7 +74,7 @@ describe('catalogue endpoints', () => {
       expect(r.data.img_text).toMatch(/src="http:\/\/[^/]+\/media\/catalogue\/detail-wide\.svg"/);
     }
     expect((await s.call('service/info/1')).json.data).toMatchObject({ classify_id: 1, new_coupon: 1, number_limit: 2 });
-    for (const id of [31, 32, 33, 41, 43, 45, 36, 54, 57]) expect((await s.call(`service/info/${id}`)).json.status).toBe(1);
+    for (const id of [4, 31, 32, 33, 41, 43, 45, 36, 54, 57]) expect((await s.call(`service/info/${id}`)).json.status).toBe(1);
   });
 
   it.each([

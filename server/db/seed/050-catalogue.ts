@@ -138,6 +138,9 @@ export default function seed(db: DB): void {
     2,
   );
   product(103, '柔软毛巾', '长绒棉 吸水柔软', 'towel', '39.00', '', [], ['clothes-lower'], 3);
+  // The monthly clothes plan that the demo subscriptions hold; sold through the products above.
+  product(4, '澈川衣·月享', '每月一期 精选衣物到家', 'clothes-cover', '99.00', '<p>每月一期，精选衣物送货到家。</p>', [], [], 9);
+  db.prepare('UPDATE catalogue_services SET listed = 0 WHERE id = 4').run();
 
   const banner = db.prepare('INSERT INTO catalogue_banners (type, img, service_id, sort) VALUES (?, ?, ?, ?)');
   banner.run(3, M('clothes-banner-1'), 101, 1);
