@@ -1,7 +1,10 @@
-// The QQ and WeChat share sheet that several pages carry: it shares one picture.
+// The QQ and WeChat share sheet that several pages carry: it shares one picture. Pages that
+// open it from their nav bar skip the installed-app checks, and the service pages send a
+// WeChat mini-program card instead of the picture.
 
 import { reactive } from 'vue';
 import { platform } from '../runtime/context';
+import type { ShareRequest } from '../platform/ports';
 import { tips } from './global';
 
 export const QQ_APP = { android: 'com.tencent.mobileqq', ios: 'mqq://' };
@@ -13,36 +16,52 @@ export function appInstalled(app: { android: string; ios: string }): boolean {
   return p.app.isAppInstalled(p.device.info().platform === 'ios' ? app.ios : app.android);
 }
 
+export interface ShareSheetOptions {
+  /** Test whether QQ or WeChat is installed before sharing (the share page does). */
+  checkInstalled?: boolean;
+  /** What "分享到微信" sends instead of the picture (the service pages' mini-program card). */
+  wechatShare?: () => ShareRequest;
+}
+
 export class ShareSheet {
   readonly state = reactive({ isShareShow: false, qrCodeImg: '' });
+  private readonly opts: ShareSheetOptions;
 
-  constructor(qrCodeImg = '') {
+  constructor(qrCodeImg = '', opts: ShareSheetOptions = {}) {
     this.state.qrCodeImg = qrCodeImg;
+    this.opts = { checkInstalled: true, ...opts };
   }
 
   onShare(): void {
     this.state.isShareShow = true;
   }
 
+  /** A tap on the mask. */
   close(): void {
     this.state.isShareShow = false;
   }
 
   shareQq(): void {
-    if (!appInstalled(QQ_APP)) {
+    if (this.opts.checkInstalled && !appInstalled(QQ_APP)) {
       tips('请先安装QQ再使用此功能');
       return;
     }
-    void platform().share.share({ provider: 'qq', type: 'image', summary: '澈川app', imageUrl: this.state.qrCodeImg });
-    this.close();
+    this.send({ provider: 'qq', type: 'image', summary: '澈川app', imageUrl: this.state.qrCodeImg });
   }
 
   shareWechat(): void {
-    if (!appInstalled(WX_APP)) {
+    if (this.opts.checkInstalled && !appInstalled(WX_APP)) {
       tips('请先安装微信再使用此功能');
       return;
     }
-    void platform().share.share({ provider: 'weixin', scene: 'session', type: 'image', imageUrl: this.state.qrCodeImg });
+    this.send(this.opts.wechatShare ? this.opts.wechatShare() : { provider: 'weixin', scene: 'session', type: 'image', imageUrl: this.state.qrCodeImg });
+  }
+
+  private send(req: ShareRequest): void {
+    // The outcome of a share (done, cancelled, failed) is not reported to the user.
+    platform()
+      .share.share(req)
+      .catch(() => false);
     this.close();
   }
 }

@@ -165,7 +165,11 @@ export interface PickedImage {
 }
 export interface ImagesPort {
   choose(opts: { count: number; source?: ('album' | 'camera')[] }): Promise<PickedImage[]>;
-  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void }): void;
+  /**
+   * Full-screen viewer. A long press offers `saveLabel` (then calls `onSave`), or, when
+   * `onLongPress` is given, hands the long press to the caller, which offers its own actions.
+   */
+  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void }): void;
   saveToAlbum(url: string): Promise<boolean>;
 }
 

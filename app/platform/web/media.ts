@@ -1,8 +1,9 @@
 // Pictures (album, camera, viewer, save) and file transfer.
 
 import type { FilesPort, ImagesPort } from '../ports';
-import { showImagePreview } from 'vant';
+import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style/index.mjs';
+import { webUi } from './ui';
 
 export const webImages: ImagesPort = {
   choose({ count, source }) {
@@ -31,15 +32,38 @@ export const webImages: ImagesPort = {
       input.click();
     });
   },
-  preview(urls, current) {
-    showImagePreview({ images: urls, startPosition: current, closeable: true });
+  preview(urls, current, opts) {
+    // The viewer passes its long-press event on, though its option type does not name it.
+    const options: ImagePreviewOptions & { onLongPress(e: { index: number }): void } = {
+      images: urls,
+      startPosition: current,
+      closeable: true,
+      onLongPress: ({ index }) => {
+        const url = urls[index];
+        if (url === undefined) return;
+        if (opts?.onLongPress) opts.onLongPress(url);
+        else if (opts?.saveLabel && opts.onSave) {
+          const save = opts.onSave;
+          void webUi.actionSheet([opts.saveLabel]).then((i) => i === 0 && save(url));
+        }
+      },
+    };
+    showImagePreview(options);
   },
+  /** A browser has no photo album: the picture is downloaded instead. */
   async saveToAlbum(url) {
     try {
+      const res = await fetch(url);
+      if (!res.ok) return false;
+      const blob = await res.blob();
+      const href = URL.createObjectURL(blob);
       const a = document.createElement('a');
-      a.href = url;
-      a.download = url.split('/').pop() || 'image.png';
+      a.href = href;
+      a.download = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || '') || 'image.png';
+      document.body.appendChild(a);
       a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(href), 0);
       return true;
     } catch {
       return false;
