@@ -22,3 +22,7 @@ export const CHAT_RECONNECT = 4000;
 /** Catalogue carousels and picture swipers: time between pictures, and the slide itself. */
 export const CAROUSEL_INTERVAL = 3000;
 export const CAROUSEL_SLIDE = 1000;
+/** Personal data: the return to the page below after a successful save. */
+export const SAVE_RETURN_DELAY = 2000;
+/** Share sheet: its slide up from the bottom edge. */
+export const SHARE_SHEET_SLIDE = 300;
