@@ -22,7 +22,21 @@ export const CHAT_RECONNECT = 4000;
 /** Catalogue carousels and picture swipers: time between pictures, and the slide itself. */
 export const CAROUSEL_INTERVAL = 3000;
 export const CAROUSEL_SLIDE = 1000;
+/** SMS code: one step of the resend count-down. */
+export const SMS_TICK = 1000;
+/** Login: how long "登录成功" stays before and while the app moves on. */
+export const LOGIN_TOAST_DURATION = 1000;
+/** Phone binding: the routing after the success toast. */
+export const BIND_ROUTE_DELAY = 2000;
+/** One-click login: the number-authentication plug-in's time-out. */
+export const ONE_CLICK_TIMEOUT = 5000;
 /** Personal data: the return to the page below after a successful save. */
 export const SAVE_RETURN_DELAY = 2000;
 /** Share sheet: its slide up from the bottom edge. */
 export const SHARE_SHEET_SLIDE = 300;
+/** Home tab: its carousel turns every 4000 ms (the slide is CAROUSEL_SLIDE). */
+export const HOME_CAROUSEL_INTERVAL = 4000;
+/** Home tab: "您还未登录?" after a refused banner list stays this long. */
+export const AUTH_FAILED_TOAST = 3000;
+/** Home tab: the promotion check after "下次再说" closes the version pop-up. */
+export const PROMOTION_AFTER_VERSION = 100;

@@ -1,0 +1,111 @@
+// Where a login lands: outlet staff on their desk, everybody else on the login form's own
+// target. Also the staff check that asks the server about the stored token.
+
+import { nav, storage, token } from '../runtime/context';
+import { ajax, type Envelope } from '../static/request';
+import { isTabRoute } from '../pages';
+import type { Query } from '../runtime/routes';
+
+export const STAFF_DESK = 'pages/manne/index';
+export const HOME_TAB = 'pages/index/index';
+export const START_ROUTE = 'pages/bootPage/index';
+
+/** The user record as the login pages read it. */
+export interface LoginUser {
+  id?: number;
+  phone?: string;
+  division?: number | string;
+  role?: number | string;
+  addtype?: number | string;
+  [key: string]: unknown;
+}
+
+export interface LoginAnswer {
+  token: string;
+  user: LoginUser;
+}
+
+// eslint-disable-next-line eqeqeq
+const loose = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && v == n;
+
+export function isStaff(user: LoginUser | null | undefined): boolean {
+  return !!user && loose(user.division, 1);
+}
+
+export function isRider(user: LoginUser | null | undefined): boolean {
+  return !!user && loose(user.role, 2);
+}
+
+/** The login answer of an envelope, or null when it carries no usable login. */
+export function loginAnswer(body: Envelope | null | undefined): LoginAnswer | null {
+  const d = body?.data as { token?: unknown; user?: unknown } | null | undefined;
+  if (!d || typeof d !== 'object' || typeof d.token !== 'string' || !d.token) return null;
+  const user = d.user && typeof d.user === 'object' ? (d.user as LoginUser) : {};
+  return { token: d.token, user };
+}
+
+/** Keeps the login; every request carries it from now on. */
+export function storeLogin(ans: LoginAnswer): void {
+  storage.set('token', ans.token);
+}
+
+const swallow = () => undefined;
+
+/** Staff go to their desk; anybody else to the login form's customer target. */
+export async function roleRoute(user: LoginUser, customerTarget: () => Promise<unknown>, deskQuery?: Record<string, string>): Promise<void> {
+  if (isStaff(user)) await nav.push('/' + STAFF_DESK, deskQuery).catch(swallow);
+  else await Promise.resolve(customerTarget()).catch(swallow);
+}
+
+/** The staff check: true when the server counts the stored token as outlet staff. */
+export async function staffCheck(): Promise<boolean> {
+  const res = await ajax<{ where_Netmanage?: unknown }>({ token: token() }, 'where_Netmanage');
+  const data = res.data?.data;
+  return !!data && typeof data === 'object' && loose(data.where_Netmanage, 1);
+}
+
+// Pages of the outlet staff and of the riders: a login of somebody else never lands there.
+const STAFF_PAGES = new Set([
+  STAFF_DESK,
+  'pages/manneSearchResult/manneSearchResult',
+  'pages/manneUpImg/index',
+  'pages/lanhouList/index',
+  'pages/lhLY/index',
+  'pages/indexUpload/index',
+  'pages/licensePush/index',
+]);
+const RIDER_PAGES = new Set([
+  'pages/receiveOrder/index',
+  'pages/riderSearch/riderSearch',
+  'pages/searchResult/searchResult',
+  'pages/listDetail/listDetail',
+  'pages/addOrder/addOrder',
+  'pages/orderStatistics/index',
+  'pages/myAccount/index',
+  'pages/withdrawal/index',
+]);
+// Returning to a login page after a login would only ask for the login again.
+const LOGIN_PAGES = new Set([START_ROUTE, 'pages/switchPhone/index', 'pages/securityCode/index', 'pages/telLogin/index', 'pages/bindPhone/index']);
+
+/** The page under the start page, as it was opened, kept for the SMS-code login's return. */
+export function rememberPage(route: string, query: Query): void {
+  storage.set('pageRoute', route);
+  storage.set('pageQuery', { ...query });
+}
+
+/** True when the remembered page may be reopened for this user. */
+export function mayReturnTo(route: string, user: LoginUser): boolean {
+  if (!route || LOGIN_PAGES.has(route)) return false;
+  if (STAFF_PAGES.has(route)) return isStaff(user);
+  if (RIDER_PAGES.has(route)) return isRider(user);
+  return true;
+}
+
+/** Back to the remembered page: a tab is switched to, any other page pushed with its query. */
+export function returnToRemembered(route: string, user: LoginUser): Promise<void> {
+  if (!mayReturnTo(route, user)) return nav.switchTab('/' + HOME_TAB);
+  if (isTabRoute(route)) return nav.switchTab('/' + route);
+  const q = storage.get<unknown>('pageQuery');
+  const query = q && typeof q === 'object' ? (q as Record<string, string>) : undefined;
+  return nav.push('/' + route, query).catch(() => nav.switchTab('/' + HOME_TAB));
+}

@@ -1,0 +1,162 @@
+// The login start sheet over the start picture: skip, the agreement box, the main login
+// button the server's flag chooses, the sheet of other ways, and the QQ and WeChat logins.
+
+import { reactive } from 'vue';
+import { nav, platform, storage, token } from '../runtime/context';
+import { ajax, ajaxSettled, isOk } from '../static/request';
+import { tips } from '../common/global';
+import { appInstalled, QQ_APP, WX_APP } from '../common/shareSheet';
+import { LOGIN_TOAST_DURATION } from '../common/durations';
+import { HOME_TAB, loginAnswer, roleRoute, STAFF_DESK, staffCheck, storeLogin } from '../common/roleRoute';
+import { keepProviderProof, type ProviderType } from '../common/loginProof';
+import type { OAuthResult } from '../platform/ports';
+
+export const AGREE_FIRST = '请同意用户协议和隐私政策';
+export const BIND_WORD = 'login/binding_phone';
+
+/** Loose flag comparison: 1 and "1" are one value, and the empty text counts as 0. */
+export function flagIs(flag: unknown, n: number): boolean {
+  // eslint-disable-next-line eqeqeq
+  return (typeof flag === 'number' || typeof flag === 'string') && flag == n;
+}
+
+/** A server switch that may come as true, 1 or "1". */
+export function switchOn(v: unknown): boolean {
+  return v === true || v === 'true' || flagIs(v, 1);
+}
+
+export interface StartSheetState {
+  /** The agreement box is ticked. */
+  bol: boolean;
+  /** The sheet of other ways is open. */
+  show: boolean;
+  /** `isonline` of `online_info`; "" until an answer comes. */
+  iphoneIndex: unknown;
+  /** A QQ or WeChat login is under way. */
+  busy: '' | ProviderType;
+}
+
+export class StartSheet {
+  readonly state = reactive<StartSheetState>({ bol: false, show: false, iphoneIndex: '', busy: '' });
+
+  /** Flag 1: "登录" instead of "微信注册". */
+  get loginButton(): boolean {
+    return flagIs(this.state.iphoneIndex, 1);
+  }
+
+  /** "其它方式注册" only while the flag is 0 or no answer came yet. */
+  get othersLink(): boolean {
+    return flagIs(this.state.iphoneIndex, 0);
+  }
+
+  get qqItem(): boolean {
+    return !flagIs(this.state.iphoneIndex, 1);
+  }
+
+  /** Runs when the sheet is created. */
+  created(): void {
+    void this.readFlag();
+    if (token()) {
+      void staffCheck().then((staff) => {
+        if (staff) nav.push('/' + STAFF_DESK).catch(() => undefined);
+        else nav.switchTab('/' + HOME_TAB).catch(() => undefined);
+      });
+    }
+  }
+
+  private async readFlag(): Promise<void> {
+    const res = await ajax<{ isonline?: unknown }>({}, 'online_info');
+    const data = res.data?.data;
+    if (data && typeof data === 'object') this.state.iphoneIndex = data.isonline ?? '';
+  }
+
+  toggleAgreement(): void {
+    this.state.bol = !this.state.bol;
+    void this.readFlag();
+  }
+
+  openAgreement(kind: 'user' | 'privacy'): void {
+    const type = JSON.stringify(kind === 'user' ? { type: 'user', id: 1 } : { type: 'privacy', id: 2 });
+    nav.push('/pages/protocol/index', { type }).catch(() => undefined);
+  }
+
+  skip(): void {
+    nav.switchTab('/' + HOME_TAB).catch(() => undefined);
+  }
+
+  /** "登录". */
+  login(): void {
+    if (!this.state.bol) return tips(AGREE_FIRST);
+    nav.push('/pages/switchPhone/index').catch(() => undefined);
+  }
+
+  /** "其它方式注册". */
+  openOthers(): void {
+    if (!this.othersLink) return;
+    if (!this.state.bol) return tips(AGREE_FIRST);
+    this.state.show = true;
+  }
+
+  closeOthers(): void {
+    this.state.show = false;
+  }
+
+  /** "手机号注册": the server says whether the SMS form or the one-click form comes first. */
+  async phone(): Promise<void> {
+    this.state.show = false;
+    const res = await ajax<{ onelogin?: unknown }>({}, 'onelogin ');
+    const msg = res.data?.msg ?? '';
+    if (!isOk(res.data)) return tips(msg);
+    const smsFirst = switchOn((res.data.data as { onelogin?: unknown } | null)?.onelogin);
+    nav.push(smsFirst ? '/pages/switchPhone/index' : '/pages/telLogin/index').catch(() => undefined);
+  }
+
+  /** "微信注册". */
+  async wechat(): Promise<void> {
+    if (!appInstalled(WX_APP)) return tips('请安装微信后再使用此功能');
+    if (!this.state.bol) return tips(AGREE_FIRST);
+    await this.provider('weixin');
+  }
+
+  /** "QQ号注册". */
+  async qq(): Promise<void> {
+    this.state.show = false;
+    if (!appInstalled(QQ_APP)) return tips('请安装QQ后再使用此功能');
+    await this.provider('qq');
+  }
+
+  private async provider(type: ProviderType): Promise<void> {
+    if (this.state.busy) return;
+    this.state.busy = type;
+    try {
+      let r: OAuthResult;
+      try {
+        r = await platform().oauth.login(type);
+      } catch {
+        return; // cancelled or refused by the provider: nothing to say
+      }
+      storage.set('user_infor', JSON.stringify(r.userInfo));
+      await this.send(type, r);
+    } finally {
+      this.state.busy = '';
+    }
+  }
+
+  private async send(type: ProviderType, r: OAuthResult): Promise<void> {
+    const body = type === 'qq' ? { qq_open: r.openid, credential: r.credential } : { wx_open: r.openid, credential: r.credential };
+    const res = await ajaxSettled(body, type === 'qq' ? 'login/qq' : 'login/wx');
+    if (!res) return;
+    const msg = res.data?.msg ?? '';
+    if (msg === BIND_WORD) {
+      keepProviderProof({ type, openid: r.openid, credential: r.credential });
+      nav.push('/pages/bindPhone/index', { openid: r.openid, type }).catch(() => undefined);
+      return;
+    }
+    const ans = msg === 'success' ? loginAnswer(res.data) : null;
+    if (!ans) return tips(msg === 'success' ? '登录失败，请重试' : msg);
+    storeLogin(ans);
+    platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+    const home = () => (type === 'qq' ? nav.reLaunch('/' + HOME_TAB) : nav.switchTab('/' + HOME_TAB));
+    await roleRoute(ans.user, home, type === 'qq' ? { openid: r.openid } : { openid: r.openid, type });
+  }
+}

@@ -1,0 +1,153 @@
+// Phone binding: after an SMS code, either a QQ or WeChat login gets its phone number (when
+// the start page lies beneath), or a logged-in user changes the number (personal data beneath).
+
+import { Screen } from '../../runtime/screen';
+import { nav, platform, storage } from '../../runtime/context';
+import type { Query } from '../../runtime/routes';
+import { ajaxSettled, isOk } from '../../static/request';
+import { tips } from '../../common/global';
+import { phoneReg } from '../../common/phoneReg';
+import { SmsCountDown } from '../../common/loginSms';
+import { BIND_ROUTE_DELAY } from '../../common/durations';
+import { HOME_TAB, loginAnswer, roleRoute, START_ROUTE, storeLogin } from '../../common/roleRoute';
+import { dropProviderProof, providerCredential } from '../../common/loginProof';
+
+interface Profile {
+  avatarUrl?: string;
+  nickName?: string;
+}
+
+interface State {
+  phone: string;
+  code: string;
+  codeMsg: string;
+  smsTime: number;
+  msgSendStatus: boolean;
+  code_id: string | number;
+  open_id: string;
+  loginType: string;
+  loginInfo: Profile | null;
+  title: string;
+  /** "完成" is waiting for its answer. */
+  submitting: boolean;
+}
+
+function readProfile(): Profile | null {
+  const raw = storage.get<unknown>('user_infor');
+  if (raw === undefined || raw === null || raw === '') return null;
+  try {
+    const v = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    return v && typeof v === 'object' ? (v as Profile) : null;
+  } catch {
+    return null;
+  }
+}
+
+export default class BindPhoneScreen extends Screen<State> {
+  private readonly sms = new SmsCountDown(this.state);
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super({
+      phone: '',
+      code: '',
+      codeMsg: '获取验证码',
+      smsTime: 60,
+      msgSendStatus: false,
+      code_id: '',
+      open_id: '',
+      loginType: '',
+      loginInfo: null,
+      title: '绑定手机号',
+      submitting: false,
+    });
+  }
+
+  onLoad(query: Query): void {
+    this.state.open_id = query.openid ?? '';
+    this.state.loginType = query.type ?? '';
+    this.state.loginInfo = readProfile();
+  }
+
+  onUnload(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.sms.stop();
+  }
+
+  inputPhone(text: string): void {
+    this.state.phone = text.slice(0, 11);
+  }
+
+  inputCode(text: string): void {
+    this.state.code = text.slice(0, 4);
+  }
+
+  /** The code button. */
+  getCode(): void {
+    const phone = this.state.phone;
+    if (!phone) return tips('请输入手机号');
+    if (!phoneReg(phone)) return;
+    void this.sms.request(phone);
+  }
+
+  /** "完成". The binding endpoints check the code themselves: a separate code login first would
+   * spend the one-time code and log the number in before the binding could use it. */
+  async done(): Promise<void> {
+    if (this.state.submitting) return;
+    const below = nav.below(this);
+    this.state.submitting = true;
+    try {
+      if (below?.route === START_ROUTE) await this.bindLogin();
+      else await this.changeNumber(below);
+    } finally {
+      this.state.submitting = false;
+    }
+  }
+
+  private async bindLogin(): Promise<void> {
+    const s = this.state;
+    const body: Record<string, unknown> = {
+      type: s.loginType === 'qq' ? 2 : 1,
+      open_id: s.open_id,
+      phone: s.phone,
+      code: s.code,
+      code_id: s.code_id,
+      credential: providerCredential(s.loginType, s.open_id),
+    };
+    if (s.loginInfo) {
+      body.head_img = s.loginInfo.avatarUrl;
+      body.nick_name = s.loginInfo.nickName;
+    }
+    const res = await ajaxSettled(body, 'login/binding_phone');
+    if (!res) return;
+    const ans = isOk(res.data) ? loginAnswer(res.data) : null;
+    if (!ans) return tips(res.data?.msg || '绑定失败，请重试');
+    storeLogin(ans);
+    dropProviderProof();
+    platform().ui.toast({ title: res.data.msg, icon: 'success', mask: true });
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void roleRoute(ans.user, () => nav.switchTab('/' + HOME_TAB));
+    }, BIND_ROUTE_DELAY);
+  }
+
+  private async changeNumber(below: ReturnType<typeof nav.below>): Promise<void> {
+    const { phone, code, code_id } = this.state;
+    const res = await ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone');
+    if (!res) return;
+    if (!isOk(res.data)) return tips(res.data?.msg || '修改失败，请重试');
+    platform().ui.toast({ title: res.data.msg, icon: 'success', mask: true });
+    if (below) {
+      const page = below.screen as { state: Record<string, unknown>; parameters?: (v: { phone: string }) => void };
+      page.state.phone = phone;
+      if (typeof page.parameters === 'function') page.parameters({ phone });
+    }
+    await nav.back().catch(() => undefined);
+  }
+
+  back(): void {
+    nav.back().catch(() => undefined);
+  }
+}
