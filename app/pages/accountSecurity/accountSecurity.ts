@@ -1,0 +1,18 @@
+// Account security: one row that leads to the account binding.
+
+import { Screen } from '../../runtime/screen';
+import { nav } from '../../runtime/context';
+
+export default class AccountSecurityScreen extends Screen<Record<string, never>> {
+  constructor() {
+    super({});
+  }
+
+  back(): void {
+    nav.back().catch(() => undefined);
+  }
+
+  goBind(): void {
+    nav.push('/pages/accountBind/accountBind').catch(() => undefined);
+  }
+}

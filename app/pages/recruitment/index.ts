@@ -1,0 +1,28 @@
+// The recruitment page: the recruitment picture. The recruitment text (content 9) is read
+// but not shown; the picture does not depend on it.
+
+import { Screen } from '../../runtime/screen';
+import { nav } from '../../runtime/context';
+import { aboutInfo, CONTENT, contentHtml } from '../../common/content';
+
+interface State {
+  content: string;
+}
+
+export const RECRUITMENT_PICTURE = '/static/image/content/recruitment.svg';
+
+export default class RecruitmentScreen extends Screen<State> {
+  constructor() {
+    super({ content: '' });
+  }
+
+  onLoad(): void {
+    void aboutInfo(CONTENT.recruitment).then((res) => {
+      this.state.content = contentHtml(res) || '暂无招聘信息';
+    });
+  }
+
+  back(): void {
+    nav.switchTab('/pages/me/index').catch(() => undefined);
+  }
+}
