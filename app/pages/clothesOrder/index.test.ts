@@ -97,8 +97,8 @@ describe('clothes product page', () => {
     expect(t.nav.top()!.query).toEqual({});
   });
 
-  it('should share the app picture without a login, and close both sheets with the mask', async () => {
-    const s = await open();
+  it('should share the app picture without a login and without the installed-app checks, and close both sheets with the mask', async () => {
+    const s = await open({ installed: [] });
     s.onShare();
     expect(s.share.state.isShareShow).toBe(true);
     s.share.shareQq();

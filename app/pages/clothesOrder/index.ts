@@ -59,7 +59,8 @@ export function specGroups(specs: ServiceRecord['add_specs']): SpecGroup[] {
 
 export default class ClothesOrderScreen extends Screen<State> {
   readonly swiper = new SwiperHeight();
-  readonly share = new ShareSheet(SHARE_PICTURE);
+  /** Opened from the nav bar, it shares without the installed-app checks. */
+  readonly share = new ShareSheet(SHARE_PICTURE, { checkInstalled: false });
   readonly gate = new LoginGate();
 
   constructor() {

@@ -19,8 +19,9 @@ describe('clothes tab', () => {
   }
 
   async function showAgain() {
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/me/index');
+    await t.nav.switchTab('/pages/clothesPurchase/index');
     await t.flush();
   }
 

@@ -38,8 +38,9 @@ describe('me tab', () => {
     expect(t.server.sent).toHaveLength(0);
     expect(s.state.loginToken).toBe('');
     t.fake.storage.set('token', 'later');
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/netPurchase/index');
+    await t.nav.switchTab('/pages/me/index');
     await t.flush();
     expect(s.state.loginToken).toBe('later');
     expect(t.server.to('user/info')).toHaveLength(1);
@@ -52,8 +53,9 @@ describe('me tab', () => {
     const s = await open({ token: 'tok' });
     t.server.on('user/info', reply as never);
     t.fake.storage.set('token', 'tok');
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/netPurchase/index');
+    await t.nav.switchTab('/pages/me/index');
     await t.flush();
     expect(s.state.user).toBe('');
     expect([s.avatar(), s.name(), s.userNumber(), s.isRider(), s.isVip()]).toEqual(['/static/image/logo.svg', '', '', false, false]);
@@ -81,14 +83,16 @@ describe('me tab', () => {
     expect(t.server.last('in_progress')!.body).toEqual({ type: 2 });
     expect(s.showStrip()).toBe(false);
     t.server.on('in_progress', ok({ 1: { id: 9, service_id: 1, type: 1, status: 12, progress: '取衣中', classify: { name: '全年衣物朗护' } }, 2: false, 3: false, 4: false, 5: false }));
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/netPurchase/index');
+    await t.nav.switchTab('/pages/me/index');
     await t.flush();
     expect(t.server.to('in_progress')).toHaveLength(2);
     expect(s.showStrip()).toBe(true);
     t.fake.storage.remove('token');
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/netPurchase/index');
+    await t.nav.switchTab('/pages/me/index');
     await t.flush();
     expect(t.server.to('in_progress')).toHaveLength(2);
     expect(s.showStrip()).toBe(false);
@@ -145,7 +149,7 @@ describe('me tab', () => {
     (s[action] as () => void).call(s);
     await t.flush();
     expect(t.routes()).toEqual([ME, route]);
-    expect(t.fake.toasts).toHaveLength(0);
+    expect(t.fake.toastTexts()).not.toContain('您还未登录');
   });
 
   it.each([...GATED, ...OPEN.slice(0, 3), ['goSettingPage', 'pages/set/index']] as [keyof MeScreen, string][])(

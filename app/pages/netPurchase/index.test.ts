@@ -62,8 +62,9 @@ describe('care-service tab', () => {
     await t.flush();
     expect(sentIds()).toEqual(['1,2,3', '2']);
     expect([s.state.currentGraphicIdx, s.state.isAll, s.state.shownAll]).toEqual([2, true, false]);
-    await t.nav.push('/pages/set/index');
-    await t.nav.back();
+    // Away to another tab of this area and back: a show of the tab.
+    await t.nav.switchTab('/pages/me/index');
+    await t.nav.switchTab('/pages/netPurchase/index');
     await t.flush();
     expect(sentIds()).toEqual(['1,2,3', '2', '1,2,3']);
     // A show does not reset the bar's look.
