@@ -1,0 +1,45 @@
+// The share page: the app-download picture over the window, a transparent bar with a back
+// control, and the "分享" button that opens the QQ and WeChat share sheet.
+
+import { Screen } from '../../runtime/screen';
+import { nav } from '../../runtime/context';
+import { isOk } from '../../static/request';
+import { text, tips } from '../../common/global';
+import { ShareSheet } from '../../common/shareSheet';
+import { navbarHeight } from '../../common/layout';
+import { aboutInfo, CONTENT } from '../../common/content';
+
+export const APP_PICTURE = '/static/image/content/app-download.svg';
+
+export default class ShareScreen extends Screen<Record<string, never>> {
+  readonly sheet = new ShareSheet(APP_PICTURE);
+
+  constructor() {
+    super({});
+  }
+
+  // The share text is asked on every show; only a refusal is shown.
+  onShow(): void {
+    void aboutInfo(CONTENT.share).then((res) => {
+      const msg = text(res.data?.msg);
+      if (!isOk(res.data)) tips(msg);
+    });
+  }
+
+  /** Height of the transparent bar: the status bar plus 44 px. */
+  barHeight(): number {
+    return navbarHeight();
+  }
+
+  back(): void {
+    nav.switchTab('/pages/me/index').catch(() => undefined);
+  }
+
+  onShare(): void {
+    this.sheet.onShare();
+  }
+
+  maskClick(): void {
+    this.sheet.close();
+  }
+}
