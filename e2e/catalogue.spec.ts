@@ -45,7 +45,7 @@ test.describe('me tab and catalogue', () => {
     await expect(page.getByText('产品即将上线，感谢等候')).toBeVisible();
     await product.getByTestId('nav-right').click();
     await expect(page.getByTestId('share-sheet')).toBeVisible();
-    await page.getByTestId('share-mask').click({ position: { x: 20, y: 20 } });
+    await page.locator('.share-mask').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('share-sheet')).toBeHidden();
     await product.getByTestId('nav-left').click();
     await expect.poll(() => routes(page)).toEqual(['pages/clothesPurchase/index']);
