@@ -5,10 +5,11 @@ import { nav, storage, token } from '../runtime/context';
 import { ajax, type Envelope } from '../static/request';
 import { isTabRoute } from '../pages';
 import type { Query } from '../runtime/routes';
+import { START_PAGE } from './loginGate';
 
 export const STAFF_DESK = 'pages/manne/index';
 export const HOME_TAB = 'pages/index/index';
-export const START_ROUTE = 'pages/bootPage/index';
+export const START_ROUTE = START_PAGE.replace(/^\//, '');
 
 /** The user record as the login pages read it. */
 export interface LoginUser {

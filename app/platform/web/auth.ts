@@ -138,7 +138,12 @@ export const ConsentSheetBody = defineComponent({
       }
       const height = parseFloat(str(theme.height));
       children.push(h('div', { style: { position: 'relative', height: Number.isFinite(height) ? `${Math.max(height - 44, 300)}px` : '320px', maxHeight: '60vh', overflow: 'hidden' } }, area));
-      return h('div', { 'data-test': 'auth-consent', style: { margin: '-6px -4px 0', overflow: 'hidden', borderRadius: radius, background: '#fff', width: '100%' } }, children);
+      const width = parseFloat(str(theme.width));
+      return h(
+        'div',
+        { 'data-test': 'auth-consent', style: { margin: '-6px auto 0', overflow: 'hidden', borderRadius: radius, background: '#fff', width: '100%', maxWidth: Number.isFinite(width) ? `${width}px` : undefined } },
+        children,
+      );
     };
   },
 });

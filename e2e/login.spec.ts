@@ -1,0 +1,118 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { test, expect, openApp, openRoute, topPage, routes, E2E_DATA_DIR } from './fixtures';
+
+/** Sets a login flag in the stand-in's settings, as the README describes. */
+function setFlag(key: 'isonline' | 'onelogin', value: string): void {
+  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
+  try {
+    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
+  } finally {
+    db.close();
+  }
+}
+
+/** The newest code the SMS stand-in "sent" to a phone, read from its outbox as a user reads the SMS. */
+async function smsCode(phone: string, after: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
+      if (!existsSync(f)) return '';
+      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
+      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
+      code = mine.length ? mine[mine.length - 1].code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k);
+    return v === null ? undefined : JSON.parse(v);
+  }, key);
+}
+
+async function whoAmI(page: Page): Promise<{ phone: string; wx_open: number }> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""');
+    const res = await fetch('/user/user/info', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: '{}' });
+    return (await res.json()).data;
+  });
+}
+
+test.describe('login', () => {
+  test('should walk from a fresh start through the agreement and an SMS code to the home tab', async ({ page }) => {
+    const phone = '13800000004';
+    // Flag 1: the start sheet's one button "登录" leads to the SMS form.
+    setFlag('isonline', '1');
+    try {
+      await openApp(page);
+      await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);
+      const start = topPage(page);
+      await expect(start.getByTestId('main-login')).toHaveText('登录');
+      await expect(start.getByTestId('other-ways')).toHaveCount(0);
+      await start.getByTestId('main-login').click();
+      await expect(page.getByText('请同意用户协议和隐私政策')).toBeVisible();
+      await start.getByTestId('agree').click();
+      await start.getByTestId('main-login').click();
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/switchPhone/index');
+      await topPage(page).getByTestId('phone-input').fill(phone);
+      const asked = Date.now() - 1000;
+      await topPage(page).getByTestId('phone-next').click();
+      const codePage = topPage(page);
+      await expect(codePage).toHaveAttribute('data-route', 'pages/securityCode/index');
+      await expect(codePage.getByTestId('code-phone')).toHaveText('输入138****0004收到的验证码');
+      await expect(codePage.getByTestId('resend')).toContainText('s后重新发送');
+      const code = await smsCode(phone, asked);
+      await codePage.getByTestId('code-input').pressSequentially(code);
+      await expect(page.getByText('登录成功')).toBeVisible();
+      await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+      expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{48}$/);
+      expect((await whoAmI(page)).phone).toBe(phone);
+    } finally {
+      setFlag('isonline', '0');
+    }
+  });
+
+  test('should bind a new WeChat user to a phone number and log it in', async ({ page }) => {
+    const phone = '13900000077';
+    await openApp(page);
+    const start = topPage(page);
+    await start.getByTestId('agree').click();
+    await start.getByTestId('main-login').click();
+    const provider = page.getByTestId('standin-sheet');
+    await expect(provider).toContainText('微信登录');
+    await provider.getByRole('button', { name: '允许' }).click();
+    const bind = topPage(page);
+    await expect(bind).toHaveAttribute('data-route', 'pages/bindPhone/index');
+    await bind.getByTestId('bind-phone').fill(phone);
+    const asked = Date.now() - 1000;
+    await bind.getByTestId('bind-get-code').click();
+    await expect(bind.getByTestId('bind-get-code')).toContainText('s后重新发送');
+    await bind.getByTestId('bind-code').fill(await smsCode(phone, asked));
+    await bind.getByTestId('bind-done').click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    // The routing waits 2000 ms after the toast.
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/bindPhone/index']);
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+    expect(await whoAmI(page)).toMatchObject({ phone, wx_open: 1 });
+  });
+
+  test('should log the phone own number in through the one-click consent sheet', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, 'pages/telLogin/index');
+    await topPage(page).getByTestId('one-click').click();
+    const consent = page.getByTestId('auth-consent');
+    await expect(consent.getByTestId('auth-number')).toHaveText('138****0001');
+    await expect(consent).toContainText('切换其他登录方式');
+    await consent.getByTestId('auth-login').click();
+    await expect(consent).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+    expect((await whoAmI(page)).phone).toBe('13800000001');
+  });
+});
