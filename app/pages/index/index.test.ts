@@ -1,0 +1,325 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import type { Reply } from '../../platform/fake';
+import type IndexScreen from './index';
+import { TILES } from './index';
+
+const HOME = 'pages/index/index';
+const NOTHING = { 1: false, 2: false, 3: false, 4: false, 5: false };
+const SUB_A = { id: 11, server_name: '全年衣物朗护(48小时)', service_id: 1 };
+const SUB_B = { id: 12, server_name: '商务制服朗护(24小时)', service_id: 2 };
+const running = (id: number, service_id: number) => ({ id, service_id, type: 1, status: 11, progress: '等待接单', classify: { name: '朗护' } });
+
+describe('home tab', () => {
+  let t: TestApp;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function open(opts: { token?: string; storage?: Record<string, unknown>; replies?: Record<string, Reply> } = {}) {
+    t = createTestApp({ token: opts.token, storage: opts.storage, platform: 'ios' });
+    const defaults: Record<string, Reply> = {
+      about_info: ok({ text: '<p>条款</p>' }),
+      where_Netmanage: ok({ where_Netmanage: 0 }),
+      'user/receive_list': ok([]),
+      version: ok({ version: '1.37' }),
+      Popup: ok({ Popup: 0 }),
+      app_index: ok({ data: [] }),
+      system_setup: ok(''),
+      'user_service/add_registrationID': ok(),
+      in_progress: ok(NOTHING),
+      is_show: ok([SUB_A]),
+      'user/info': ok({ id: 5 }),
+    };
+    for (const [p, r] of Object.entries({ ...defaults, ...opts.replies })) t.server.on(p, r);
+    return t.open<IndexScreen>(HOME);
+  }
+  const paths = () => t.server.sent.map((r) => r.path);
+  const texts = () => t.fake.toastTexts();
+
+  describe('load and show', () => {
+    it('should send the four load requests, then the show requests with a token', async () => {
+      await open({ token: 'tok', storage: { registrationID: 'rid-1' } });
+      expect(paths()).toEqual([
+        'about_info',
+        'where_Netmanage',
+        'user/receive_list',
+        'version',
+        'user_service/add_registrationID',
+        'app_index',
+        'system_setup',
+        'in_progress',
+        'is_show',
+        'user/info',
+        'Popup',
+      ]);
+      expect(t.server.last('about_info')!.body).toEqual({ id: 12 });
+      expect(t.server.last('where_Netmanage')!.body).toEqual({ token: 'tok' });
+      expect(t.server.last('user_service/add_registrationID')!.body).toEqual({ registration_id: 'rid-1', token: 'tok' });
+      expect(t.fake.storage.get('protocol')).toBe('<p>条款</p>');
+    });
+
+    it('should ask only the banners on show without a token, and hide the strip', async () => {
+      const s = await open({ replies: { in_progress: ok({ ...NOTHING, 1: running(3, 1) }) } });
+      expect(paths().slice(4)).toEqual(['app_index', 'system_setup', 'Popup']);
+      expect(t.server.last('where_Netmanage')!.body).toEqual({ token: '' });
+      expect(s.showStrip()).toBe(false);
+    });
+
+    it.each([
+      ['a text made only of tags', ok({ text: '<p></p>' }), '暂无内容', []],
+      ['a refusal', refuse('内容不存在'), undefined, ['内容不存在']],
+    ])('should store the purchase terms of %s accordingly', async (_, reply, stored, shown) => {
+      await open({ replies: { about_info: reply } });
+      expect(t.fake.storage.get('protocol')).toBe(stored);
+      expect(texts()).toEqual(shown);
+    });
+
+    it('should send outlet staff to their desk', async () => {
+      await open({ token: 'tok', replies: { where_Netmanage: ok({ where_Netmanage: 1 }) } });
+      expect(t.routes()).toEqual([HOME, 'pages/manne/index']);
+    });
+
+    it('should show "您还未登录?" for 3000 ms when the banners are refused for the login', async () => {
+      await open({ token: 'old', replies: { app_index: refuse('身份验证失败！') } });
+      expect(t.fake.toasts).toContainEqual({ title: '您还未登录?', icon: 'none', mask: true, duration: 3000 });
+    });
+  });
+
+  describe('pop-ups at load', () => {
+    it.each([
+      ['a newer dotted version', '1.100', true],
+      ['the same version', '1.37', false],
+      ['an older one', '1.9', false],
+    ])('should open the version pop-up for %s only, the promotion check otherwise', async (_, version, opened) => {
+      const s = await open({ replies: { version: ok({ version }), Popup: ok({ Popup: 1 }) } });
+      expect(s.state.versionOpen).toBe(opened);
+      expect(t.server.to('Popup')).toHaveLength(opened ? 0 : 1);
+      expect(s.state.promotionOpen).toBe(!opened);
+    });
+
+    it('should run the promotion check 100 ms after "下次再说" and never after "立即更新"', async () => {
+      const s = await open({ replies: { version: ok({ version: '1.38' }), Popup: ok({ Popup: 1 }) } });
+      s.updateLater();
+      await t.flush(99);
+      expect(t.server.to('Popup')).toHaveLength(0);
+      await t.flush(1);
+      expect(s.state.promotionOpen).toBe(true);
+      s.openService();
+      await t.flush();
+      expect([s.state.promotionOpen, t.routes()]).toEqual([false, [HOME, 'pages/familyLanghu/index']]);
+
+      const again = await open({ replies: { version: ok({ version: '2.0' }), Popup: ok({ Popup: 1 }) } });
+      again.updateNow();
+      await t.flush(1000);
+      expect(t.fake.opened).toEqual(['http://localhost/store/ios']);
+      expect([again.state.versionOpen, t.server.to('Popup').length]).toEqual([false, 0]);
+    });
+  });
+
+  describe('release and cancellation', () => {
+    it('should release one subscription at once and turn the button', async () => {
+      const s = await open({ token: 'tok', replies: { 'user_service/release_task/11': ok(null, '下单成功') } });
+      t.server.on('in_progress', ok({ ...NOTHING, 1: running(50, 1) }));
+      s.issueTask();
+      s.issueTask();
+      await t.flush();
+      expect(t.server.to('user_service/release_task/11')).toHaveLength(1);
+      expect(t.fake.lastToast()).toMatchObject({ title: '下单成功', icon: 'success' });
+      expect(s.xiadan).toBe(false);
+      expect([t.server.to('in_progress').length, t.server.to('is_show').length]).toEqual([2, 2]);
+    });
+
+    it('should say "请在购买朗护服务后使用" for a refused release from the first button', async () => {
+      const s = await open({ token: 'tok', replies: { is_show: ok([]), 'user_service/release_task/': refuse('服务不存在') } });
+      s.issueTask();
+      await t.flush();
+      expect(t.server.to('user_service/release_task/')).toHaveLength(1);
+      expect(texts()).toEqual(['请在购买朗护服务后使用']);
+      expect(s.xiadan).toBe(true);
+    });
+
+    it('should offer several subscriptions in the chooser, named ones only, and show a chooser refusal', async () => {
+      const s = await open({ token: 'tok', replies: { is_show: ok([SUB_A, { id: 13, server_name: '' }, SUB_B]), 'user_service/release_task/12': refuse('该服务已有进行中的订单') } });
+      s.issueTask();
+      expect(s.state.chooserOpen).toBe(true);
+      expect(s.chooserCells().map((c) => c && c.id)).toEqual([11, 12, null]);
+      s.now_order(SUB_B);
+      await t.flush();
+      expect([s.state.xiadanId, texts(), s.state.chooserOpen]).toEqual([12, ['该服务已有进行中的订单'], true]);
+    });
+
+    it('should follow every subscriptions answer, also one that drops to a single row', async () => {
+      const s = await open({ token: 'tok', replies: { is_show: ok([SUB_A, SUB_B]) } });
+      expect(s.state.xiadanXuanze).toBe(true);
+      t.server.on('is_show', ok([SUB_B]));
+      await s.getPublishOrder();
+      expect([s.state.xiadanXuanze, s.state.xiadanArr, s.state.xiadanId]).toEqual([false, [SUB_B], 12]);
+    });
+
+    it('should cancel the hidden running record of service 3 after the dialog', async () => {
+      const s = await open({ token: 'tok', replies: { in_progress: ok({ ...NOTHING, 2: running(44, 3) }), 'user_service/cancel_task': ok(null, '订单已取消') } });
+      expect([s.xiadan, s.showStrip()]).toEqual([false, false]);
+      s.issueTask();
+      await t.flush();
+      expect(t.fake.lastModal()!.opts).toMatchObject({ title: '提示', content: '确定终止此次朗护？' });
+      t.server.on('in_progress', ok(NOTHING));
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      expect(t.server.last('user_service/cancel_task')!.body).toEqual({ distribution_id: 44 });
+      expect(s.xiadan).toBe(true);
+      expect([t.server.to('user/info').length, t.server.to('in_progress').length, t.server.to('is_show').length]).toEqual([2, 2, 2]);
+    });
+
+    it('should show a refused cancellation and keep the service running', async () => {
+      const s = await open({ token: 'tok', replies: { in_progress: ok({ ...NOTHING, 1: running(4, 1) }), 'user_service/cancel_task': refuse('衣物已取走，无法取消') } });
+      s.issueTask();
+      await t.flush();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      expect([texts(), s.xiadan]).toEqual([['衣物已取走，无法取消'], false]);
+    });
+  });
+
+  describe('without a login', () => {
+    it('should gate the scan, the first button and "预约取送" with one redirect for repeated taps', async () => {
+      const s = await open();
+      void s.goToScan();
+      s.issueTask();
+      s.appointment();
+      await t.flush(1999);
+      expect(texts()).toEqual(['您还未登录', '您还未登录', '您还未登录']);
+      expect(t.routes()).toEqual([HOME]);
+      await t.flush(1);
+      expect(t.routes()).toEqual([HOME, 'pages/bootPage/index']);
+      expect([t.fake.scanSheet.calls, t.server.to('user_service/send_clothes').length]).toEqual([0, 0]);
+    });
+
+    it('should open the tiles and the carousel’s first picture without a login', async () => {
+      const s = await open();
+      s.carouselTap(1);
+      s.classifyClick(TILES[3]);
+      await t.flush();
+      expect(t.nav.log.slice(-1)).toEqual(['push pages/campusClothes/campusClothes?id=4&user_id=&name=%E6%A0%A1%E5%9B%AD%E8%A1%A3%E7%89%A9%E6%9C%97%E6%8A%A4']);
+      await t.nav.back();
+      s.carouselTap(0);
+      s.goSinglePass();
+      await t.flush();
+      expect(t.routes()).toEqual([HOME, 'pages/familyLanghu/index', 'pages/singlePassLanghu/singlePassLanghu']);
+    });
+  });
+
+  it.each([
+    [{ jump_type: '1' }, null],
+    [{ jump_type: 2 }, 'push pages/tuolanTechnology/index?id=9'],
+    [{ jump_type: '3' }, 'switchTab pages/netPurchase/index'],
+    [{ jump_type: '4' }, 'switchTab pages/clothesPurchase/index'],
+    [{ jump_type: '5', add_service: { type: 2, classify_id: 4, id: 101 } }, 'push pages/clothesOrder/index?id=101'],
+    [{ jump_type: '5', add_service: { type: 1, classify_id: 2, id: 1 } }, 'push pages/familyLanghu/index?id=1'],
+    [{ jump_type: '5', add_service: { type: '1', classify_id: '3', id: 3 } }, 'push pages/businessLanghu/index?id=3'],
+    [{ jump_type: '5', add_service: { type: 1, classify_id: 4, id: 8 } }, null],
+    [{ jump_type: '5', add_service: null }, null],
+  ])('should follow the banner %j to %s', async (banner, nav) => {
+    const s = await open();
+    const before = t.nav.log.length;
+    s.imgClick({ id: 9, img: 'x.png', ...banner } as never);
+    await t.flush();
+    expect(t.nav.log.slice(before)).toEqual(nav ? [nav] : []);
+  });
+
+  describe('invitation scan', () => {
+    it.each([
+      ['a sponsor code', 'https://x/golf/SP1', null, 'push pages/sponsor/sponsor?invite=SP1'],
+      ['a partner code', 'CCPARTNER', ok({ exchange: 'VIP-1' }), 'push pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium?inviteCode=VIP-1'],
+      ['a text ending in "golf/"', 'https://x/golf/', refuse('邀请码无效'), null],
+    ])('should open the landing page of %s', async (_, scanned, reply, nav) => {
+      const s = await open({ token: 'tok', replies: reply ? { 'user_service/invite_code_vali': reply } : {} });
+      const before = t.nav.log.length;
+      const done = s.goToScan();
+      t.fake.scanSheet.answer({ result: scanned, scanType: 'QR_CODE' });
+      await done;
+      await t.flush();
+      expect(t.nav.log.slice(before)).toEqual(nav ? [nav] : []);
+      if (reply) expect(t.server.last('user_service/invite_code_vali')!.body).toEqual({ exchange: scanned });
+      if (!nav) expect(texts()).toEqual(['邀请码无效']);
+    });
+
+    it('should do nothing after a cancelled scan', async () => {
+      const s = await open({ token: 'tok' });
+      const done = s.goToScan();
+      t.fake.scanSheet.answer(null);
+      await done;
+      expect([t.server.to('user_service/invite_code_vali').length, texts()]).toEqual([0, []]);
+    });
+  });
+
+  describe('booking from the home tab', () => {
+    it('should ask "请在购买朗护服务后使用" without a subscription, and the earliest delivery of the booked one otherwise', async () => {
+      const s = await open({ token: 'tok', replies: { is_show: ok([]) } });
+      s.appointment();
+      expect([texts(), s.booking.state.show]).toEqual([['请在购买朗护服务后使用'], false]);
+      t.server.on('is_show', ok([SUB_A, SUB_B]));
+      await s.getPublishOrder();
+      s.state.xiadanId = 12;
+      s.appointment();
+      expect(t.server.last('user_service/send_clothes')!.body).toEqual({ server_id: '[2]' });
+      expect(s.booking.state.show).toBe(true);
+    });
+
+    it('should reload the strip after a booking', async () => {
+      const s = await open({ token: 'tok', replies: { 'user_service/send_clothes': ok(24), 'user_service/Setupthe': ok(null, '预约成功') } });
+      s.appointment();
+      s.booking.quyi_now();
+      s.booking.songyi_now();
+      await s.booking.db_popup_true();
+      await t.flush();
+      expect(t.server.last('user_service/Setupthe')!.body).toMatchObject({ id: 11, take_time: 1, send_time: 1 });
+      expect(t.server.to('in_progress')).toHaveLength(2);
+    });
+  });
+
+  describe('gifts', () => {
+    const GIFTS = [
+      { id: 1, img: 'a.png', name: '全年衣物朗护' },
+      { id: 2, img: 'b.png', name: '单人衣物朗护' },
+    ];
+    const FULL = { name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区', area: '望京1号' };
+
+    it.each([
+      [{}, '请输入姓名'],
+      [{ name: '张三' }, '请输入手机号码'],
+      [{ name: '张三', phone: '1390000000' }, '输入的手机号格式错误'],
+      [{ name: '张三', phone: '13900000000' }, '请选择所在区域'],
+      [{ name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区' }, '请输入详细地址'],
+    ])('should check the receiving form %j with %s', async (fields, msg) => {
+      const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS) } });
+      s.giftConfirm(GIFTS[0]);
+      Object.assign(s.state, fields);
+      s.createAddress();
+      expect([texts(), t.fake.modals.length]).toEqual([[msg], 0]);
+    });
+
+    it('should take an accepted gift off the list and keep a refused one with the server’s words', async () => {
+      const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS), 'user/receive_turn': refuse('礼物不存在或已被领取') } });
+      expect([s.state.giftListOpen, s.state.giftModel]).toEqual([true, GIFTS]);
+      s.giftConfirm(GIFTS[1]);
+      s.chooseArea(['北京市', '北京市', '朝阳区']);
+      expect(s.state.pickerText).toBe('北京市 北京市 朝阳区');
+      Object.assign(s.state, FULL);
+      s.createAddress();
+      await t.flush();
+      expect(t.fake.lastModal()!.opts).toMatchObject({ title: '提示', content: '确认填写的信息无误？' });
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      expect(t.server.last('user/receive_turn')!.body).toEqual({ user_service_id: 2, name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区', detailed: '望京1号' });
+      expect([texts(), s.state.giftModel.length, s.state.giftFormOpen]).toEqual([['礼物不存在或已被领取'], 2, true]);
+
+      t.server.on('user/receive_turn', ok(null, '领取成功'));
+      s.createAddress();
+      await t.flush();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      expect(t.fake.lastToast()).toMatchObject({ title: '领取成功', icon: 'success' });
+      expect([s.state.giftModel, s.state.giftFormOpen, s.state.giftListOpen]).toEqual([[GIFTS[0]], false, true]);
+    });
+  });
+});
