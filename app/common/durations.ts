@@ -40,9 +40,3 @@ export const HOME_CAROUSEL_INTERVAL = 4000;
 export const AUTH_FAILED_TOAST = 3000;
 /** Home tab: the promotion check after "下次再说" closes the version pop-up. */
 export const PROMOTION_AFTER_VERSION = 100;
-/** Home tab: its carousel turns every 4000 ms (the slide is CAROUSEL_SLIDE). */
-export const HOME_CAROUSEL_INTERVAL = 4000;
-/** Home tab: "您还未登录?" after a refused banner list stays this long. */
-export const AUTH_FAILED_TOAST = 3000;
-/** Home tab: the promotion check after "下次再说" closes the version pop-up. */
-export const PROMOTION_AFTER_VERSION = 100;
