@@ -26,8 +26,12 @@ export interface LoginAnswer {
   user: LoginUser;
 }
 
-// eslint-disable-next-line eqeqeq
-const loose = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && v == n;
+/** Loose comparison of a server value: 1 and "1" are one value, and the empty text counts as 0. */
+export function flagIs(v: unknown, n: number): boolean {
+  // eslint-disable-next-line eqeqeq
+  return (typeof v === 'number' || typeof v === 'string') && v == n;
+}
+const loose = flagIs;
 
 export function isStaff(user: LoginUser | null | undefined): boolean {
   return !!user && loose(user.division, 1);

@@ -7,18 +7,12 @@ import { ajax, ajaxSettled, isOk } from '../static/request';
 import { tips } from '../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../common/shareSheet';
 import { LOGIN_TOAST_DURATION } from '../common/durations';
-import { HOME_TAB, loginAnswer, roleRoute, STAFF_DESK, staffCheck, storeLogin } from '../common/roleRoute';
+import { flagIs, HOME_TAB, loginAnswer, roleRoute, STAFF_DESK, staffCheck, storeLogin } from '../common/roleRoute';
 import { keepProviderProof, type ProviderType } from '../common/loginProof';
 import type { OAuthResult } from '../platform/ports';
 
 export const AGREE_FIRST = '请同意用户协议和隐私政策';
 export const BIND_WORD = 'login/binding_phone';
-
-/** Loose flag comparison: 1 and "1" are one value, and the empty text counts as 0. */
-export function flagIs(flag: unknown, n: number): boolean {
-  // eslint-disable-next-line eqeqeq
-  return (typeof flag === 'number' || typeof flag === 'string') && flag == n;
-}
 
 /** A server switch that may come as true, 1 or "1". */
 export function switchOn(v: unknown): boolean {
