@@ -8,7 +8,7 @@ describe('launch', () => {
   afterEach(() => vi.useRealTimers());
 
   async function launch(opts: Parameters<typeof createTestApp>[0] = {}) {
-    t = createTestApp(opts);
+    t = createTestApp({ barePages: true, ...opts });
     t.server.on('user_service/add_registrationID', ok());
     void t.nav.start();
     onLaunch();
@@ -52,7 +52,7 @@ describe('launch', () => {
   });
 
   it('should close the splash after 2400 ms when the first navigation never finishes', async () => {
-    t = createTestApp();
+    t = createTestApp({ barePages: true });
     t.nav.push = () => new Promise(() => undefined);
     onLaunch();
     await t.flush(2399);

@@ -8,7 +8,7 @@ describe('ajax', () => {
   let t: TestApp;
   beforeEach(() => {
     vi.useFakeTimers();
-    t = createTestApp();
+    t = createTestApp({ barePages: true });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import { Navigator } from '../runtime/stack';
 import { installContext } from '../runtime/context';
 import { loadScreen } from '../runtime/registry';
 import { isTabRoute } from '../pages';
-import type { Screen } from '../runtime/screen';
+import { Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 
 export interface TestApp {
@@ -27,12 +27,21 @@ export interface TestApp {
 export interface TestAppOptions extends FakeOptions {
   token?: string;
   storage?: Record<string, unknown>;
+  /** Every route opens a bare page: for tests of the runtime itself, free of what real pages send. */
+  barePages?: boolean;
+}
+
+class BarePage extends Screen<Record<string, never>> {
+  constructor() {
+    super({});
+  }
 }
 
 export function createTestApp(opts: TestAppOptions = {}): TestApp {
   const fake = new FakePlatform(opts);
   const errors: unknown[] = [];
-  const nav = new Navigator(loadScreen, (e, where) => {
+  const loader = opts.barePages ? async () => BarePage : loadScreen;
+  const nav = new Navigator(loader, (e, where) => {
     errors.push(e);
     console.error(`[${where}]`, e);
   });
