@@ -115,4 +115,31 @@ test.describe('login', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
     expect((await whoAmI(page)).phone).toBe('13800000001');
   });
+  test('should not push a customer onto the staff desk after the desk logout, and the staff back onto it', async ({ page }) => {
+    setFlag('isonline', '1');
+    try {
+      for (const [phone, landing] of [
+        ['13800000001', ['pages/index/index']],
+        ['13800000003', ['pages/index/index', 'pages/bootPage/index', 'pages/manne/index', 'pages/bootPage/index', 'pages/switchPhone/index', 'pages/securityCode/index', 'pages/manne/index']],
+      ] as const) {
+        await openApp(page);
+        await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);
+        // The desk's logout opens the start page over the desk.
+        await openRoute(page, 'pages/manne/index');
+        await openRoute(page, 'pages/bootPage/index');
+        expect(await stored(page, 'pageRoute')).toBe('pages/manne/index');
+        const start = topPage(page);
+        await start.getByTestId('agree').click();
+        await start.getByTestId('main-login').click();
+        await topPage(page).getByTestId('phone-input').fill(phone);
+        const asked = Date.now() - 1000;
+        await topPage(page).getByTestId('phone-next').click();
+        await expect(topPage(page)).toHaveAttribute('data-route', 'pages/securityCode/index');
+        await topPage(page).getByTestId('code-input').pressSequentially(await smsCode(phone, asked));
+        await expect.poll(() => routes(page)).toEqual([...landing]);
+      }
+    } finally {
+      setFlag('isonline', '0');
+    }
+  });
 });
