@@ -7,12 +7,20 @@
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
 import { queueNotification, notifyUser } from './outside/push';
-import { issueToken } from './api/kit';
+import { issueToken, setSetting, setting } from './api/kit';
 import { advanceTask, advanceTo, STEP_TEXT } from './orders';
 
 type Command = (db: DB, args: string[]) => string;
 
 export const COMMANDS: Record<string, { usage: string; run: Command }> = {
+  setting: {
+    usage: 'setting <key> [value]   shows or sets a setting (login flags, service phone, ...)',
+    run(db, [key, value]) {
+      if (!key) throw new Error('usage: setting <key> [value]');
+      if (value !== undefined) setSetting(db, key, value);
+      return `${key} = ${setting(db, key) ?? '(not set)'}`;
+    },
+  },
   token: {
     usage: 'token <phone>   a login token of a user, for demos and tests',
     run(db, [phone]) {

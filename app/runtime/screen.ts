@@ -34,6 +34,8 @@ export interface Screen<S extends object = Record<string, unknown>> {
   onUnload?(): unknown;
   onPullDownRefresh?(): unknown;
   onReachBottom?(): unknown;
+  /** The phone's back key: returning true keeps the page. */
+  onBackPress?(): boolean;
 }
 
 export type ScreenClass = new () => Screen<object>;

@@ -142,6 +142,18 @@ describe('navigator', () => {
     expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set/index']);
   });
 
+  it('should let the top page keep itself on the back key, and leave from the bottom page', async () => {
+    expect(nav.backKey()).toBe('leave');
+    await nav.push('/pages/set/index');
+    const top = nav.top()!.screen as Probe & { onBackPress?: () => boolean };
+    top.onBackPress = () => true;
+    await nav.backKey();
+    expect(nav.pages()).toHaveLength(2);
+    top.onBackPress = () => false;
+    await nav.backKey();
+    expect(nav.pages()).toHaveLength(1);
+  });
+
   it('should not pop the last page', async () => {
     await nav.back(3);
     expect(nav.pages()).toHaveLength(1);

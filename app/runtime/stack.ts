@@ -220,6 +220,20 @@ export class Navigator {
     });
   }
 
+  /** The phone's back key: the top page may keep itself; otherwise one page goes back. */
+  backKey(): Promise<void> | 'leave' {
+    const top = this.top();
+    if (top && typeof top.screen.onBackPress === 'function') {
+      try {
+        if (top.screen.onBackPress() === true) return Promise.resolve();
+      } catch (e) {
+        this.onError(e, `${top.route} onBackPress`);
+      }
+    }
+    if (this.stack.length <= 1) return 'leave';
+    return this.back();
+  }
+
   setTitle(screen: Screen<object>, title: string): void {
     const p = [...this.stack, ...this.tabs.values()].find((x) => x.screen === screen);
     if (p) p.title.value = title;

@@ -27,7 +27,8 @@ export const webStorage: StoragePort = {
 
 export const webHttp: HttpPort = {
   async request(req) {
-    const res = await fetch(req.url, {
+    // A browser trims trailing blanks from an address; some paths end in one and must keep it.
+    const res = await fetch(req.url.replace(/ +$/, (m) => '%20'.repeat(m.length)), {
       method: req.method,
       headers: req.headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
