@@ -36,7 +36,7 @@ export default function seed(db: DB): void {
 
   const yearOn = day(new Date(now + 365 * DAY));
   const family = createSubscription(db, { userId: customer, serviceId: 1, kind: 1, name: '全年衣物朗护(48小时)', description: '家庭衣物全年朗护', dueTime: yearOn, at: ago(40 * DAY) });
-  const business = createSubscription(db, { userId: customer, serviceId: 2, kind: 1, business: true, name: '商务制服朗护(24小时)', description: '商务制服朗护', dueTime: day(new Date(now + 180 * DAY)), at: ago(30 * DAY) });
+  const business = createSubscription(db, { userId: customer, serviceId: 3, kind: 1, business: true, name: '商务制服朗护(24小时)', description: '商务制服朗护', dueTime: day(new Date(now + 180 * DAY)), at: ago(30 * DAY) });
   const clothes = createSubscription(db, { userId: customer, serviceId: 4, kind: 2, name: '澈川衣·月享', description: '每月一期 精选衣物到家', dueTime: yearOn, at: ago(70 * DAY) });
   const other = createSubscription(db, { userId: customer2, serviceId: 1, kind: 1, name: '全年衣物朗护(24小时)', description: '家庭衣物全年朗护', dueTime: yearOn, at: ago(20 * DAY) });
 
