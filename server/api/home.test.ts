@@ -4,6 +4,7 @@ import { advanceTo, runningTaskOf, stepsOf, taskById } from '../orders';
 
 const ZHANG = '13800000001';
 const ZHAO = '13800000004';
+const WANG = '13800000005';
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
@@ -11,6 +12,7 @@ describe('home endpoints', () => {
   let s: TestServer;
   let zhang: string;
   let zhao: string;
+  let wang: string;
   beforeEach(async () => {
     // 10:20 local: the morning slots of today have begun, the afternoon ones have not.
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -18,6 +20,7 @@ describe('home endpoints', () => {
     s = await testServer();
     zhang = s.tokenFor(ZHANG);
     zhao = s.tokenFor(ZHAO);
+    wang = s.tokenFor(WANG);
   });
   afterEach(async () => {
     await s.app.close();
@@ -31,6 +34,7 @@ describe('home endpoints', () => {
   it('should offer only the care plans without a task under way, and the banners of every jump type', async () => {
     expect((await shown(zhang)).map((r) => r.server_name)).toEqual(['商务制服朗护(24小时)']);
     expect((await shown(zhao)).map((r) => r.server_name)).toEqual(['全年衣物朗护(24小时)', '单人衣物朗护']);
+    expect((await shown(wang)).map((r) => r.server_name)).toEqual(['全年衣物朗护(24小时)']);
     const banners = (await s.call('app_index')).json.data.data as { jump_type: string; add_service: { type: number; classify_id: number } | null }[];
     expect(banners.map((b) => b.jump_type).sort()).toEqual(['1', '2', '3', '4', '5', '5', '5']);
     expect(banners.filter((b) => b.add_service).map((b) => [b.add_service!.type, b.add_service!.classify_id])).toEqual([
@@ -99,8 +103,8 @@ describe('home endpoints', () => {
     });
 
     it('should answer the earliest delivery of the services asked for, the default for none', async () => {
-      expect((await s.call('user_service/send_clothes', { server_id: '[1]' }, zhang)).json.data).toBe(48);
-      expect((await s.call('user_service/send_clothes', { server_id: '[2,1]' }, zhang)).json.data).toBe(48);
+      expect((await s.call('user_service/send_clothes', { server_id: '[57]' }, zhang)).json.data).toBe(8);
+      expect((await s.call('user_service/send_clothes', { server_id: '[57,1]' }, zhang)).json.data).toBe(24);
       expect((await s.call('user_service/send_clothes', { server_id: '[]' }, zhang)).json.data).toBe(24);
       expect((await s.call('user_service/send_clothes', { server_id: 'drop table' }, zhang)).json).toMatchObject({ status: '0', msg: '服务格式有误' });
     });
@@ -133,17 +137,17 @@ describe('home endpoints', () => {
 
     it('should offer the gift to its receiver only, turn it into a plan once, and refuse it afterwards', async () => {
       expect((await s.call('user/receive_list', {}, zhao)).json.data).toEqual([]);
-      const [gift] = (await s.call('user/receive_list', {}, zhang)).json.data as { id: number; name: string }[];
+      const [gift] = (await s.call('user/receive_list', {}, wang)).json.data as { id: number; name: string }[];
       expect(gift.name).toBe('全年衣物朗护(48小时)');
       expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact }, zhao)).json).toMatchObject({ status: '0', msg: '礼物不存在或已被领取' });
-      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact, phone: '1390000000' }, zhang)).json).toMatchObject({
+      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact, phone: '1390000000' }, wang)).json).toMatchObject({
         status: '0',
         msg: '输入的手机号格式错误',
       });
-      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact }, zhang)).json).toMatchObject({ status: 1, msg: '领取成功' });
-      expect((await s.call('user/receive_list', {}, zhang)).json.data).toEqual([]);
-      expect((await shown(zhang)).map((r) => r.server_name)).toContain('全年衣物朗护(48小时)');
-      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact }, zhang)).json).toMatchObject({ status: '0', msg: '礼物不存在或已被领取' });
+      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact }, wang)).json).toMatchObject({ status: 1, msg: '领取成功' });
+      expect((await s.call('user/receive_list', {}, wang)).json.data).toEqual([]);
+      expect((await shown(wang)).map((r) => r.server_name)).toContain('全年衣物朗护(48小时)');
+      expect((await s.call('user/receive_turn', { user_service_id: gift.id, ...contact }, wang)).json).toMatchObject({ status: '0', msg: '礼物不存在或已被领取' });
     });
   });
 

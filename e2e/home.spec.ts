@@ -1,0 +1,102 @@
+import { test, expect, openApp, topPage, routes, standIn, switchTab } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
+async function closePromotion(page: Page) {
+  await expect(page.getByTestId('promotion')).toBeVisible();
+  await page.getByTestId('promotion-close').click();
+  await expect(page.getByTestId('promotion')).toBeHidden();
+}
+
+test.describe('home tab', () => {
+  test('should book a pick-up and a delivery slot from the stock and show the new task on the strip', async ({ page }) => {
+    // 王五: one care plan, nothing under way yet, and a gift waiting that he leaves for later.
+    await openApp(page, { token: standIn('token', '13800000005') });
+    const home = topPage(page);
+    await expect(home).toHaveAttribute('data-route', 'pages/index/index');
+    await closePromotion(page);
+    await expect(page.getByTestId('gift-list')).toContainText('收到1件礼物');
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('gift-list')).toBeHidden();
+
+    await expect(home.getByTestId('home-first')).toHaveText('立即取衣');
+    await expect(home.getByTestId('progress-strip')).toHaveCount(0);
+    await expect(home.getByTestId('home-product')).toHaveCount(7);
+
+    await home.getByTestId('home-book').click();
+    const pop = page.getByTestId('booking-popup');
+    await expect(pop).toBeVisible();
+    await expect(pop.getByTestId('booking-pick')).toHaveText('选择时间');
+    await pop.getByTestId('booking-confirm').click();
+    await expect(page.getByText('请选择取衣时间')).toBeVisible();
+
+    await pop.getByTestId('booking-pick').click();
+    const pick = page.getByTestId('pick-picker');
+    await pick.getByTestId('pick-day').nth(1).click();
+    await pick.getByTestId('pick-slot').first().click();
+    await pick.getByTestId('pick-confirm').click();
+    await expect(pick).toBeHidden();
+    const tomorrow = await pick.getByTestId('pick-day').nth(1).textContent();
+    await expect(pop.getByTestId('booking-pick')).toHaveText(`${tomorrow} 09:00-11:00`);
+
+    await pop.getByTestId('booking-send').click();
+    const send = page.getByTestId('send-picker');
+    await expect(send.getByTestId('send-day')).toHaveCount(8);
+    await send.getByTestId('send-day').nth(1).click();
+    await send.getByTestId('send-slot').first().click();
+    await send.getByTestId('send-confirm').click();
+    await expect(send).toBeHidden();
+    await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
+
+    await pop.getByTestId('booking-note').locator('textarea').fill('请敲门');
+    await pop.getByTestId('outdoor-yes').click();
+    await pop.getByTestId('booking-confirm').click();
+    await expect(page.getByText('预约成功')).toBeVisible();
+    await expect(pop).toBeHidden();
+    const row = home.getByTestId('strip-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('全年衣物朗护(24小时)');
+    await expect(row).toContainText('等待商务专员接单');
+    await expect(home.getByTestId('home-first')).toHaveText('服务进行中');
+  });
+
+  test('should ask for a pick-up now through the chooser, cancel it, and scan a partner code', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000004') });
+    const home = topPage(page);
+    await closePromotion(page);
+    await expect(home.getByTestId('home-first')).toHaveText('立即取衣');
+    await expect(home.getByTestId('progress-strip')).toHaveCount(0);
+
+    await home.getByTestId('home-first').click();
+    const chooser = page.getByTestId('chooser');
+    await expect(chooser.getByTestId('chooser-item')).toHaveText(['全年衣物朗护(24小时)', '单人衣物朗护']);
+    await chooser.getByTestId('chooser-item').first().click();
+    await expect(page.getByText('下单成功')).toBeVisible();
+    await expect(chooser).toBeHidden();
+    await expect(home.getByTestId('home-first')).toHaveText('服务进行中');
+    await expect(home.getByTestId('strip-row')).toHaveCount(1);
+
+    await home.getByTestId('home-first').click();
+    await expect(page.locator('.van-dialog')).toContainText('确定终止此次朗护？');
+    await page.locator('.van-dialog__confirm').click();
+    await expect(page.getByText('订单已取消')).toBeVisible();
+    await expect(home.getByTestId('home-first')).toHaveText('立即取衣');
+    await expect(home.getByTestId('progress-strip')).toHaveCount(0);
+
+    await home.getByTestId('home-scan').click();
+    await page.getByTestId('scanner-input').fill('CCPARTNER2024');
+    await page.getByTestId('scanner-submit').click();
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium']);
+  });
+
+  test('should send a visitor without a login to the start page from "预约取送"', async ({ page }) => {
+    await openApp(page);
+    // Without a login the app opens on the start page; the visitor goes to the home tab.
+    await switchTab(page, 'pages/index/index');
+    const home = topPage(page);
+    await closePromotion(page);
+    await home.getByTestId('home-book').click();
+    await expect(page.getByText('您还未登录')).toBeVisible();
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/index/index', 'pages/bootPage/index']);
+  });
+});
