@@ -45,7 +45,8 @@ test.describe('order tracking', () => {
     await topPage(page).getByTestId('me-goLangHu').click();
 
     const subs = topPage(page);
-    await expect(subs.getByTestId('subscription')).toHaveText(['全年衣物朗护(48小时)', '商务制服朗护(24小时)']);
+    // The business-uniform plan (service 3) is not listed among the care subscriptions.
+    await expect(subs.getByTestId('subscription')).toHaveText(['全年衣物朗护(48小时)']);
     await subs.getByTestId('subscription').first().click();
     const orders = topPage(page);
     await expect(orders.getByTestId('nav-bar')).toContainText('全年衣物朗护(48小时)');
