@@ -100,10 +100,17 @@ describe('phone binding after a QQ or WeChat login', () => {
     expect(t.fake.storage.get('token')).toBe('tok-n');
     expect(t.fake.storage.get('oauthProof')).toBeUndefined();
     expect(t.fake.lastToast()).toMatchObject({ title: '绑定成功', icon: 'success', mask: true });
+    // The code is spent: a further tap while the routing waits sends nothing and shows no refusal.
+    await page.done();
+    expect(t.server.to('login/binding_phone')).toHaveLength(1);
+    expect(page.state.submitting).toBe(true);
     await t.flush(1999);
     expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/bindPhone/index']);
     await t.flush(1);
     expect(t.routes()).toEqual(routes);
+    // Staff come back to this page from the desk: the spent binding is not sent again.
+    await page.done();
+    expect(t.server.to('login/binding_phone')).toHaveLength(1);
   });
 
   it('should send no profile without a stored one, and show a refusal leaving the form as it was', async () => {

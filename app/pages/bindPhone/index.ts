@@ -46,6 +46,8 @@ function readProfile(): Profile | null {
 export default class BindPhoneScreen extends Screen<State> {
   private readonly sms = new SmsCountDown(this.state);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The binding logged in: its code is spent, so a further "完成" could only be refused. */
+  private bound = false;
 
   constructor() {
     super({
@@ -94,14 +96,15 @@ export default class BindPhoneScreen extends Screen<State> {
   /** "完成". The binding endpoints check the code themselves: a separate code login first would
    * spend the one-time code and log the number in before the binding could use it. */
   async done(): Promise<void> {
-    if (this.state.submitting) return;
+    if (this.state.submitting || this.bound) return;
     const below = nav.below(this);
     this.state.submitting = true;
     try {
       if (below?.route === START_ROUTE) await this.bindLogin();
       else await this.changeNumber(below);
     } finally {
-      this.state.submitting = false;
+      // After a binding the button keeps waiting until the routing.
+      if (!this.bound) this.state.submitting = false;
     }
   }
 
@@ -125,10 +128,12 @@ export default class BindPhoneScreen extends Screen<State> {
     if (!ans) return tips(res.data?.msg || '绑定失败，请重试');
     storeLogin(ans);
     dropProviderProof();
-    platform().ui.toast({ title: res.data.msg, icon: 'success', mask: true });
+    this.bound = true;
+    platform().ui.toast({ title: res.data.msg || '绑定成功', icon: 'success', mask: true });
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.state.submitting = false;
       void roleRoute(ans.user, () => nav.switchTab('/' + HOME_TAB));
     }, BIND_ROUTE_DELAY);
   }
@@ -138,7 +143,7 @@ export default class BindPhoneScreen extends Screen<State> {
     const res = await ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone');
     if (!res) return;
     if (!isOk(res.data)) return tips(res.data?.msg || '修改失败，请重试');
-    platform().ui.toast({ title: res.data.msg, icon: 'success', mask: true });
+    platform().ui.toast({ title: res.data.msg || '修改成功', icon: 'success', mask: true });
     if (below) {
       const page = below.screen as { state: Record<string, unknown>; parameters?: (v: { phone: string }) => void };
       page.state.phone = phone;
