@@ -141,7 +141,7 @@ export const ConsentSheetBody = defineComponent({
       const width = parseFloat(str(theme.width));
       return h(
         'div',
-        { 'data-test': 'auth-consent', style: { margin: '-6px auto 0', overflow: 'hidden', borderRadius: radius, background: '#fff', width: '100%', maxWidth: Number.isFinite(width) ? `${width}px` : undefined } },
+        { 'data-test': 'auth-consent', style: { margin: '8px auto 0', overflow: 'hidden', borderRadius: radius, background: '#fff', width: '100%', maxWidth: Number.isFinite(width) ? `${width}px` : undefined } },
         children,
       );
     };
