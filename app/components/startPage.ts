@@ -100,7 +100,7 @@ export class StartSheet {
     this.state.show = false;
     const res = await ajax<{ onelogin?: unknown }>({}, 'onelogin ');
     const msg = res.data?.msg ?? '';
-    if (!isOk(res.data)) return tips(msg);
+    if (!isOk(res.data)) return tips(msg || '请稍后再试');
     const smsFirst = switchOn((res.data.data as { onelogin?: unknown } | null)?.onelogin);
     nav.push(smsFirst ? '/pages/switchPhone/index' : '/pages/telLogin/index').catch(() => undefined);
   }
@@ -147,7 +147,7 @@ export class StartSheet {
       return;
     }
     const ans = msg === 'success' ? loginAnswer(res.data) : null;
-    if (!ans) return tips(msg === 'success' ? '登录失败，请重试' : msg);
+    if (!ans) return tips(msg && msg !== 'success' ? msg : '登录失败，请重试');
     storeLogin(ans);
     platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
     const home = () => (type === 'qq' ? nav.reLaunch('/' + HOME_TAB) : nav.switchTab('/' + HOME_TAB));

@@ -152,6 +152,7 @@ describe('start sheet: QQ and WeChat logins', () => {
   it.each([
     ['a refusal', refuse('授权已失效，请重新登录'), '授权已失效，请重新登录'],
     ['"success" without a login', ok(null, 'success'), '登录失败，请重试'],
+    ['a refusal without a text', refuse(''), '登录失败，请重试'],
   ])('should show %s and stay on the start sheet', async (_case, answer, text) => {
     await wechatWith(answer);
     expect(tipsShown()).toEqual([text]);
