@@ -233,6 +233,19 @@ describe('booking slots', () => {
       expect([t.fake.storage.get('select_day'), t.fake.storage.get('selectTime_active')]).toEqual([1, 1]);
     });
 
+    it('should keep the delivery days of the standing pick-up when the pick-up picker closes without a confirm', async () => {
+      at(9);
+      const { h } = await home(ok(24));
+      await pickSlot(h, 1, '14:00', '16:00', 1);
+      h.openSelect();
+      expect(h.state.sendTimeArr).toEqual([]);
+      h.selectTime('09:00', '11:00', 0);
+      h.closePick();
+      expect([h.state.times3, h.state.sendTimeArr[0], h.state.sendTimeHour]).toEqual(['2025-06-11 14:00-16:00', '2025-06-12', 14]);
+      h.openSelect2();
+      expect(h.sendSlots().map((s) => s.slot.begin)).toEqual(['19:00']);
+    });
+
     it('should check the pick-up, then the delivery, before booking', async () => {
       at(9);
       const { h } = await home();

@@ -398,8 +398,14 @@ export class HomeBooking {
     p.open = false;
   }
 
+  /** Mask of the pick-up picker: closed without a confirm, the pick-up that stands keeps its delivery days. */
   closePick(): void {
     this.pick.state.open = false;
+    const s = this.state;
+    if (this.start || s.times3 === CHOOSE || typeof s.times !== 'string') return;
+    const m = /^(\S+) (\d{1,2}:\d{2})-/.exec(s.times);
+    const start = m ? localTime(m[1], m[2]) : null;
+    if (start) this.addHours(start);
   }
 
   /** "立即上门": pick up now, the delivery counted from the next full hour. */
