@@ -121,6 +121,18 @@ describe('clothes product page', () => {
     await t.flush();
     expect(t.fake.loading).toBe(false);
   });
+
+  it('should leave the indicator of the next waiting page up when its late answer comes', async () => {
+    let answer!: () => void;
+    const s = await open({ reply: () => new Promise((r) => (answer = () => r(ok(RECORD)))) });
+    s.back();
+    await t.flush();
+    // Another page now waits behind its own indicator.
+    t.fake.ui.showLoading();
+    answer();
+    await t.flush();
+    expect(t.fake.loading).toBe(true);
+  });
 });
 
 describe('product options', () => {

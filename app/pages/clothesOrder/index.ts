@@ -77,9 +77,12 @@ export default class ClothesOrderScreen extends Screen<State> {
     }
     platform().ui.showLoading('正在加载');
     void ajaxSettled<ServiceRecord>({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id).then((res) => {
+      // A page closed meanwhile took its indicator down already; a second hide would take
+      // down the indicator of whatever page is waiting now.
+      if (!this.alive) return;
       platform().ui.hideLoading();
       this.state.getStatus = true;
-      if (!res || !this.alive) return;
+      if (!res) return;
       const data = res.data?.data;
       const msg = text(res.data?.msg);
       if (isOk(res.data) && data && typeof data === 'object') this.state.detail = data;
