@@ -87,6 +87,15 @@ describe('clothes tab', () => {
     expect(s.state.currentDot).toBe(0);
   });
 
+  it('should pass over rows that are no records in both lists', async () => {
+    const s = await open(ok({ list: [null, LIST.list[0], 'x'] }), ok([null, { img: '/b1.svg' }]));
+    expect(s.state.mainImgList.map((p) => p.id)).toEqual([101]);
+    expect(s.state.carouselList).toEqual([{ img: '/b1.svg' }]);
+    t.server.on('service/banner', ok([null]));
+    await showAgain();
+    expect(s.state.carouselList).toEqual([{ img: '/b1.svg' }]);
+  });
+
   it('should open the product page with the product id, and go back to the home tab', async () => {
     const s = await open();
     s.goDetail(0);

@@ -5,6 +5,7 @@ import { Screen } from '../../runtime/screen';
 import { nav } from '../../runtime/context';
 import { ajaxSettled, isOk } from '../../static/request';
 import { tips, text } from '../../common/global';
+import { records } from '../netPurchase/index';
 
 export interface ClothesEntry {
   id: number | string;
@@ -44,16 +45,17 @@ export default class ClothesPurchaseScreen extends Screen<State> {
       const data = body?.data;
       const msg = text(body?.msg);
       if (isOk(body)) {
-        if (data && Array.isArray(data.list)) this.state.mainImgList = data.list;
+        if (data && Array.isArray(data.list)) this.state.mainImgList = records<ClothesEntry>(data.list);
       } else {
         tips(msg || '加载失败');
       }
       if (data && typeof data === 'object') this.state.chcSrc = text(data.cover_img);
     });
     void ajaxSettled<Banner[]>({ type: CLOTHES_BANNERS }, 'service/banner').then((res) => {
-      const rows = res?.data?.data;
+      const answer = res?.data?.data;
+      const rows = Array.isArray(answer) ? records<Banner>(answer) : [];
       // Only a list with rows replaces the carousel.
-      if (!Array.isArray(rows) || rows.length === 0) return;
+      if (rows.length === 0) return;
       this.state.carouselList = rows;
       if (this.state.currentDot >= rows.length) this.state.currentDot = 0;
     });

@@ -101,6 +101,16 @@ describe('care-service tab', () => {
     expect(s.state.serviceList.map((e) => e.id)).toEqual([2]);
   });
 
+  it('should pass over rows that are no records instead of breaking the strip and the list', async () => {
+    const s = await open([null, ...CATS, 'x']);
+    t.server.on('service/list', ok({ list: [null, entry(5, 1, 1), 7] }));
+    s.allClick();
+    await t.flush();
+    expect(sentIds().at(-1)).toBe('1,2,3');
+    expect(s.buttons().map((b) => b.cat.name)).toEqual(['全年朗护', '健身朗护', '商务朗护']);
+    expect(s.blocks().map((b) => b.kind)).toEqual(['row']);
+  });
+
   it.each([
     ['a refusal', refuse('失败')],
     ['an answer without a list', ok({})],

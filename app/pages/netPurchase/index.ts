@@ -44,6 +44,9 @@ const PAGE_BY_CLASS: Record<string, string> = {
   '3': '/pages/businessLanghu/index',
 };
 
+/** The records of an answer's list; anything else in it (null, a text) would break the drawing. */
+export const records = <T>(list: unknown[]): T[] => list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x));
+
 /** A picture list of a catalogue record; anything that is not a list of addresses draws nothing. */
 export const pics = (list: unknown): string[] => (Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : []);
 
@@ -107,10 +110,11 @@ export default class NetPurchaseScreen extends Screen<State> {
   getClothesList(): void {
     const load = ++this.loads;
     void ajax<Category[]>({}, 'classify').then((res) => {
-      const cats = res.data?.data;
-      if (!Array.isArray(cats)) return;
+      const answer = res.data?.data;
+      if (!Array.isArray(answer)) return;
+      const cats = records<Category>(answer);
       this.state.itemArr = cats;
-      const careIds = cats.filter((c) => c && isCare(c.type)).map((c) => String(c.id));
+      const careIds = cats.filter((c) => isCare(c.type)).map((c) => String(c.id));
       // The chosen category as it is now, not as it was at the tap.
       const idx = this.state.currentGraphicIdx;
       const chosen = idx === null ? undefined : cats[idx];
@@ -122,7 +126,7 @@ export default class NetPurchaseScreen extends Screen<State> {
         if (load !== this.loads) return;
         const list = ans.data?.data?.list;
         if (!Array.isArray(list)) return;
-        this.state.serviceList = list;
+        this.state.serviceList = records<Entry>(list);
         this.state.shownAll = all;
       });
     });
