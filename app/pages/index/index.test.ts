@@ -250,6 +250,21 @@ describe('home tab', () => {
       await done;
       expect([t.server.to('user_service/invite_code_vali').length, texts()]).toEqual([0, []]);
     });
+
+    it('should open one scanner and send one code check for taps while a scan is open', async () => {
+      const s = await open({ token: 'tok', replies: { 'user_service/invite_code_vali': ok({ exchange: 'VIP-1' }) } });
+      const done = s.goToScan();
+      void s.goToScan();
+      t.fake.scanSheet.answer({ result: 'CCPARTNER', scanType: 'QR_CODE' });
+      void s.goToScan();
+      await done;
+      await t.flush();
+      expect([t.fake.scanSheet.calls, t.server.to('user_service/invite_code_vali').length]).toEqual([1, 1]);
+      const again = s.goToScan();
+      t.fake.scanSheet.answer(null);
+      await again;
+      expect(t.fake.scanSheet.calls).toBe(2);
+    });
   });
 
   describe('booking from the home tab', () => {

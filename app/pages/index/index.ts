@@ -111,6 +111,7 @@ export default class IndexScreen extends Screen<State> {
   readonly booking = new HomeBooking(() => void this.strip.getProgress('home'));
   private readonly gate = new LoginGate();
   private promotionTimer: ReturnType<typeof setTimeout> | undefined;
+  private scanning = false;
 
   constructor() {
     super({
@@ -292,18 +293,26 @@ export default class IndexScreen extends Screen<State> {
   /** The invitation scan: a sponsor code after "golf/", otherwise a partner code the server checks. */
   async goToScan(): Promise<void> {
     if (!this.gate.pass(this.state.loginToken)) return;
-    const scanned = await platform().scanner.scan();
-    if (!scanned || !scanned.result) return;
-    const invite = sponsorCode(scanned.result);
-    if (invite) {
-      nav.push('/pages/sponsor/sponsor', { invite }).catch(() => undefined);
-      return;
+    // One scan at a time: a tap while the scanner or its code check is open does nothing.
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      const scanned = await platform().scanner.scan();
+      if (!scanned || !scanned.result) return;
+      const invite = sponsorCode(scanned.result);
+      if (invite) {
+        nav.push('/pages/sponsor/sponsor', { invite }).catch(() => undefined);
+        return;
+      }
+      const res = await ajaxSettled<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali');
+      if (!res) return;
+      const d = res.data?.data;
+      const code = d && typeof d === 'object' ? text(d.exchange) : '';
+      if (isOk(res.data) && code) nav.push('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code }).catch(() => undefined);
+      else tips(msgOf(res.data) || '邀请码无效');
+    } finally {
+      this.scanning = false;
     }
-    const res = await ajax<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali');
-    const d = res.data?.data;
-    const code = d && typeof d === 'object' ? text(d.exchange) : '';
-    if (isOk(res.data) && code) nav.push('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code }).catch(() => undefined);
-    else tips(msgOf(res.data) || '邀请码无效');
   }
 
   /** The first button: a pick-up now, or the cancellation of the running one. */
