@@ -144,17 +144,20 @@ describe('one-click number login', () => {
     [
       'an expired token',
       async () => {
-        const login_token = await numberToken(STAFF);
+        const login_token = await numberToken(CUSTOMER);
         expireAll();
-        return { phone: STAFF, login_token };
+        return { phone: CUSTOMER, login_token };
       },
     ],
   ])('should refuse %s', async (_case, body) => {
     expect((await s.call('login/phone', await body())).json).toMatchObject({ status: '0', msg: '本机号码认证已失效，请重试', data: null });
   });
 
-  it('should hand out tokens only for a mobile number', async () => {
+  it('should hand out tokens only for a mobile number of a SIM card the network knows', async () => {
     expect((await outside('/outside/numberauth/token', { phone: '12345' })).statusCode).toBe(400);
+    expect((await outside('/outside/numberauth/token', { phone: STAFF })).statusCode).toBe(403);
+    setSetting(s.db, 'numberauth_phones', `${CUSTOMER},${STAFF}`);
+    expect((await outside('/outside/numberauth/token', { phone: STAFF })).json.token).toMatch(/\w+/);
   });
 });
 
