@@ -33,6 +33,9 @@ test.describe('me tab and catalogue', () => {
     await expect(product.getByTestId('nav-bar')).toContainText('内衣订购');
     await expect(product.getByTestId('product-desc')).toHaveText('精梳棉 亲肤透气');
     await expect(product.getByTestId('product-text')).toContainText('精选新疆长绒棉');
+    // Reading down the description keeps the title bar with its back and share controls.
+    await product.getByTestId('product-text').locator('li').last().scrollIntoViewIfNeeded();
+    await expect(product.getByTestId('nav-bar')).toBeInViewport({ ratio: 1 });
     // The swiper takes its height from the pictures once they have loaded.
     await expect.poll(async () => (await product.getByTestId('product-swiper').boundingBox())?.height ?? 0).toBeGreaterThan(100);
 
