@@ -79,6 +79,10 @@ test.describe('order tracking', () => {
     await expect(detail.getByTestId('progress')).toContainText('用户签收');
     await expect(detail.getByTestId('photo-chip')).toHaveText(['衬衫', '西装外套']);
     await expect(detail.getByTestId('note-chip')).toHaveCount(2);
+    // The title bar and its back control stay in view at the foot of the long detail.
+    await detail.locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(detail.getByTestId('note-chip').last()).toBeInViewport();
+    await expect(detail.getByTestId('nav-bar')).toBeInViewport({ ratio: 1 });
     await detail.getByTestId('photo-chip').first().click();
     const viewer = detail.getByTestId('viewer');
     await expect(viewer).toContainText('拍照时间：');
