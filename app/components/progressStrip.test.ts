@@ -57,6 +57,18 @@ describe('progress strip', () => {
     expect(t.errors).toEqual([]);
   });
 
+  it('should drop an older answer that comes after the latest one', async () => {
+    let release!: () => void;
+    t.server.once('in_progress', () => new Promise((r) => (release = () => r(ok(five(rec(8)))))));
+    t.server.once('in_progress', ok(five()));
+    const strip = new ProgressStrip();
+    void strip.getProgress('home');
+    await load(strip, 'home');
+    release();
+    await t.flush();
+    expect(strip.state).toMatchObject({ isShowProgress: false, xiadan: true });
+  });
+
   it('should open the task log with the id and the service name whole', async () => {
     const strip = new ProgressStrip();
     strip.goStep(rec(9, { classify: { name: 'A&B=C' } }) as never);

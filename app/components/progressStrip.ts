@@ -64,6 +64,8 @@ export class ProgressStrip {
   readonly state: StripState = reactive({ progress: [], isShowProgress: false, xiadan: true, quxiaoId: '', riderPhone: '' });
   /** The tab that loaded the strip last; the rider call differs between the two. */
   variant: StripVariant;
+  /** Number of the latest `in_progress` request; an older answer that comes late is stale. */
+  private asked = 0;
 
   constructor(variant: StripVariant = 'home') {
     this.variant = variant;
@@ -71,11 +73,15 @@ export class ProgressStrip {
 
   /**
    * Loads the running services. The home tab keeps the strip and its flags on a refusal; the
-   * me tab takes whatever comes, so an answer without the five keys empties it.
+   * me tab takes whatever comes, so an answer without the five keys empties it. Only the answer
+   * to the latest request counts: a show's answer that comes after a cancellation's must not
+   * bring the cancelled task back.
    */
   getProgress(variant: StripVariant = this.variant): Promise<void> {
     this.variant = variant;
+    const n = ++this.asked;
     return ajax<Record<string, unknown>>({ type: 2 }, 'in_progress').then((res) => {
+      if (n !== this.asked) return;
       const body = res.data;
       if (variant === 'home' && !isOk(body)) return;
       this.apply(body && typeof body === 'object' ? body.data : undefined);

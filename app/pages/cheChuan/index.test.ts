@@ -55,6 +55,20 @@ describe('clothes deliveries', () => {
     expect(s.state.item.map((tab) => tab.arr.map((d) => d.id))).toEqual([[7], [1]]);
   });
 
+  it('should keep a tab’s latest list when an older answer of that tab comes after it', async () => {
+    let release!: () => void;
+    t.server.once('user_service/type2_list', () => new Promise((r) => (release = () => r(ok({ list: [delivery(1)] })))));
+    t.server.once('user_service/type2_list', ok({ list: [] }));
+    t.server.on('user_service/type2_list', ok({ list: [delivery(7)] }));
+    const s = await t.open<CheChuanScreen>(ROUTE);
+    s.itemChange({ value: 1 });
+    s.itemChange({ value: 0 });
+    await t.flush();
+    release();
+    await t.flush();
+    expect(s.state.item[0].arr.map((d) => d.id)).toEqual([7]);
+  });
+
   it('should leave a tab as it was on an answer without a list', async () => {
     t.server.once('user_service/type2_list', ok({ list: [delivery(3)] }));
     t.server.on('user_service/type2_list', refuse('失败', null));

@@ -28,6 +28,9 @@ interface State {
 const TAB_STATUS = [2, 1] as const;
 
 export default class CheChuanScreen extends Screen<State> {
+  /** Number of the latest request of each tab; an older answer of that tab that comes late is stale. */
+  private asked = [0, 0];
+
   constructor() {
     super({
       current: 0,
@@ -51,7 +54,9 @@ export default class CheChuanScreen extends Screen<State> {
   /** Loads the tab current now; its answer fills that tab, whichever is current when it comes. */
   getData(): void {
     const tab = this.state.current === 1 ? 1 : 0;
+    const n = ++this.asked[tab];
     void ajax<{ list?: Delivery[] }>({ status: TAB_STATUS[tab] }, 'user_service/type2_list').then((res) => {
+      if (n !== this.asked[tab]) return;
       const list = res.data?.data?.list;
       if (!Array.isArray(list)) return;
       this.state.item[tab].arr = list.filter((d) => d && typeof d === 'object').map((d) => ({ ...d, create_time: orderDate(d.create_time, false) }));
