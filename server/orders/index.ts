@@ -209,7 +209,10 @@ export function advanceTask(db: DB, taskId: number, opts: StepOptions = {}): Tas
     if (!task) fail('订单不存在');
     const to = opts.to ?? nextStatus(task.kind, task.status);
     if (to === null || isFinal(task.status)) fail('订单已结束');
-    if (!canMove(task.kind, task.status, to)) fail(to === 10 ? '衣物已取走，无法取消' : '订单状态有误');
+    if (!canMove(task.kind, task.status, to)) {
+      if (to !== 10) fail('订单状态有误');
+      fail(task.kind === 2 ? '衣物配送无法取消' : '衣物已取走，无法取消');
+    }
     const when = stamp(opts.at);
     const slot = riderSlot(task.kind, to);
     const rider = slot && opts.riderId ? opts.riderId : null;

@@ -34,7 +34,7 @@ describe('the transition function', () => {
     const d = createDelivery(db, { subscriptionId: sub.id, planTime: '2030-01-02 10:00:00' });
     expect(d).toMatchObject({ status: 20, stage: 1 });
     expect(createDelivery(db, { subscriptionId: sub.id, planTime: '2030-02-02 10:00:00' }).stage).toBe(2);
-    expect(() => advanceTask(db, d.id, { to: 10 })).toThrow();
+    expect(() => advanceTask(db, d.id, { to: 10 })).toThrow('衣物配送无法取消');
     expect(advanceTo(db, d.id, 24).status).toBe(24);
     expect(stepsOf(db, d.id).map((s) => s.status)).toEqual([20, 21, 22, 23, 24]);
   });
