@@ -99,4 +99,28 @@ test.describe('home tab', () => {
     await expect(page.getByText('您还未登录')).toBeVisible();
     await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['pages/index/index', 'pages/bootPage/index']);
   });
+
+  test('should receive a waiting gift with an address whose region comes from the region picker', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000005') });
+    await closePromotion(page);
+    const gifts = page.getByTestId('gift-list');
+    await expect(gifts).toContainText('收到1件礼物');
+    await gifts.getByTestId('gift-accept').click();
+    const form = page.getByTestId('gift-form');
+    await form.getByTestId('gift-name').locator('input').fill('王五');
+    await form.getByTestId('gift-phone').locator('input').fill('13800000005');
+    await form.getByTestId('gift-area').click();
+    const picker = page.getByTestId('region-picker');
+    await picker.locator('.van-picker__confirm').click();
+    await expect(form.getByTestId('gift-area')).toContainText('北京市');
+    await form.getByTestId('gift-detail').locator('textarea').fill('6号楼一单元601室');
+    await form.getByTestId('gift-submit').click();
+    await expect(page.locator('.van-dialog')).toContainText('确认填写的信息无误？');
+    await page.locator('.van-dialog__confirm').click();
+    await expect(form).toBeHidden();
+    await expect(gifts).toBeHidden();
+    await page.reload();
+    await closePromotion(page);
+    await expect(page.getByTestId('gift-list')).toBeHidden();
+  });
 });
