@@ -15,6 +15,7 @@ describe('scrollTab', () => {
   it('should make each of two tabs half the window wide, and never divide by zero', () => {
     expect(measureTabs(2, 375, 812, 54)).toEqual({ itemWidth: 187.5, scrollHei: 758 });
     expect(measureTabs(0, 375, 812, 54).itemWidth).toBe(0);
+    expect(measureTabs(2, 375, 812, 54, 64).scrollHei).toBe(694);
   });
 
   it.each([

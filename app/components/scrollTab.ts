@@ -6,9 +6,13 @@ export interface TabEntry<T = unknown> {
   total?: unknown;
 }
 
-/** Tab width and page height; a strip measured with no entries gets width 0, never a division by zero. */
-export function measureTabs(count: number, windowWidth: number, windowHeight: number, stripHeight: number): { itemWidth: number; scrollHei: number } {
-  return { itemWidth: count > 0 ? windowWidth / count : 0, scrollHei: windowHeight - stripHeight };
+/**
+ * Tab width and page height; a strip measured with no entries gets width 0, never a division by
+ * zero. `above` is what the page shows over the strip (its title bar), so the swiper ends at the
+ * window's foot instead of below it.
+ */
+export function measureTabs(count: number, windowWidth: number, windowHeight: number, stripHeight: number, above = 0): { itemWidth: number; scrollHei: number } {
+  return { itemWidth: count > 0 ? windowWidth / count : 0, scrollHei: Math.max(0, windowHeight - stripHeight - Math.max(0, above)) };
 }
 
 /** The tab's title: the name, and "(total)" when counts are shown and the tab has rows. */
