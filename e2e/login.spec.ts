@@ -103,9 +103,14 @@ test.describe('login', () => {
     expect(await whoAmI(page)).toMatchObject({ phone, wx_open: 1 });
   });
 
-  test('should log the phone own number in through the one-click consent sheet', async ({ page }) => {
+  test('should walk from the start sheet with the demo flags to the one-click consent sheet and log the phone own number in', async ({ page }) => {
     await openApp(page);
-    await openRoute(page, 'pages/telLogin/index');
+    const start = topPage(page);
+    await start.getByTestId('agree').click();
+    await start.getByTestId('other-ways').click();
+    // "手机号注册" asks `onelogin ` (a path ending in a blank), whose demo value opens the one-click page.
+    await start.getByTestId('phone-register').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/telLogin/index');
     await topPage(page).getByTestId('one-click').click();
     const consent = page.getByTestId('auth-consent');
     await expect(consent.getByTestId('auth-number')).toHaveText('138****0001');
