@@ -1,0 +1,27 @@
+import { test, expect, openApp, openRoute, switchTab, topPage, standIn } from './fixtures';
+import { ROUTES, isTabRoute } from '../app/pages';
+
+// Every route of the page table opens for a logged-in customer without an error, even without
+// the query it normally gets, and a pushed page always offers a way back.
+test.describe('every route', () => {
+  test('should open each page of the page table', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page, { token: standIn('token', '13800000001') });
+    const missing: string[] = [];
+    for (const route of ROUTES) {
+      if (isTabRoute(route)) await switchTab(page, route);
+      else await openRoute(page, route);
+      // With a login stored, the start page sends a customer straight on to the home tab.
+      if (route !== 'pages/bootPage/index') await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await page.waitForTimeout(150);
+      // The mock shop has no title bar and no way on: the phone's back key leaves it.
+      if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased') {
+        const back = topPage(page).locator('[data-test="system-back"], [data-test="nav-left"], [data-test="share-back"]');
+        if (!(await back.first().isVisible())) missing.push(route);
+        // Back to the home tab for the next one, the way a user would leave the page.
+        await switchTab(page, 'pages/index/index');
+      }
+    }
+    expect(missing, 'pages without a back control').toEqual([]);
+  });
+});
