@@ -1,0 +1,39 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { uploadPicture } from './upload';
+import { createTestApp, type TestApp } from '../testing/harness';
+
+const PIC = { path: 'blob:1', name: 'a.png' };
+
+describe('uploadPicture', () => {
+  let t: TestApp;
+  beforeEach(() => {
+    t = createTestApp({ token: 'tok-9', barePages: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['imgUpload', 'file', undefined],
+    ['imgossUploadimg', 'image', { user: 'test' }],
+  ] as const)('should send %s with the login token in the %s field', async (path, field, form) => {
+    expect(await uploadPicture(path, PIC)).toBe('http://localhost/uploads/x.png');
+    expect(t.fake.uploads[0]).toMatchObject({ url: `http://localhost/user/${path}`, fieldName: field, formData: form, headers: { Authorization: 'tok-9' } });
+  });
+
+  it.each([
+    ['a refusal', () => ({ statusCode: 200, data: JSON.stringify({ status: '0', msg: '只能上传图片', data: null }) })],
+    ['another HTTP status', () => ({ statusCode: 500, data: 'oops' })],
+    ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>' })],
+    ['a lost connection', () => 'offline' as const],
+  ])('should give no address for %s', async (_case, reply) => {
+    t.fake.uploadReply = reply;
+    expect(await uploadPicture('imgUpload', PIC)).toBeNull();
+  });
+
+  it('should stop waiting after the network time-out', async () => {
+    vi.useFakeTimers();
+    t.fake.files.upload = () => new Promise(() => undefined);
+    const got = uploadPicture('imgossUploadimg', PIC);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(await got).toBeNull();
+  });
+});
