@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from './testing';
 import { ENDPOINTS } from './api';
+import type { Ctx } from './api/kit';
 import { stockDays, isOpenSlot } from './outside/stock';
 import { runCommand } from './cli';
 
@@ -20,9 +21,9 @@ describe('stand-in dispatch', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await testServer();
-    ENDPOINTS['probe '] = { handler: (c) => ({ status: 1, msg: 'blank', data: c.path }) };
-    ENDPOINTS['/probe_slash'] = { handler: (c) => ({ status: 1, msg: 'slash', data: c.path }) };
-    ENDPOINTS['probe/info/*'] = { handler: (c) => ({ status: 1, msg: 'id', data: c.id }) };
+    ENDPOINTS['probe '] = { handler: (c: Ctx) => ({ status: 1, msg: 'blank', data: c.path }) };
+    ENDPOINTS['/probe_slash'] = { handler: (c: Ctx) => ({ status: 1, msg: 'slash', data: c.path }) };
+    ENDPOINTS['probe/info/*'] = { handler: (c: Ctx) => ({ status: 1, msg: 'id', data: c.id }) };
     ENDPOINTS['probe/crash'] = {
       handler: () => {
         throw new Error('boom at /secret/path');

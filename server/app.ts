@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { DB } from './db';
 import { route } from './api';
 import { notLoggedIn, originOf, Refusal, refuse, tokenOf, userByToken, type Ctx, type Envelope } from './api/kit';
+import { callerRefusal, readBody } from './api/declare';
 import { registerUploads } from './outside/uploads';
 import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
@@ -89,10 +90,18 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     }
     const token = tokenOf(req);
     const user = userByToken(opts.db, token);
-    if (found.ep.auth && !user) return notLoggedIn();
+    const ep = found.ep;
     const ctx: Ctx = { db: opts.db, body, user, token, id: found.id, path, origin: originOf(req), dataDir: opts.dataDir, req };
     try {
-      const out: Envelope = await found.ep.handler(ctx);
+      if ('body' in ep) {
+        const who = callerRefusal(ep.auth, user);
+        if (who === 'login') return notLoggedIn();
+        if (who === 'role') return refuse('无权访问');
+        const input = readBody(ep.body, body);
+        return await ep.handler({ ...ctx, input, caller: user });
+      }
+      if (ep.auth && !user) return notLoggedIn();
+      const out: Envelope = await ep.handler(ctx);
       return out;
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);

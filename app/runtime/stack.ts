@@ -4,7 +4,7 @@
 import { shallowReactive, ref, type Ref } from 'vue';
 import { isTabRoute, windowOptions, ENTRY_PAGE, type WindowOptions } from '../pages';
 import { knownRoute, queryText, resolveRoute, type Query, type QueryInput } from './routes';
-import type { Screen, ScreenClass } from './screen';
+import type { Screen, ScreenClass, ScreenHost } from './screen';
 
 export interface PageInstance {
   id: number;
@@ -90,6 +90,8 @@ export class Navigator {
 
   hook(page: PageInstance | undefined, hook: Hook, arg?: unknown): void {
     if (!page) return;
+    if (hook === 'onShow') page.screen.setShown(true);
+    else if (hook === 'onHide') page.screen.setShown(false);
     const fn = page.screen[hook] as ((a?: unknown) => unknown) | undefined;
     if (typeof fn !== 'function') return;
     try {
@@ -108,13 +110,24 @@ export class Navigator {
     const options = windowOptions(route);
     const page: PageInstance = { id: this.nextId++, route, query, options, screen, title: ref(options.title) };
     screen.page = { id: page.id, route, query, options };
+    screen.host = this.host;
     return page;
   }
 
   private unload(page: PageInstance): void {
-    page.screen.alive = false;
+    page.screen.dispose();
     this.hook(page, 'onUnload');
   }
+
+  /** What a screen navigates through; its refusals go where every page error goes. */
+  private readonly host: ScreenHost = {
+    push: (u, q) => this.push(u, q),
+    redirect: (u, q) => this.redirect(u, q),
+    back: (d) => this.back(d),
+    switchTab: (u) => this.switchTab(u),
+    reLaunch: (u, q) => this.reLaunch(u, q),
+    report: (e, where) => this.onError(e, where),
+  };
 
   /** Opens a page over the current one. Tab routes and unknown routes are refused. */
   push(url: string, query?: QueryInput): Promise<void> {

@@ -4,6 +4,7 @@
 
 import { baseUrl } from './config';
 import { NETWORK_TIMEOUT } from '../common/durations';
+import { LoadError } from '../common/asyncValue';
 import { platform, nav, token } from '../runtime/context';
 
 export type Status = number | string;
@@ -31,6 +32,48 @@ export function isStatus(body: unknown, value: Status): boolean {
 
 export function isOk(body: unknown): body is Envelope {
   return isStatus(body, 1);
+}
+
+/** Loose equality of two values as the server sends them: 1 and "1" are one value. */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return a === b;
+  if (typeof a === 'object' || typeof b === 'object') return a === b;
+  return String(a) === String(b);
+}
+
+/** The `msg` of an answer as text, or `fallback` when it has none. */
+export function msgOf(body: unknown, fallback = ''): string {
+  const m = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
+  return (typeof m === 'string' || typeof m === 'number') && String(m) !== '' ? String(m) : fallback;
+}
+
+/**
+ * A list out of an answer's `data`: `data` itself, or `data[key]`, when it is a list; its
+ * entries that are not records are passed over. Anything else reads as an empty list.
+ */
+export function listOf<T extends object = Record<string, unknown>>(data: unknown, key?: string): T[] {
+  const v = key === undefined ? data : data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
+  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as T[]) : [];
+}
+
+/**
+ * An id as it goes into a request path ("service/info/" + id): a whole number of up to
+ * twelve digits, or null for anything else, so no value from outside ever adds a path segment.
+ */
+export function pathId(id: unknown): string | null {
+  const s = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  return /^\d{1,12}$/.test(s) ? s : null;
+}
+
+/**
+ * Asks and reads `data` of a success: rejects with a LoadError that carries the refusal's
+ * `msg` (or `refused`), or "网络异常" when no answer came. For async values and guarded actions.
+ */
+export async function fetchData<T = unknown>(params: Record<string, unknown>, path: string, refused = '加载失败', method = 'POST'): Promise<T> {
+  const a = await ajaxSettled<T>(params, path, method);
+  if (!a) throw new LoadError('网络异常');
+  if (!isOk(a.data)) throw new LoadError(msgOf(a.data, refused));
+  return a.data.data as T;
 }
 
 const STAFF_DESK = 'pages/manne/index';

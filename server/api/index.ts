@@ -1,7 +1,7 @@
 // Every endpoint of the API base, by the exact path the app sends.
 // A path that ends in an id is registered with a trailing "/*" ("service/info/*").
 
-import type { Endpoints } from './kit';
+import type { AnyEndpoints } from './kit';
 import core from './core';
 import login from './login';
 import user from './user';
@@ -10,9 +10,9 @@ import order from './order';
 import home from './home';
 import service from './service';
 
-const AREAS: Endpoints[] = [core, login, user, content, order, home, service];
+const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service];
 
-export const ENDPOINTS: Endpoints = {};
+export const ENDPOINTS: AnyEndpoints = {};
 for (const area of AREAS) {
   for (const [path, ep] of Object.entries(area)) {
     if (ENDPOINTS[path]) throw new Error(`endpoint registered twice: "${path}"`);
@@ -21,7 +21,7 @@ for (const area of AREAS) {
 }
 
 /** Finds the endpoint of a path: exact first, then "prefix/*" with the id. */
-export function route(path: string): { ep: Endpoints[string]; id: string } | null {
+export function route(path: string): { ep: AnyEndpoints[string]; id: string } | null {
   const exact = ENDPOINTS[path];
   if (exact) return { ep: exact, id: '' };
   const slash = path.lastIndexOf('/');

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db';
+import type { Declared } from './declare';
 
 export interface Envelope {
   status: number | string;
@@ -52,6 +53,7 @@ export interface Ctx {
   req: FastifyRequest;
 }
 
+/** An endpoint not yet declared with `endpoint()`: it reads its own body. */
 export interface Endpoint {
   /** Needs a valid login token (401 in the envelope otherwise). */
   auth?: boolean;
@@ -60,8 +62,11 @@ export interface Endpoint {
 
 export type Endpoints = Record<string, Endpoint>;
 
-/** A refusal thrown from anywhere inside a handler; answered as {status "0", msg}. */
-export class Refusal extends Error {}
+/** Every endpoint of the API base, declared or not yet. */
+export type AnyEndpoints = Record<string, Endpoint | Declared<any, any>>;
+
+import { Refusal } from '../refusal';
+export { Refusal };
 
 export function ok(data: unknown = null, msg = 'success'): Envelope {
   return { status: 1, msg, data };

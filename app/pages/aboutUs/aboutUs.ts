@@ -31,9 +31,6 @@ export default class AboutUsScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 
   openRow(row: ContentRow): void {
     nav.push('/pages/protocol/index', { type: JSON.stringify(row) }).catch(() => undefined);

@@ -8,9 +8,6 @@ export default class AccountSecurityScreen extends Screen<Record<string, never>>
     super({});
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 
   goBind(): void {
     nav.push('/pages/accountBind/accountBind').catch(() => undefined);

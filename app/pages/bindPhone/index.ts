@@ -152,7 +152,4 @@ export default class BindPhoneScreen extends Screen<State> {
     await nav.back().catch(() => undefined);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -82,8 +82,8 @@ export default class CheChuanScreen extends Screen<State> {
   }
 
   /** Back always leads to the me tab, whichever page opened this one. */
-  back(): void {
-    nav.switchTab('/pages/me/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/me/index');
   }
 
   stage(d: Delivery): string {

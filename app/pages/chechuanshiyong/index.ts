@@ -10,7 +10,4 @@ export default class ChechuanshiyongScreen extends Screen<{ title: string }> {
     super({ title: '使用方法' });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -106,9 +106,6 @@ export default class ClothesOrderScreen extends Screen<State> {
     return specGroups(this.state.detail.add_specs);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 
   onShare(): void {
     this.share.onShare();

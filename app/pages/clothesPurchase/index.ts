@@ -61,8 +61,8 @@ export default class ClothesPurchaseScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.switchTab('/pages/index/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/index/index');
   }
 
   changeIndicatorDots(current: number): void {

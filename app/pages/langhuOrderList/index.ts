@@ -58,7 +58,4 @@ export default class LanghuOrderListScreen extends Screen<State> {
     nav.push('../keFu/index').catch(() => undefined);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

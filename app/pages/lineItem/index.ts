@@ -134,7 +134,4 @@ export default class LineItemScreen extends Screen<State> {
     else if (index === 0) tips('这是第一张');
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -20,9 +20,6 @@ export default class ModifyPwdScreen extends Screen<State> {
     super({ oldPwd: '', newPwd: '', confirmPwd: '', isPwd: false });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 
   toggleShown(): void {
     this.state.isPwd = !this.state.isPwd;

@@ -43,7 +43,7 @@ export default class MyLangHuScreen extends Screen<State> {
   }
 
   /** Back always leads to the me tab, whichever page opened the list. */
-  back(): void {
-    nav.switchTab('/pages/me/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/me/index');
   }
 }

@@ -25,8 +25,8 @@ export default class OfficialAccountScreen extends Screen<State> {
     void systemSetup('wx_official_account').then((res) => (this.state.wxOfficialAccount = settingValue(res)));
   }
 
-  back(): void {
-    nav.switchTab('/pages/me/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/me/index');
   }
 
   openPreview(): void {

@@ -147,8 +147,5 @@ export default class PersonalInforScreen extends Screen<State> {
     return (this.state.birthday || getDate()).split('-');
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }
 

@@ -43,7 +43,4 @@ export default class ProtocolScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -22,7 +22,7 @@ export default class RecruitmentScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.switchTab('/pages/me/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/me/index');
   }
 }

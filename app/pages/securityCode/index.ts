@@ -81,7 +81,4 @@ export default class SecurityCodeScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -62,9 +62,6 @@ export default class SetScreen extends Screen<State> {
     nav.push(route).catch(() => undefined);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 
   goPersonal(): void {
     this.open('/pages/personalInfor/index');

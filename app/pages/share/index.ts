@@ -31,8 +31,8 @@ export default class ShareScreen extends Screen<Record<string, never>> {
     return navbarHeight();
   }
 
-  back(): void {
-    nav.switchTab('/pages/me/index').catch(() => undefined);
+  override back(): Promise<boolean> {
+    return this.tab('/pages/me/index');
   }
 
   onShare(): void {

@@ -73,7 +73,4 @@ export default class StepsScreen extends Screen<State> {
     makePhoneCall(riderPhone(this.state.phone));
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

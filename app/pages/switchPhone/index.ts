@@ -27,7 +27,4 @@ export default class SwitchPhoneScreen extends Screen<State> {
     nav.push('/pages/securityCode/index', { phone }).catch(() => undefined);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

@@ -166,7 +166,4 @@ export default class TelLoginScreen extends Screen<State> {
     nav.push('/pages/switchPhone/index').catch(() => undefined);
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

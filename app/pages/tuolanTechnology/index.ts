@@ -21,7 +21,4 @@ export default class TuolanTechnologyScreen extends Screen<State> {
     });
   }
 
-  back(): void {
-    nav.back().catch(() => undefined);
-  }
 }

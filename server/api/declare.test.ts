@@ -1,0 +1,54 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { ENDPOINTS } from '.';
+import { endpoint, f } from './declare';
+import { ok } from './kit';
+
+describe('declared endpoints', () => {
+  let s: TestServer;
+  const probes = ['probe/body', 'probe/rider', 'probe/staff'];
+  beforeAll(async () => {
+    s = await testServer();
+    ENDPOINTS['probe/body'] = endpoint({
+      auth: true,
+      body: { name: f.text({ max: 4, label: '名称' }), n: f.int({ min: 1, optional: true }), kind: f.oneOf([1, 2] as const), ids: f.list(f.id(), { max: 2, optional: true }) },
+      handler: (c) => ok({ ...c.input, who: c.caller.phone }),
+    });
+    ENDPOINTS['probe/rider'] = endpoint({ auth: 'rider', handler: (c) => ok(c.caller.role) });
+    ENDPOINTS['probe/staff'] = endpoint({ auth: 'staff', handler: (c) => ok(c.caller.division) });
+  });
+  afterAll(async () => {
+    for (const k of probes) delete ENDPOINTS[k];
+    await s.app.close();
+  });
+
+  it('should hand the handler typed values and the caller', async () => {
+    const t = s.tokenFor('13800000001');
+    const r = await s.call('probe/body', { name: '张三', n: '3', kind: '2', ids: [1, '2'], extra: 'ignored' }, t);
+    expect(r.json).toMatchObject({ status: 1, data: { name: '张三', n: 3, kind: 2, ids: [1, 2], who: '13800000001' } });
+    expect(r.json.data.extra).toBeUndefined();
+  });
+
+  it.each([
+    ['a missing key', { kind: 1 }, '名称不能为空'],
+    ['a wrong type', { name: { x: 1 }, kind: 1 }, '名称格式有误'],
+    ['an overlong text', { name: '一二三四五', kind: 1 }, '名称过长'],
+    ['a number below its floor', { name: 'a', n: 0, kind: 1 }, 'n格式有误'],
+    ['a value outside its set', { name: 'a', kind: 3 }, 'kind格式有误'],
+    ['too long a list', { name: 'a', kind: 1, ids: [1, 2, 3] }, 'ids过多'],
+    ['a bad list entry', { name: 'a', kind: 1, ids: [-1] }, 'ids格式有误'],
+  ])('should refuse %s before the handler runs', async (_what, body, msg) => {
+    const r = await s.call('probe/body', body, s.tokenFor('13800000001'));
+    expect(r.statusCode).toBe(200);
+    expect(r.json).toMatchObject({ status: '0', msg });
+  });
+
+  it('should answer 401 without a login, and refuse callers of the wrong role', async () => {
+    expect((await s.call('probe/body', { name: 'a', kind: 1 })).json.status).toBe(401);
+    expect((await s.call('probe/rider', {}, s.tokenFor('13800000001'))).json).toMatchObject({ status: '0', msg: '无权访问' });
+    expect((await s.call('probe/rider', {}, s.tokenFor('13800000003'))).json.status).toBe('0');
+    expect((await s.call('probe/rider', {}, s.tokenFor('13800000002'))).json).toMatchObject({ status: 1, data: '2' });
+    expect((await s.call('probe/staff', {}, s.tokenFor('13800000002'))).json.status).toBe('0');
+    expect((await s.call('probe/staff', {}, s.tokenFor('13800000003'))).json).toMatchObject({ status: 1, data: 1 });
+  });
+});
