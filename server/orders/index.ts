@@ -46,15 +46,9 @@ export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local date and time as the app reads it: "2021-03-07 18:20:05". */
-export function stamp(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** Local date: "2021-03-07". */
-export function day(d: Date = new Date()): string {
-  return stamp(d).slice(0, 10);
-}
+// Stamps and days are the service's own clock's.
+import { stamp, day } from '../clock';
+export { stamp, day };
 
 export interface NewSubscription {
   userId: number;
