@@ -6,8 +6,9 @@ import { ajax, type Envelope } from '../static/request';
 import { isTabRoute } from '../pages';
 import type { Query } from '../runtime/routes';
 import { START_PAGE } from './loginGate';
+import { openStaffDesk, STAFF_DESK } from './staffDesk';
 
-export const STAFF_DESK = 'pages/manne/index';
+export { STAFF_DESK };
 export const HOME_TAB = 'pages/index/index';
 export const START_ROUTE = START_PAGE.replace(/^\//, '');
 
@@ -58,7 +59,7 @@ const swallow = () => undefined;
 
 /** Staff go to their desk; anybody else to the login form's customer target. */
 export async function roleRoute(user: LoginUser, customerTarget: () => Promise<unknown>, deskQuery?: Record<string, string>): Promise<void> {
-  if (isStaff(user)) await nav.push('/' + STAFF_DESK, deskQuery).catch(swallow);
+  if (isStaff(user)) await openStaffDesk(deskQuery);
   else await Promise.resolve(customerTarget()).catch(swallow);
 }
 

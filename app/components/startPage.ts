@@ -7,7 +7,8 @@ import { ajax, ajaxSettled, isOk } from '../static/request';
 import { tips } from '../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../common/shareSheet';
 import { LOGIN_TOAST_DURATION } from '../common/durations';
-import { flagIs, HOME_TAB, loginAnswer, roleRoute, STAFF_DESK, staffCheck, storeLogin } from '../common/roleRoute';
+import { openStaffDesk } from '../common/staffDesk';
+import { flagIs, HOME_TAB, loginAnswer, roleRoute, staffCheck, storeLogin } from '../common/roleRoute';
 import { keepProviderProof, type ProviderType } from '../common/loginProof';
 import type { OAuthResult } from '../platform/ports';
 
@@ -52,7 +53,7 @@ export class StartSheet {
     void this.readFlag();
     if (token()) {
       void staffCheck().then((staff) => {
-        if (staff) nav.push('/' + STAFF_DESK).catch(() => undefined);
+        if (staff) void openStaffDesk();
         else nav.switchTab('/' + HOME_TAB).catch(() => undefined);
       });
     }

@@ -5,7 +5,8 @@
 import { baseUrl } from './config';
 import { NETWORK_TIMEOUT } from '../common/durations';
 import { LoadError } from '../common/asyncValue';
-import { platform, nav, token } from '../runtime/context';
+import { platform, token } from '../runtime/context';
+import { openStaffDesk } from '../common/staffDesk';
 
 export type Status = number | string;
 
@@ -76,8 +77,6 @@ export async function fetchData<T = unknown>(params: Record<string, unknown>, pa
   return a.data.data as T;
 }
 
-const STAFF_DESK = 'pages/manne/index';
-let deskOpening = false;
 
 async function send(params: Record<string, unknown>, path: string, method: string, staffCheck: boolean): Promise<Answer | null> {
   const p = platform();
@@ -118,16 +117,7 @@ async function runStaffCheck(): Promise<void> {
   const data = ans?.data?.data as { where_Netmanage?: unknown } | null | undefined;
   // eslint-disable-next-line eqeqeq
   if (!data || data.where_Netmanage != 1) return;
-  // Several 401 answers at once must not stack several desks.
-  if (deskOpening || nav.topRoute() === STAFF_DESK) return;
-  deskOpening = true;
-  try {
-    await nav.push('/' + STAFF_DESK);
-  } catch {
-    /* refused navigation: nothing more to do */
-  } finally {
-    deskOpening = false;
-  }
+  await openStaffDesk();
 }
 
 /**

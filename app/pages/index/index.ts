@@ -8,7 +8,8 @@ import { ajax, ajaxSettled, isOk } from '../../static/request';
 import { text, tips, toastSuccess, showModal } from '../../common/global';
 import { LoginGate } from '../../common/loginGate';
 import { aboutInfo, CONTENT, shownText, systemSetup } from '../../common/content';
-import { staffCheck, STAFF_DESK } from '../../common/roleRoute';
+import { staffCheck } from '../../common/roleRoute';
+import { openStaffDesk } from '../../common/staffDesk';
 import { isNewerVersion, openAppStore } from '../../common/version';
 import { isPhone } from '../../common/phoneReg';
 import { sponsorCode } from '../../common/invite';
@@ -149,7 +150,7 @@ export default class IndexScreen extends Screen<State> {
     this.state.versionNumber = platform().app.version();
     void this.getProtocol();
     void staffCheck().then((staff) => {
-      if (staff) nav.push('/' + STAFF_DESK).catch(() => undefined);
+      if (staff) void openStaffDesk();
     });
     void this.getGifts();
     void this.getVersion();

@@ -1,0 +1,25 @@
+// Every push of the staff desk goes through here: whatever asks (a login, the launch, the
+// home tab's check, a 401 answer), a desk that is on top or being opened is not pushed again.
+
+import { nav } from '../runtime/context';
+
+export const STAFF_DESK = 'pages/manne/index';
+
+let opening: Promise<void> | null = null;
+
+function deskOpen(): boolean {
+  return nav.pages().some((p) => p.route === STAFF_DESK);
+}
+
+/** Opens the staff desk once; resolves when it is open (or was already). */
+export function openStaffDesk(query?: Record<string, string>): Promise<void> {
+  if (opening) return opening;
+  if (deskOpen()) return Promise.resolve();
+  opening = nav
+    .push('/' + STAFF_DESK, query)
+    .catch((e) => console.error('[staff desk]', e))
+    .finally(() => {
+      opening = null;
+    });
+  return opening;
+}
