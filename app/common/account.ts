@@ -1,7 +1,8 @@
 // The user record as the account pages read it, and the success toast of their writes.
 
 import { platform } from '../runtime/context';
-import { isOk, type Answer } from '../static/request';
+import { fetchData, same } from '../static/request';
+import { LoadError } from './asyncValue';
 
 export interface AccountUser {
   real_name?: string;
@@ -18,10 +19,11 @@ export interface AccountUser {
   [more: string]: unknown;
 }
 
-/** The record of a `user/info` answer; null for a refusal or an answer without a record. */
-export function userOf(res: Answer<unknown>): AccountUser | null {
-  const d = res.data?.data;
-  return isOk(res.data) && d && typeof d === 'object' && !Array.isArray(d) ? (d as AccountUser) : null;
+/** Reads `user/info` for an async value: a refusal, no answer or an answer without a record is a failure. */
+export async function fetchUser(): Promise<AccountUser> {
+  const d = await fetchData<unknown>({}, 'user/info');
+  if (!d || typeof d !== 'object' || Array.isArray(d)) throw new LoadError('加载失败');
+  return d as AccountUser;
 }
 
 /** The server's success text with the success icon, masked. */
@@ -31,6 +33,5 @@ export function toastDone(text: string): void {
 
 /** A server flag that is set: not absent, empty, false or 0. */
 export function isSet(v: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return v !== null && v !== undefined && v !== '' && v !== false && v != 0;
+  return v !== null && v !== undefined && v !== '' && v !== false && !same(v, 0);
 }

@@ -2,7 +2,7 @@
 // update offer when the server names a newer version.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform } from '../../runtime/context';
+import { platform } from '../../runtime/context';
 import { ajax } from '../../static/request';
 import { aboutInfoList, listedRows, type ContentRow } from '../../common/content';
 import { isNewerVersion, openAppStore } from '../../common/version';
@@ -20,20 +20,19 @@ export default class AboutUsScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void aboutInfoList().then((res) => {
+    void this.live(aboutInfoList()).then((res) => {
       this.state.list.push(...listedRows(res.data?.data));
     });
     this.state.versionNumber = platform().app.version();
-    void ajax<{ is_update?: unknown }>({}, 'is_update').then((res) => {
+    void this.live(ajax<{ is_update?: unknown }>({}, 'is_update')).then((res) => {
       const d = res.data?.data;
       const offered = d && typeof d === 'object' ? d.is_update : undefined;
       if (isNewerVersion(offered, this.state.versionNumber)) this.state.updateShown = true;
     });
   }
 
-
   openRow(row: ContentRow): void {
-    nav.push('/pages/protocol/index', { type: JSON.stringify(row) }).catch(() => undefined);
+    void this.go('/pages/protocol/index', { type: JSON.stringify(row) });
   }
 
   /** "确定": the store opens over the app; the popup stays behind it. */

@@ -3,33 +3,28 @@
 // which carries the back control, so the page draws no bar of its own.
 
 import { Screen } from '../../runtime/screen';
-import { ajax } from '../../static/request';
-import { isSet, userOf, type AccountUser } from '../../common/account';
-
-interface State {
-  user: AccountUser | null;
-}
+import { fetchUser, isSet, type AccountUser } from '../../common/account';
+import { asyncValue } from '../../common/asyncValue';
 
 export const BIND_NOTE = '为了您的账号安全，第三方账号暂不支持解绑，您可使用已绑定的第三方账号快捷登录';
 
-export default class AccountBindScreen extends Screen<State> {
+export default class AccountBindScreen extends Screen<Record<string, never>> {
+  readonly user = asyncValue<AccountUser | null>(this, null);
+
   constructor() {
-    super({ user: null });
+    super({});
   }
 
   onLoad(): void {
-    void ajax({}, 'user/info').then((res) => {
-      const u = userOf(res);
-      if (u) this.state.user = u;
-    });
+    void this.user.run(fetchUser);
   }
 
   wechat(): boolean {
-    return isSet(this.state.user?.wx_open);
+    return isSet(this.user.value?.wx_open);
   }
 
   qq(): boolean {
-    return isSet(this.state.user?.qq_open);
+    return isSet(this.user.value?.qq_open);
   }
 
   bound(): boolean {
@@ -37,7 +32,7 @@ export default class AccountBindScreen extends Screen<State> {
   }
 
   nickName(): string {
-    const n = this.state.user?.nick_name;
+    const n = this.user.value?.nick_name;
     return n === null || n === undefined ? '' : String(n);
   }
 }

@@ -75,7 +75,8 @@ describe('phone binding after a QQ or WeChat login', () => {
     const page = await fromLogin(type, { user_infor: JSON.stringify(PROFILE), oauthProof: { ...PROOF, type } });
     t.server.on('login/binding_phone', ok({ token: 'tok-n', user: { division: 0 } }, '绑定成功'));
     await fill(page);
-    await page.done();
+    void page.done();
+    await t.flush();
     expect(t.server.to('login/phone_code')).toHaveLength(0);
     expect(t.server.last('login/binding_phone')!.body).toEqual({
       type: code,
@@ -96,14 +97,16 @@ describe('phone binding after a QQ or WeChat login', () => {
     const page = await fromLogin();
     t.server.on('login/binding_phone', ok({ token: 'tok-n', user }, '绑定成功'));
     await fill(page);
-    await page.done();
+    // The guarded action lasts until the routing: it is not awaited here.
+    void page.done();
+    await t.flush();
     expect(t.fake.storage.get('token')).toBe('tok-n');
     expect(t.fake.storage.get('oauthProof')).toBeUndefined();
     expect(t.fake.lastToast()).toMatchObject({ title: '绑定成功', icon: 'success', mask: true });
     // The code is spent: a further tap while the routing waits sends nothing and shows no refusal.
     await page.done();
     expect(t.server.to('login/binding_phone')).toHaveLength(1);
-    expect(page.state.submitting).toBe(true);
+    expect(page.submitting.busy).toBe(true);
     await t.flush(1999);
     expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/bindPhone/index']);
     await t.flush(1);
@@ -124,7 +127,7 @@ describe('phone binding after a QQ or WeChat login', () => {
     expect(body).not.toHaveProperty('nick_name');
     expect(body).toMatchObject({ code_id: '', credential: '' });
     expect(t.fake.lastToast()).toMatchObject({ title: '请先获取验证码', icon: 'none' });
-    expect([page.state.phone, page.state.code, page.state.submitting]).toEqual([PHONE, '1234', false]);
+    expect([page.state.phone, page.state.code, page.submitting.busy]).toEqual([PHONE, '1234', false]);
   });
 
   it('should stop the pending routing when the page closes, and ignore taps while it waits', async () => {
@@ -135,15 +138,34 @@ describe('phone binding after a QQ or WeChat login', () => {
     void page.done();
     await t.flush();
     expect(t.server.to('login/binding_phone')).toHaveLength(1);
-    expect(page.state.submitting).toBe(true);
+    expect(page.submitting.busy).toBe(true);
 
     const next = await fromLogin();
     t.server.on('login/binding_phone', ok({ token: 'tok-n', user: { division: 0 } }, '绑定成功'));
     await fill(next);
-    await next.done();
+    void next.done();
+    await t.flush();
     await t.nav.back();
     await t.flush(3000);
     expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index']);
+  });
+
+  it('should do nothing once closed: a late binding answer stores, toasts and routes nothing, and the count-down stops', async () => {
+    const page = await fromLogin();
+    let answer!: (r: ReturnType<typeof ok>) => void;
+    t.server.on('login/binding_phone', () => new Promise((r) => (answer = r)));
+    await fill(page);
+    void page.done();
+    await t.flush();
+    await t.nav.back();
+    await t.flush();
+    answer(ok({ token: 'tok-n', user: { division: 1 } }, '绑定成功'));
+    await t.flush(59000);
+    expect(t.fake.toastTexts()).not.toContain('绑定成功');
+    expect(t.fake.storage.get('token')).toBeUndefined();
+    expect(t.fake.storage.get('oauthProof')).toEqual(PROOF);
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index']);
+    expect(page.state.codeMsg).toBe('60s后重新发送');
   });
 });
 

@@ -4,10 +4,11 @@
 import { Screen } from '../../runtime/screen';
 import { nav, platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk } from '../../static/request';
+import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { tips } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
+import { actionGuard } from '../../common/actionGuard';
 import { BIND_ROUTE_DELAY } from '../../common/durations';
 import { HOME_TAB, loginAnswer, roleRoute, START_ROUTE, storeLogin } from '../../common/roleRoute';
 import { dropProviderProof, providerCredential } from '../../common/loginProof';
@@ -28,8 +29,6 @@ interface State {
   loginType: string;
   loginInfo: Profile | null;
   title: string;
-  /** "完成" is waiting for its answer. */
-  submitting: boolean;
 }
 
 function readProfile(): Profile | null {
@@ -44,8 +43,9 @@ function readProfile(): Profile | null {
 }
 
 export default class BindPhoneScreen extends Screen<State> {
-  private readonly sms = new SmsCountDown(this.state);
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sms = new SmsCountDown(this);
+  /** "完成" waits for its answer and, after a binding, for the routing. */
+  readonly submitting = actionGuard();
   /** The binding logged in: its code is spent, so a further "完成" could only be refused. */
   private bound = false;
 
@@ -61,7 +61,6 @@ export default class BindPhoneScreen extends Screen<State> {
       loginType: '',
       loginInfo: null,
       title: '绑定手机号',
-      submitting: false,
     });
   }
 
@@ -69,12 +68,6 @@ export default class BindPhoneScreen extends Screen<State> {
     this.state.open_id = query.openid ?? '';
     this.state.loginType = query.type ?? '';
     this.state.loginInfo = readProfile();
-  }
-
-  onUnload(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.sms.stop();
   }
 
   inputPhone(text: string): void {
@@ -96,16 +89,9 @@ export default class BindPhoneScreen extends Screen<State> {
   /** "完成". The binding endpoints check the code themselves: a separate code login first would
    * spend the one-time code and log the number in before the binding could use it. */
   async done(): Promise<void> {
-    if (this.state.submitting || this.bound) return;
+    if (this.bound) return;
     const below = nav.below(this);
-    this.state.submitting = true;
-    try {
-      if (below?.route === START_ROUTE) await this.bindLogin();
-      else await this.changeNumber(below);
-    } finally {
-      // After a binding the button keeps waiting until the routing.
-      if (!this.bound) this.state.submitting = false;
-    }
+    await this.submitting.run(() => (below?.route === START_ROUTE ? this.bindLogin() : this.changeNumber(below)));
   }
 
   private async bindLogin(): Promise<void> {
@@ -122,34 +108,31 @@ export default class BindPhoneScreen extends Screen<State> {
       body.head_img = s.loginInfo.avatarUrl;
       body.nick_name = s.loginInfo.nickName;
     }
-    const res = await ajaxSettled(body, 'login/binding_phone');
+    const res = await this.live(ajaxSettled(body, 'login/binding_phone'));
     if (!res) return;
     const ans = isOk(res.data) ? loginAnswer(res.data) : null;
-    if (!ans) return tips(res.data?.msg || '绑定失败，请重试');
+    if (!ans) return tips(msgOf(res.data, '绑定失败，请重试'));
     storeLogin(ans);
     dropProviderProof();
     this.bound = true;
-    platform().ui.toast({ title: res.data.msg || '绑定成功', icon: 'success', mask: true });
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.state.submitting = false;
-      void roleRoute(ans.user, () => nav.switchTab('/' + HOME_TAB));
-    }, BIND_ROUTE_DELAY);
+    platform().ui.toast({ title: msgOf(res.data, '绑定成功'), icon: 'success', mask: true });
+    // The button keeps waiting until the routing; a page closed meanwhile routes nowhere.
+    await new Promise<void>((routed) => {
+      this.later(BIND_ROUTE_DELAY, () => roleRoute(ans.user, () => this.tab(HOME_TAB)).finally(routed));
+    });
   }
 
   private async changeNumber(below: ReturnType<typeof nav.below>): Promise<void> {
     const { phone, code, code_id } = this.state;
-    const res = await ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone');
+    const res = await this.live(ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone'));
     if (!res) return;
-    if (!isOk(res.data)) return tips(res.data?.msg || '修改失败，请重试');
-    platform().ui.toast({ title: res.data.msg || '修改成功', icon: 'success', mask: true });
+    if (!isOk(res.data)) return tips(msgOf(res.data, '修改失败，请重试'));
+    platform().ui.toast({ title: msgOf(res.data, '修改成功'), icon: 'success', mask: true });
     if (below) {
       const page = below.screen as { state: Record<string, unknown>; parameters?: (v: { phone: string }) => void };
       page.state.phone = phone;
       if (typeof page.parameters === 'function') page.parameters({ phone });
     }
-    await nav.back().catch(() => undefined);
+    await this.back();
   }
-
 }

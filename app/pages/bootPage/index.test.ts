@@ -167,10 +167,10 @@ describe('start sheet: QQ and WeChat logins', () => {
     void guide.wechat();
     await t.flush();
     expect(t.fake.oauthSheet.calls).toBe(1);
-    expect(guide.state.busy).toBe('weixin');
+    expect(guide.busy).toBe('weixin');
     t.fake.oauthSheet.answer(null);
     await t.flush();
-    expect(guide.state.busy).toBe('');
+    expect(guide.busy).toBe('');
     expect(t.fake.toasts).toEqual([]);
   });
 
@@ -203,6 +203,18 @@ describe('start page with a stored login: the staff check', () => {
     await t.flush();
     expect(t.server.last('where_Netmanage')!.body).toEqual({ token: 'tok-x' });
     expect(t.routes()).toEqual(routes);
+  });
+
+  it('should route nobody from a start page that closed before the staff check answered', async () => {
+    t = createTestApp({ token: 'tok-x' });
+    let answer!: (r: ReturnType<typeof ok>) => void;
+    t.server.on('online_info', ok({ isonline: 0 })).on('where_Netmanage', () => new Promise((r) => (answer = r)));
+    await t.open('pages/index/index');
+    await t.open('pages/bootPage/index');
+    await t.nav.back();
+    answer(ok({ where_Netmanage: 1 }));
+    await t.flush();
+    expect(t.routes()).toEqual(['pages/index/index']);
   });
 
   it('should stay when the staff check gets no answer, and not ask without a token', async () => {

@@ -7,7 +7,8 @@ import { rememberPage } from '../../common/roleRoute';
 import { StartSheet } from '../../components/startPage';
 
 export default class BootScreen extends Screen<Record<string, never>> {
-  readonly guide = new StartSheet();
+  /** The sheet lives on this page's life and navigates as this page. */
+  readonly guide = new StartSheet(this);
 
   constructor() {
     super({});

@@ -2,7 +2,6 @@
 // be enlarged, saved, or used to open the service's mini program.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { bucketUrl, settingValue, systemSetup } from '../../common/content';
 import { PreviewSave } from '../../common/previewSave';
 
@@ -21,8 +20,8 @@ export default class OfficialAccountScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void systemSetup('email').then((res) => (this.state.email = settingValue(res)));
-    void systemSetup('wx_official_account').then((res) => (this.state.wxOfficialAccount = settingValue(res)));
+    void this.live(systemSetup('email')).then((res) => (this.state.email = settingValue(res)));
+    void this.live(systemSetup('wx_official_account')).then((res) => (this.state.wxOfficialAccount = settingValue(res)));
   }
 
   override back(): Promise<boolean> {

@@ -39,7 +39,8 @@ describe('personal data', () => {
 
   it('should send an empty record when nothing changed, then go back 2000 ms after the success toast', async () => {
     const s = await open();
-    await s.save();
+    void s.save();
+    await t.flush();
     expect(t.server.last('user/update')!.body).toEqual({});
     expect(t.fake.lastToast()).toMatchObject({ title: '修改成功', icon: 'success', mask: true });
     await t.flush(1999);
@@ -59,9 +60,9 @@ describe('personal data', () => {
     await t.flush();
     expect(t.server.to('user/update')).toHaveLength(1);
     expect(t.server.last('user/update')!.body).toEqual({ real_name: '张三丰', birthday: '1991-01-02', size: 'S' });
-    expect(s.state.saving).toBe(true);
+    expect(s.saving.busy).toBe(true);
     await t.flush(60000);
-    expect(s.state.saving).toBe(false);
+    expect(s.saving.busy).toBe(false);
   });
 
   it('should keep form and record after a refused save, so the next tap sends the same record', async () => {
@@ -71,7 +72,8 @@ describe('personal data', () => {
     await s.save();
     expect(t.fake.lastToast()).toMatchObject({ title: '姓名过长', icon: 'none' });
     expect(t.routes().at(-1)).toBe(ROUTE);
-    await s.save();
+    void s.save();
+    await t.flush();
     expect(t.server.to('user/update').map((r) => r.body)).toEqual([{ real_name: '很长的名字' }, { real_name: '很长的名字' }]);
   });
 
@@ -88,7 +90,8 @@ describe('personal data', () => {
     await t.nav.back();
     await t.flush();
     expect([s.state.name, s.state.phone]).toEqual(['李四', '13900000009']);
-    await s.save();
+    void s.save();
+    await t.flush();
     expect(t.server.last('user/update')!.body).toEqual({ real_name: '李四', phone: '13900000009' });
   });
 
@@ -103,7 +106,8 @@ describe('personal data', () => {
 
   it('should stop the return when the page closes first', async () => {
     const s = await open();
-    await s.save();
+    void s.save();
+    await t.flush();
     await t.nav.back();
     await t.flush(2000);
     expect(t.routes()).toEqual(['pages/set/index']);

@@ -2,10 +2,11 @@
 // with one save; the phone row leads to the phone binding, which hands the new number back.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { ajax, ajaxSettled, isOk } from '../../static/request';
+import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { text, tips } from '../../common/global';
-import { toastDone, userOf } from '../../common/account';
+import { fetchUser, toastDone, type AccountUser } from '../../common/account';
+import { asyncValue } from '../../common/asyncValue';
+import { actionGuard } from '../../common/actionGuard';
 import { SAVE_RETURN_DELAY } from '../../common/durations';
 
 export const SIZES = ['S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'] as const;
@@ -28,8 +29,6 @@ interface State {
   editorInfo: EditRecord;
   /** The date picker is open. */
   pickerOpen: boolean;
-  /** A save is on its way (or done and returning): further taps wait. */
-  saving: boolean;
 }
 
 /** Today as year-month-day with two-digit month and day, local time. */
@@ -39,7 +38,10 @@ export function getDate(d = new Date()): string {
 }
 
 export default class PersonalInforScreen extends Screen<State> {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The account's record; each show reads it again and only the latest answer counts. */
+  readonly user = asyncValue<AccountUser | null>(this, null);
+  /** A save is on its way (or done and returning): further taps wait. */
+  readonly saving = actionGuard();
 
   constructor() {
     super({
@@ -51,29 +53,21 @@ export default class PersonalInforScreen extends Screen<State> {
       currentSizeIndex: null,
       editorInfo: {},
       pickerOpen: false,
-      saving: false,
     });
   }
 
   // Also runs on the return from the phone binding.
-  onShow(): void {
-    void ajax({}, 'user/info').then((res) => {
-      const u = userOf(res);
-      if (!u) return;
-      const s = this.state;
-      const pending = s.editorInfo;
-      // Edits not yet saved stay in the form, so what the next save sends is what the form shows.
-      s.name = pending.real_name ?? text(u.real_name);
-      s.phone = text(u.phone);
-      s.birthday = pending.birthday ?? text(u.birthday);
-      s.size = text(u.size);
-      this.mark(pending.size ?? s.size);
-    });
-  }
-
-  onUnload(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
+  async onShow(): Promise<void> {
+    const u = await this.user.run(fetchUser);
+    if (!u) return;
+    const s = this.state;
+    const pending = s.editorInfo;
+    // Edits not yet saved stay in the form, so what the next save sends is what the form shows.
+    s.name = pending.real_name ?? text(u.real_name);
+    s.phone = text(u.phone);
+    s.birthday = pending.birthday ?? text(u.birthday);
+    s.size = text(u.size);
+    this.mark(pending.size ?? s.size);
   }
 
   /** Merges fields into the pending edit record; the phone binding calls it with {phone}. */
@@ -92,7 +86,7 @@ export default class PersonalInforScreen extends Screen<State> {
   }
 
   goBindPhone(): void {
-    nav.push('/pages/bindPhone/index').catch(() => undefined);
+    void this.go('/pages/bindPhone/index');
   }
 
   openDatePicker(): void {
@@ -122,30 +116,21 @@ export default class PersonalInforScreen extends Screen<State> {
   }
 
   async save(): Promise<void> {
-    const s = this.state;
-    if (s.saving) return;
-    s.saving = true;
-    const res = await ajaxSettled({ ...s.editorInfo }, 'user/update');
-    if (!res) {
-      s.saving = false;
-      return;
-    }
-    if (!isOk(res.data)) {
-      s.saving = false;
-      tips(text(res.data?.msg));
-      return;
-    }
-    toastDone(text(res.data.msg));
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      nav.back().catch(() => undefined);
-    }, SAVE_RETURN_DELAY);
+    await this.saving.run(async () => {
+      const res = await this.live(ajaxSettled({ ...this.state.editorInfo }, 'user/update'));
+      if (!res) return;
+      if (!isOk(res.data)) return tips(msgOf(res.data));
+      toastDone(msgOf(res.data));
+      // The button keeps waiting until the return; a page closed meanwhile stays closed.
+      await new Promise<void>((returned) => {
+        this.later(SAVE_RETURN_DELAY, () => this.back().finally(returned));
+      });
+    });
   }
 
   /** The picker's start value: the birthday shown, or today when there is none. */
   pickerValue(): string[] {
     return (this.state.birthday || getDate()).split('-');
   }
-
 }
 

@@ -4,8 +4,8 @@
 import { Screen } from '../../runtime/screen';
 import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { isOk } from '../../static/request';
-import { text, tips } from '../../common/global';
+import { isOk, msgOf } from '../../static/request';
+import { tips } from '../../common/global';
 import { aboutInfo, contentHtml, shownText } from '../../common/content';
 
 interface State {
@@ -36,11 +36,9 @@ export default class ProtocolScreen extends Screen<State> {
     const row = readType(query.type);
     if (!row) return;
     if (row.value !== undefined && row.value !== null) nav.setTitle(this, String(row.value));
-    void aboutInfo(row.id).then((res) => {
-      const msg = text(res.data?.msg);
+    void this.live(aboutInfo(row.id)).then((res) => {
       if (isOk(res.data)) this.state.protocol = shownText(contentHtml(res));
-      else tips(msg);
+      else tips(msgOf(res.data));
     });
   }
-
 }

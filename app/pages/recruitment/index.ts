@@ -2,7 +2,6 @@
 // but not shown; the picture does not depend on it.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { aboutInfo, CONTENT, contentHtml } from '../../common/content';
 
 interface State {
@@ -17,7 +16,7 @@ export default class RecruitmentScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void aboutInfo(CONTENT.recruitment).then((res) => {
+    void this.live(aboutInfo(CONTENT.recruitment)).then((res) => {
       this.state.content = contentHtml(res) || '暂无招聘信息';
     });
   }

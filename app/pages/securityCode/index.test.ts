@@ -132,6 +132,6 @@ describe('SMS code page: logging in', () => {
     void page.finish('9999');
     await t.flush();
     expect(t.server.to('login/phone_code')).toHaveLength(1);
-    expect(page.state.logging).toBe(true);
+    expect(page.logging.busy).toBe(true);
   });
 });

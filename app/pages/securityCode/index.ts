@@ -1,12 +1,13 @@
 // The SMS code page: a code is asked for on load; four typed characters log the user in.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform, storage } from '../../runtime/context';
+import { platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk } from '../../static/request';
+import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { tips } from '../../common/global';
 import { maskPhone } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
+import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION } from '../../common/durations';
 import { loginAnswer, returnToRemembered, roleRoute, storeLogin } from '../../common/roleRoute';
 
@@ -23,15 +24,15 @@ interface State {
   msgSendStatus: boolean;
   pageRoute: string;
   title: string;
-  /** A login request is under way. */
-  logging: boolean;
 }
 
 export default class SecurityCodeScreen extends Screen<State> {
-  private readonly sms = new SmsCountDown(this.state);
+  private readonly sms = new SmsCountDown(this);
+  /** The login request under way: the code boxes wait for it. */
+  readonly logging = actionGuard();
 
   constructor() {
-    super({ phone: '', codePhone: '', verifyCode: '', code_id: '', smsTime: 60, codeMsg: '', msgSendStatus: false, pageRoute: '', title: '输入验证码', logging: false });
+    super({ phone: '', codePhone: '', verifyCode: '', code_id: '', smsTime: 60, codeMsg: '', msgSendStatus: false, pageRoute: '', title: '输入验证码' });
   }
 
   onLoad(query: Query): void {
@@ -41,10 +42,6 @@ export default class SecurityCodeScreen extends Screen<State> {
     this.state.pageRoute = storage.text('pageRoute');
   }
 
-  onUnload(): void {
-    this.sms.stop();
-  }
-
   /** The resend line. */
   resend(): void {
     void this.sms.request(this.state.phone);
@@ -52,23 +49,21 @@ export default class SecurityCodeScreen extends Screen<State> {
 
   /** Keystrokes of the code boxes: digits only, four at most; the fourth one finishes. */
   input(text: string): void {
-    if (this.state.logging) return;
+    if (this.logging.busy) return;
     const code = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     this.state.verifyCode = code;
     if (code.length === CODE_LENGTH) void this.finish(code);
   }
 
   async finish(code: string): Promise<void> {
-    if (this.state.logging) return;
+    if (this.logging.busy) return;
     this.state.verifyCode = code;
-    this.state.logging = true;
     const { phone, code_id } = this.state;
-    const res = await ajaxSettled({ phone, code, code_id }, 'login/phone_code');
-    this.state.logging = false;
+    const res = await this.logging.run(() => this.live(ajaxSettled({ phone, code, code_id }, 'login/phone_code')));
     if (!res) return;
     const ans = isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) {
-      tips(res.data?.msg || '登录失败，请重试');
+      tips(msgOf(res.data, '登录失败，请重试'));
       // Fresh boxes for the next try.
       this.state.verifyCode = '';
       return;

@@ -29,7 +29,7 @@ describe('settings', () => {
       await s.toggleNotice();
       expect(t.server.to('user/update')).toHaveLength(0);
       for (const v of [0, 3, '', null]) {
-        s.state.user = { is_notice: v as never };
+        s.user.set({ is_notice: v as never });
         expect(s.notice()).toBeNull();
       }
     });
@@ -164,6 +164,14 @@ describe('settings', () => {
     const s = await open({ platform });
     s.rate();
     expect(t.fake.opened).toEqual([url]);
+  });
+
+  it('should open one page for a double tap on a row', async () => {
+    const s = await open();
+    s.goPersonal();
+    s.goPersonal();
+    await t.flush();
+    expect(t.routes()).toEqual(['pages/me/index', ROUTE, 'pages/personalInfor/index']);
   });
 
   it.each([

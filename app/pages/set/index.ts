@@ -1,18 +1,18 @@
 // Settings: the account hub. Region and notice switch of the account, logout, account
 // cancellation, rating in the store, and the links to the other account pages.
 
-import { Screen } from '../../runtime/screen';
-import { nav, storage } from '../../runtime/context';
-import { ajax, ajaxSettled, isOk, isStatus } from '../../static/request';
-import { text, tips, showModal } from '../../common/global';
-import { toastDone, userOf, type AccountUser } from '../../common/account';
+import { Screen, type RouteTarget } from '../../runtime/screen';
+import { storage } from '../../runtime/context';
+import { ajaxSettled, isOk, isStatus, msgOf, same } from '../../static/request';
+import { tips, showModal } from '../../common/global';
+import { fetchUser, toastDone, type AccountUser } from '../../common/account';
+import { asyncValue } from '../../common/asyncValue';
+import { actionGuard } from '../../common/actionGuard';
 import { openAppStore } from '../../common/version';
 import { START_PAGE } from '../../common/loginGate';
-
-const HOME_TAB = '/pages/index/index';
+import { HOME_TAB } from '../../common/roleRoute';
 
 interface State {
-  user: AccountUser | null;
   area: string;
   pickerText: string[];
   province: string;
@@ -23,16 +23,18 @@ interface State {
   pickerOpen: boolean;
   /** The account-cancellation overlay is shown. */
   bol: boolean;
-  /** Writes on their way: the control that sent one waits for it. */
-  noticeBusy: boolean;
-  logoutBusy: boolean;
-  cancelBusy: boolean;
 }
 
 export default class SetScreen extends Screen<State> {
+  /** The account's record, read on load and again after each change. */
+  readonly user = asyncValue<AccountUser | null>(this, null);
+  /** Writes on their way: the control that sent one waits for it. */
+  readonly noticeSwitch = actionGuard();
+  readonly leaving = actionGuard();
+  readonly cancelling = actionGuard();
+
   constructor() {
     super({
-      user: null,
       area: '请选择',
       pickerText: [],
       province: '',
@@ -41,9 +43,6 @@ export default class SetScreen extends Screen<State> {
       cityPickerValueDefault: [0, 0, 1],
       pickerOpen: false,
       bol: false,
-      noticeBusy: false,
-      logoutBusy: false,
-      cancelBusy: false,
     });
   }
 
@@ -52,16 +51,12 @@ export default class SetScreen extends Screen<State> {
   }
 
   private loadUser(): void {
-    void ajax({}, 'user/info').then((res) => {
-      const u = userOf(res);
-      if (u) this.state.user = u;
-    });
+    void this.user.run(fetchUser);
   }
 
-  private open(route: string): void {
-    nav.push(route).catch(() => undefined);
+  private open(route: RouteTarget): void {
+    void this.go(route);
   }
-
 
   goPersonal(): void {
     this.open('/pages/personalInfor/index');
@@ -112,64 +107,56 @@ export default class SetScreen extends Screen<State> {
     s.province = province;
     s.city = city;
     s.district = district;
-    const res = await ajax({ province, city, place: district }, 'user/update');
+    const res = await this.live(ajaxSettled({ province, city, place: district }, 'user/update'));
+    if (!res) return;
     if (isOk(res.data)) {
-      toastDone(text(res.data.msg));
+      toastDone(msgOf(res.data));
       this.loadUser();
-    } else tips(text(res.data?.msg));
+    } else tips(msgOf(res.data));
   }
 
   // ---- notice switch
 
   /** "on" or "off" as the account holds it; null (no switch drawn) before `user/info` or for other values. */
   notice(): 'on' | 'off' | null {
-    const v = this.state.user?.is_notice;
-    // eslint-disable-next-line eqeqeq
-    if (v == 1) return 'on';
-    // eslint-disable-next-line eqeqeq
-    if (v == 2) return 'off';
+    const v = this.user.value?.is_notice;
+    if (same(v, 1)) return 'on';
+    if (same(v, 2)) return 'off';
     return null;
   }
 
   async toggleNotice(): Promise<void> {
-    const s = this.state;
     const now = this.notice();
-    if (!now || s.noticeBusy) return;
+    if (!now) return;
     const next = now === 'on' ? 2 : 1;
-    s.noticeBusy = true;
-    const res = await ajaxSettled({ is_notice: next }, 'user/update');
-    s.noticeBusy = false;
+    const res = await this.noticeSwitch.run(() => this.live(ajaxSettled({ is_notice: next }, 'user/update')));
     if (!res) return;
     if (isOk(res.data)) {
       this.loadUser();
       tips(next === 2 ? '关闭消息通知' : '开启消息通知');
-    } else tips(text(res.data?.msg));
+    } else tips(msgOf(res.data));
   }
 
   // ---- logout
 
   logout(): void {
-    if (this.state.logoutBusy) return;
-    void showModal({ title: '确定退出登录？', confirmVal: '确定' }).then(() => this.sendLogout());
+    if (this.leaving.busy) return;
+    void this.live(showModal({ title: '确定退出登录？', confirmVal: '确定' })).then(() => this.leaving.run(() => this.sendLogout()));
   }
 
   private async sendLogout(): Promise<void> {
-    const s = this.state;
-    if (s.logoutBusy) return;
-    s.logoutBusy = true;
-    const res = await ajaxSettled({}, 'logout');
-    s.logoutBusy = false;
+    const res = await this.live(ajaxSettled({}, 'logout'));
     if (!res) return;
     if (isOk(res.data)) {
       storage.remove('token');
-      toastDone(text(res.data.msg));
-      nav.switchTab(HOME_TAB).catch(() => undefined);
+      toastDone(msgOf(res.data));
+      void this.tab(HOME_TAB);
     } else if (isStatus(res.data, 401)) {
       // The login has already ended on the server: leaving it must still work.
       storage.remove('token');
       tips('登录已失效，已退出登录');
-      nav.switchTab(HOME_TAB).catch(() => undefined);
-    } else tips(text(res.data?.msg));
+      void this.tab(HOME_TAB);
+    } else tips(msgOf(res.data));
   }
 
   // ---- account cancellation
@@ -183,17 +170,13 @@ export default class SetScreen extends Screen<State> {
   }
 
   async confirmCancel(): Promise<void> {
-    const s = this.state;
-    if (s.cancelBusy) return;
-    s.cancelBusy = true;
-    const res = await ajaxSettled({}, 'user/TheCancellation');
-    s.cancelBusy = false;
+    const res = await this.cancelling.run(() => this.live(ajaxSettled({}, 'user/TheCancellation')));
     if (!res) return;
     if (isOk(res.data)) {
       storage.set('token', '');
-      s.bol = false;
+      this.state.bol = false;
       toastDone('账户注销成功！');
       this.open(START_PAGE);
-    } else tips(text(res.data?.msg));
+    } else tips(msgOf(res.data));
   }
 }

@@ -2,9 +2,8 @@
 // control, and the "分享" button that opens the QQ and WeChat share sheet.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { isOk } from '../../static/request';
-import { text, tips } from '../../common/global';
+import { isOk, msgOf } from '../../static/request';
+import { tips } from '../../common/global';
 import { ShareSheet } from '../../common/shareSheet';
 import { navbarHeight } from '../../common/layout';
 import { aboutInfo, CONTENT } from '../../common/content';
@@ -20,9 +19,8 @@ export default class ShareScreen extends Screen<Record<string, never>> {
 
   // The share text is asked on every show; only a refusal is shown.
   onShow(): void {
-    void aboutInfo(CONTENT.share).then((res) => {
-      const msg = text(res.data?.msg);
-      if (!isOk(res.data)) tips(msg);
+    void this.live(aboutInfo(CONTENT.share)).then((res) => {
+      if (!isOk(res.data)) tips(msgOf(res.data));
     });
   }
 

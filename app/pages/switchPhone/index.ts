@@ -1,7 +1,6 @@
 // Phone entry: the number for an SMS-code login.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
 
@@ -24,7 +23,6 @@ export default class SwitchPhoneScreen extends Screen<State> {
     const phone = this.state.phone;
     if (!phone) return tips('请输入手机号');
     if (!isPhone(phone)) return tips('输入的手机号格式错误');
-    nav.push('/pages/securityCode/index', { phone }).catch(() => undefined);
+    void this.go('/pages/securityCode/index', { phone });
   }
-
 }

@@ -70,7 +70,7 @@ describe('one-click login: the plug-in and the login', () => {
     expect(calls()).toContain('quitLoginPage');
     await t.flush();
     expect(t.server.last('get_phone')!.body).toEqual({ login_token: 'one-time' });
-    expect(page.state.logging).toBe(true);
+    expect(page.logging.busy).toBe(true);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('one-click login: the plug-in and the login', () => {
     await t.flush();
     expect(t.server.to('login/phone')).toHaveLength(0);
     expect(t.fake.toasts).toEqual([]);
-    expect(page.state.logging).toBe(false);
+    expect(page.logging.busy).toBe(false);
 
     t.server.on('get_phone', ok({ phone: '13800000001' })).on('login/phone', refuse('该账号已注销'));
     page.login();

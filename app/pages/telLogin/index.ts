@@ -2,10 +2,11 @@
 // token; the server turns it into the phone's number and logs that number in.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform } from '../../runtime/context';
-import { ajaxSettled, isOk } from '../../static/request';
+import { platform } from '../../runtime/context';
+import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { settings } from '../../static/config';
 import { tips } from '../../common/global';
+import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../common/durations';
 import { HOME_TAB, loginAnswer, roleRoute, storeLogin } from '../../common/roleRoute';
 import type { NumberAuthResult } from '../../platform/ports';
@@ -90,13 +91,14 @@ export function dialogAuthPage(name: string, W: number, H: number): AuthUiConfig
 interface State {
   authUiConfig: AuthUiConfig | '';
   title: string;
-  /** Consent given; the number lookup and the login are under way. */
-  logging: boolean;
 }
 
 export default class TelLoginScreen extends Screen<State> {
+  /** Consent given; the number lookup and the login are under way. */
+  readonly logging = actionGuard();
+
   constructor() {
-    super({ authUiConfig: '', title: '手机号注册', logging: false });
+    super({ authUiConfig: '', title: '手机号注册' });
   }
 
   onShow(): void {
@@ -112,7 +114,7 @@ export default class TelLoginScreen extends Screen<State> {
 
   /** "本机号码一键注册". */
   login(): void {
-    if (this.state.logging) return;
+    if (this.logging.busy) return;
     const p = platform();
     const name = p.device.info().platform;
     p.numberAuth.setAuthSDKInfo(name === 'android' ? settings.oneClickAuth.android : settings.oneClickAuth.ios);
@@ -132,38 +134,35 @@ export default class TelLoginScreen extends Screen<State> {
     const auth = platform().numberAuth;
     if (r.resultCode === '600001') return;
     if (r.resultCode === '600000') {
-      void this.lookup(r.token ?? '');
+      // A consent that arrives after the page closed logs nobody in.
+      if (this.alive) void this.logging.run(() => this.lookup(r.token ?? ''));
       auth.quitLoginPage();
       return;
     }
+    if (!this.alive) return auth.quitLoginPage();
     if (r.msg === '移动网络未开启') return tips('请开启移动网络在使用该功能');
     auth.quitLoginPage();
   }
 
   private async lookup(loginToken: string): Promise<void> {
-    this.state.logging = true;
-    try {
-      const found = await ajaxSettled<{ phone?: string }>({ login_token: loginToken }, 'get_phone');
-      const phone = found && isOk(found.data) ? found.data.data?.phone : undefined;
-      if (!phone) return;
-      // The one-time token goes along: the server logs a number in only on its own proof.
-      const res = await ajaxSettled({ phone, login_token: loginToken }, 'login/phone');
-      if (!res) return;
-      const ans = isOk(res.data) ? loginAnswer(res.data) : null;
-      if (!ans) return tips(res.data?.msg || '登录失败，请重试');
-      storeLogin(ans);
-      await roleRoute(ans.user, () => {
-        platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
-        return nav.switchTab('/' + HOME_TAB);
-      });
-    } finally {
-      this.state.logging = false;
-    }
+    const found = await this.live(ajaxSettled<{ phone?: string }>({ login_token: loginToken }, 'get_phone'));
+    const phone = found && isOk(found.data) ? found.data.data?.phone : undefined;
+    if (!phone) return;
+    // The one-time token goes along: the server logs a number in only on its own proof.
+    const res = await this.live(ajaxSettled({ phone, login_token: loginToken }, 'login/phone'));
+    if (!res) return;
+    const ans = isOk(res.data) ? loginAnswer(res.data) : null;
+    if (!ans) return tips(msgOf(res.data, '登录失败，请重试'));
+    storeLogin(ans);
+    await roleRoute(ans.user, () => {
+      platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+      return this.tab(HOME_TAB);
+    });
   }
 
   /** "切换手机号". */
   switchPhone(): void {
-    nav.push('/pages/switchPhone/index').catch(() => undefined);
+    void this.go('/pages/switchPhone/index');
   }
 
 }

@@ -2,7 +2,6 @@
 // The banner that opens it passes an id, which this page does not read.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { aboutInfo, CONTENT, contentHtml, EMPTY_TEXT } from '../../common/content';
 
 interface State {
@@ -16,9 +15,8 @@ export default class TuolanTechnologyScreen extends Screen<State> {
 
   onLoad(): void {
     // Only a missing or empty text reads "暂无内容" here; a text of tags alone is shown as it is.
-    void aboutInfo(CONTENT.maker).then((res) => {
+    void this.live(aboutInfo(CONTENT.maker)).then((res) => {
       this.state.content = contentHtml(res) || EMPTY_TEXT;
     });
   }
-
 }

@@ -15,7 +15,7 @@ export default class UnsubscribeScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void aboutInfo(CONTENT.unsubscription).then((res) => {
+    void this.live(aboutInfo(CONTENT.unsubscription)).then((res) => {
       if (isOk(res.data)) this.state.content = contentHtml(res) || '暂无服务退订';
     });
   }
