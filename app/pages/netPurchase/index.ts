@@ -4,7 +4,7 @@
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { listOf, same } from '../../static/request';
 import { asyncValue, LoadError } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
+import { dataOf, recordOf } from '../../common/answer';
 import { pics, type EntryPictures } from '../../common/catalogue';
 
 export interface Category {
@@ -121,8 +121,7 @@ export default class NetPurchaseScreen extends Screen<State> {
       const idx = this.state.currentGraphicIdx;
       const chosen = idx === null ? undefined : cats[idx];
       const classify_id = chosen ? String(chosen.id) : careIds.join(',');
-      const data = await dataOf({ classify_id }, 'service/list');
-      const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined;
+      const list = recordOf<{ list?: unknown }>(await dataOf({ classify_id }, 'service/list'))?.list;
       if (!Array.isArray(list)) throw new LoadError('加载失败');
       return { entries: listOf<Entry>(list), all: !chosen };
     });
