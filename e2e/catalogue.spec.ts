@@ -33,6 +33,10 @@ test.describe('me tab and catalogue', () => {
     await expect(product.getByTestId('nav-bar')).toContainText('内衣订购');
     await expect(product.getByTestId('product-desc')).toHaveText('精梳棉 亲肤透气');
     await expect(product.getByTestId('product-text')).toContainText('精选新疆长绒棉');
+    // The description's own pictures come from the server and show.
+    const described = product.getByTestId('product-text').locator('img');
+    await expect(described).toHaveCount(1);
+    await expect.poll(() => described.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     // Reading down the description keeps the title bar with its back and share controls.
     await product.getByTestId('product-text').locator('li').last().scrollIntoViewIfNeeded();
     await expect(product.getByTestId('nav-bar')).toBeInViewport({ ratio: 1 });
@@ -50,11 +54,22 @@ test.describe('me tab and catalogue', () => {
     await expect(page.getByTestId('share-sheet')).toBeVisible();
     await page.locator('.share-mask').click({ position: { x: 20, y: 20 } });
     await expect(page.getByTestId('share-sheet')).toBeHidden();
+    // The back key closes an open sheet first, and only then leaves the page.
+    await product.getByTestId('nav-right').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('share-sheet')).toBeHidden();
+    await product.getByTestId('product-specs').click();
+    await expect(page.getByTestId('choice-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('choice-sheet')).toBeHidden();
+    expect(await routes(page)).toEqual(['pages/clothesPurchase/index', 'pages/clothesOrder/index']);
     await product.getByTestId('nav-left').click();
     await expect.poll(() => routes(page)).toEqual(['pages/clothesPurchase/index']);
   });
 
   test('should keep the me tab links closed without a login', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await switchTab(page, 'pages/me/index');
     const me = topPage(page);
@@ -62,7 +77,8 @@ test.describe('me tab and catalogue', () => {
     await expect(me.getByTestId('me-card')).toHaveCount(0);
     await me.getByTestId('me-goNotice').click();
     await expect(page.getByText('您还未登录')).toBeVisible();
-    await page.waitForTimeout(2200);
+    // Long past the login gate's delay, still no start page.
+    await page.clock.runFor(5000);
     expect(await routes(page)).toEqual(['pages/me/index']);
   });
 });

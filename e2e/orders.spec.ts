@@ -90,5 +90,14 @@ test.describe('order tracking', () => {
     expect(await viewer.locator('img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await viewer.click();
     await expect(detail.getByTestId('photo-chip')).toHaveCount(2);
+    // The back key closes the photo viewer and stays on the order; the next one leaves it.
+    await detail.getByTestId('photo-chip').last().click();
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(detail.getByTestId('photo-chip')).toHaveCount(2);
+    expect(await routes(page)).toEqual(['pages/me/index', 'pages/stayIn/index', 'pages/lineItem/index']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['pages/me/index', 'pages/stayIn/index']);
   });
 });

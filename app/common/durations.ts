@@ -40,3 +40,5 @@ export const HOME_CAROUSEL_INTERVAL = 4000;
 export const AUTH_FAILED_TOAST = 3000;
 /** Home tab: the promotion check after "下次再说" closes the version pop-up. */
 export const PROMOTION_AFTER_VERSION = 100;
+/** Scroll tabs: a sideways swipe counts as settled on a page once it has rested this long. */
+export const SCROLL_TAB_SETTLE = 120;

@@ -28,10 +28,8 @@ export function statusOf(v: unknown): number {
   return NaN;
 }
 
-/** Loose equality of a server value with a number (12 and "12" are alike). */
-export function sameValue(v: unknown, n: number): boolean {
-  return statusOf(v) === n;
-}
+/** The one loose comparison, under the name the progress strip reads it by. */
+export { same as sameValue } from '../static/request';
 
 const CUSTOMER_TEXT: Record<number, string> = {
   10: '已取消',
@@ -68,7 +66,7 @@ export function showsRiderLines(status: unknown): boolean {
 
 /** The signed last step of a care cycle, drawn apart in the task log. */
 export function isSignedStep(status: unknown): boolean {
-  return sameValue(status, STATUS.completed);
+  return statusOf(status) === STATUS.completed;
 }
 
 /** A bar fill: its class (colour) and its width as CSS. */

@@ -1,8 +1,18 @@
 // @vitest-environment jsdom
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeHtml } from './safeHtml';
+import { settings } from '../static/config';
+import { testServer, type TestServer } from '../../server/testing';
+
+const MEDIA = 'https://media.chechuan.test';
+
+/** The addresses that survive, in document order. */
+function addresses(html: string): string[] {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  return [...doc.querySelectorAll('[src],[href]')].map((el) => el.getAttribute('src') ?? el.getAttribute('href') ?? '');
+}
 
 describe('SafeHtml', () => {
   it.each([
@@ -28,5 +38,73 @@ describe('SafeHtml', () => {
 
   it('should show nothing for empty input', () => {
     expect(mount(SafeHtml, { props: { html: null } }).text()).toBe('');
+  });
+
+  it.each([
+    ['/media/catalogue/detail-wide.svg', `${MEDIA}/media/catalogue/detail-wide.svg`],
+    ['media/catalogue/socks.svg', `${MEDIA}/media/catalogue/socks.svg`],
+    ['./uploads/a.png', `${MEDIA}/uploads/a.png`],
+    ['../uploads/a b.png', `${MEDIA}/uploads/a%20b.png`],
+    ['  /media/x.png?v=2#top ', `${MEDIA}/media/x.png?v=2#top`],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('should show the picture %j from %s', (src, shown) => {
+    expect(addresses(safeHtml(`<p><img src="${src}"></p>`, true, MEDIA))).toEqual([shown]);
+  });
+
+  it('should resolve relative links against the media base and leave in-page anchors alone', () => {
+    const out = safeHtml('<a href="/about.html">关于</a><a href="#part">下文</a><a href="tel:4008000000">电话</a>', true, MEDIA);
+    expect(addresses(out)).toEqual([`${MEDIA}/about.html`, '#part', 'tel:4008000000']);
+  });
+
+  it('should resolve against the server origin setting by default', () => {
+    expect(addresses(safeHtml('<img src="/media/a.svg">'))).toEqual([`${settings.serverOrigin}/media/a.svg`]);
+  });
+
+  it.each([
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="JaVaScRiPt:alert(1)">x</a>',
+    '<a href="java&#9;script:alert(1)">x</a>',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href=" &#14; javascript:alert(1)">x</a>',
+    '<a href="vbscript:msgbox(1)">x</a>',
+    '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+    '<img src="data:image/svg+xml,<svg onload=alert(1)>">',
+    '<img src="javascript:alert(1)">',
+    '<img srcset="javascript:alert(1) 1x, /a.png 2x">',
+    '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+  ])('should drop the hostile address of %s', (html) => {
+    const out = safeHtml(html, true, MEDIA);
+    expect(out).not.toMatch(/javascript|vbscript|data:text|svg\+xml|srcset/i);
+  });
+
+  it.each([
+    '<img src="/a.png" onerror="alert(1)" onload="alert(2)">',
+    '<a href="/b" onclick="alert(1)" onmouseover="alert(2)">b</a>',
+    '<p onpointerdown="alert(1)" style="width:10px;">p</p>',
+  ])('should keep the address but no handler of %s', (html) => {
+    const out = safeHtml(html, true, MEDIA);
+    expect(out).not.toMatch(/\son\w+=/i);
+    expect(addresses(out).every((a) => a.startsWith(MEDIA))).toBe(true);
+  });
+});
+
+describe('SafeHtml with the server’s own HTML', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.app.close());
+
+  it.each([1, 101, 102])('should show every picture of service %i’s description', async (id) => {
+    const stored = (server.db.prepare('SELECT img_text FROM catalogue_services WHERE id = ?').get(id) as { img_text: string }).img_text;
+    const answered = (await server.call(`service/info/${id}`)).json.data.img_text as string;
+    for (const html of [stored, answered]) {
+      const w = mount(SafeHtml, { props: { html } });
+      const imgs = w.findAll('img');
+      expect(imgs.length).toBeGreaterThan(0);
+      for (const img of imgs) expect(img.attributes('src')).toMatch(/^https?:\/\/[^/]+\/media\/catalogue\/[\w-]+\.svg$/);
+      expect(w.html()).toMatch(/<h3>/);
+    }
   });
 });

@@ -22,12 +22,12 @@ describe('clothes deliveries', () => {
     const s = await t.open<CheChuanScreen>(ROUTE);
     expect(sentTabs()).toEqual([2]);
     expect(t.server.to('system_setup')[0].body).toEqual({ key: 'service_phone' });
-    expect(s.state.item[0].arr.map((d) => d.create_time)).toEqual(['2021/3/7', '下周']);
-    expect(s.state.item[1].arr).toEqual([]);
+    expect(s.item[0].arr.map((d) => d.create_time)).toEqual(['2021/3/7', '下周']);
+    expect(s.item[1].arr).toEqual([]);
     s.onShow();
     await t.flush();
     expect(sentTabs()).toEqual([2, 2]);
-    expect(s.state.phone).toBe('400-800-0000');
+    expect(s.phone).toBe('400-800-0000');
   });
 
   it('should reload a tab on each change, by tap or by swipe', async () => {
@@ -49,10 +49,10 @@ describe('clothes deliveries', () => {
     s.itemChange({ value: 1 });
     s.itemChange({ value: 0 });
     await t.flush();
-    expect(s.state.item[0].arr.map((d) => d.id)).toEqual([7]);
+    expect(s.item[0].arr.map((d) => d.id)).toEqual([7]);
     release();
     await t.flush();
-    expect(s.state.item.map((tab) => tab.arr.map((d) => d.id))).toEqual([[7], [1]]);
+    expect(s.item.map((tab) => tab.arr.map((d) => d.id))).toEqual([[7], [1]]);
   });
 
   it('should keep a tab’s latest list when an older answer of that tab comes after it', async () => {
@@ -66,7 +66,7 @@ describe('clothes deliveries', () => {
     await t.flush();
     release();
     await t.flush();
-    expect(s.state.item[0].arr.map((d) => d.id)).toEqual([7]);
+    expect(s.item[0].arr.map((d) => d.id)).toEqual([7]);
   });
 
   it('should leave a tab as it was on an answer without a list', async () => {
@@ -75,7 +75,7 @@ describe('clothes deliveries', () => {
     const s = await t.open<CheChuanScreen>(ROUTE);
     s.onShow();
     await t.flush();
-    expect(s.state.item[0].arr.map((d) => d.id)).toEqual([3]);
+    expect(s.item[0].arr.map((d) => d.id)).toEqual([3]);
     expect(t.errors).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('clothes deliveries', () => {
     const s = await t.open<CheChuanScreen>(ROUTE);
     s.makeCall();
     expect(t.fake.toasts.at(-1)?.title).toBe('请耐心等待系统分配');
-    s.state.phone = '400-800-0000';
+    s.servicePhone.set('400-800-0000');
     s.makeCall();
     expect(t.fake.dialled).toEqual(['400-800-0000']);
   });

@@ -2,8 +2,9 @@
 // it becomes current; a past delivery opens its task log.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { ajax } from '../../static/request';
+import { listOf } from '../../static/request';
+import { asyncValue, LoadError, type AsyncValue } from '../../common/asyncValue';
+import { dataOf, recordOf } from '../../common/answer';
 import { makePhoneCall, text } from '../../common/global';
 import { orderDate } from '../../common/orderStatus';
 import type { TabEntry } from '../../components/scrollTab';
@@ -19,66 +20,69 @@ export interface Delivery {
 interface State {
   /** 0 the deliveries to come, 1 the past ones. */
   current: number;
-  item: [TabEntry<Delivery>, TabEntry<Delivery>];
-  phone: string;
   title: string;
 }
 
-/** `type2_list` asks by delivery state: 2 to come, 1 past. */
-const TAB_STATUS = [2, 1] as const;
+/** The two tabs: their names, and what `type2_list` asks by delivery state (2 to come, 1 past). */
+const TABS = [
+  { name: '即将配送', status: 2 },
+  { name: '往期回顾', status: 1 },
+] as const;
 
 export default class CheChuanScreen extends Screen<State> {
-  /** Number of the latest request of each tab; an older answer of that tab that comes late is stale. */
-  private asked = [0, 0];
+  /** One list per tab: a late answer of a tab fills that tab, and only its latest request counts. */
+  readonly lists: [AsyncValue<Delivery[]>, AsyncValue<Delivery[]>] = [asyncValue<Delivery[]>(this, []), asyncValue<Delivery[]>(this, [])];
+  /** The customer-service phone; "" until it has come. */
+  readonly servicePhone = asyncValue<string>(this, '');
 
   constructor() {
-    super({
-      current: 0,
-      item: [
-        { name: '即将配送', arr: [] },
-        { name: '往期回顾', arr: [] },
-      ],
-      phone: '',
-      title: '澈川衣',
-    });
+    super({ current: 0, title: '澈川衣' });
+  }
+
+  /** The tabs as the scroll tabs take them. */
+  get item(): TabEntry<Delivery>[] {
+    return TABS.map((tab, i) => ({ name: tab.name, arr: this.lists[i].value }));
+  }
+
+  get phone(): string {
+    return this.servicePhone.value;
   }
 
   onShow(): void {
-    this.getData();
-    void ajax<string>({ key: 'service_phone' }, 'system_setup').then((res) => {
-      const data = res.data?.data;
-      this.state.phone = typeof data === 'string' || typeof data === 'number' ? String(data) : '';
+    void this.getData();
+    void this.servicePhone.run(async () => {
+      const data = await dataOf({ key: 'service_phone' }, 'system_setup');
+      return typeof data === 'string' || typeof data === 'number' ? String(data) : '';
     });
   }
 
   /** Loads the tab current now; its answer fills that tab, whichever is current when it comes. */
-  getData(): void {
+  getData(): Promise<unknown> {
     const tab = this.state.current === 1 ? 1 : 0;
-    const n = ++this.asked[tab];
-    void ajax<{ list?: Delivery[] }>({ status: TAB_STATUS[tab] }, 'user_service/type2_list').then((res) => {
-      if (n !== this.asked[tab]) return;
-      const list = res.data?.data?.list;
-      if (!Array.isArray(list)) return;
-      this.state.item[tab].arr = list.filter((d) => d && typeof d === 'object').map((d) => ({ ...d, create_time: orderDate(d.create_time, false) }));
+    return this.lists[tab].run(async () => {
+      const data = recordOf<{ list?: unknown }>(await dataOf({ status: TABS[tab].status }, 'user_service/type2_list'));
+      // An answer without a list leaves the tab as it was.
+      if (!data || !Array.isArray(data.list)) throw new LoadError('加载失败');
+      return listOf<Delivery>(data.list).map((d) => ({ ...d, create_time: orderDate(d.create_time, false) }));
     });
   }
 
   itemChange(e: { value: number }): void {
     this.state.current = e.value;
-    this.getData();
+    void this.getData();
   }
 
   swiperChange(e: { detail: { current: number } }): void {
     this.state.current = e.detail.current;
-    this.getData();
+    void this.getData();
   }
 
-  goDetail(d: Delivery): void {
-    nav.push('/pages/steps/index', { id: d.id }).catch(() => undefined);
+  goDetail(d: Delivery): Promise<boolean> {
+    return this.go('/pages/steps/index', { id: d.id });
   }
 
   makeCall(): void {
-    makePhoneCall(this.state.phone);
+    makePhoneCall(this.phone);
   }
 
   /** Back always leads to the me tab, whichever page opened this one. */

@@ -38,10 +38,10 @@ describe('clothes product page', () => {
     t.server.on('service/info/101', 'none');
     const s = await t.open<ClothesOrderScreen>(PAGE, { id: '101' });
     expect(t.server.last('service/info/101')!.body).toEqual({ classify_id: 4 });
-    expect([t.fake.loading, s.state.getStatus]).toEqual([true, false]);
+    expect([t.fake.loading, s.getStatus]).toEqual([true, false]);
     t.server.on('service/info/101', ok(RECORD));
     const s2 = await open();
-    expect([t.fake.loading, s2.state.getStatus, s2.state.detail.name, s2.state.title]).toEqual([false, true, '纯棉内衣', '内衣订购']);
+    expect([t.fake.loading, s2.getStatus, s2.detail.name, s2.state.title]).toEqual([false, true, '纯棉内衣', '内衣订购']);
     expect(s2.pictures()).toEqual(['/a.svg', '/b.svg']);
   });
 
@@ -50,20 +50,20 @@ describe('clothes product page', () => {
     ['a success without data', ok(null), '加载失败'],
   ])('should show %s as a message and an empty body', async (_, reply, msg) => {
     const s = await open({ reply });
-    expect([t.fake.loading, s.state.getStatus, s.state.detail]).toEqual([false, true, {}]);
+    expect([t.fake.loading, s.getStatus, s.detail]).toEqual([false, true, {}]);
     expect(s.pictures()).toEqual([]);
     expect(t.fake.lastToast()!.title).toBe(msg);
   });
 
   it('should stop waiting when no answer comes', async () => {
     const s = await open({ reply: { httpStatus: 500 } });
-    expect([t.fake.loading, s.state.getStatus]).toEqual([false, true]);
+    expect([t.fake.loading, s.getStatus]).toEqual([false, true]);
   });
 
   it.each(['', '1/../../user/info', 'abc'])('should not put the id %j into a request path', async (id) => {
     const s = await open({ id });
     expect(t.server.sent.filter((r) => r.path.startsWith('service/info'))).toEqual([]);
-    expect([t.fake.loading, s.state.getStatus, t.fake.lastToast()!.title]).toEqual([false, true, '商品不存在']);
+    expect([t.fake.loading, s.getStatus, t.fake.lastToast()!.title]).toEqual([false, true, '商品不存在']);
   });
 
   it.each([
@@ -112,6 +112,21 @@ describe('clothes product page', () => {
     s.close();
     expect([s.share.state.isShareShow, s.state.isChoiceShow]).toEqual([false, false]);
     expect(t.fake.shares).toHaveLength(2);
+  });
+
+  it('should close an open sheet on the back key before it leaves the page', async () => {
+    const s = await open();
+    s.onShare();
+    await t.nav.backKey();
+    await t.flush();
+    expect([t.routes(), s.share.state.isShareShow]).toEqual([[TAB, PAGE], false]);
+    s.openChoice();
+    await t.nav.backKey();
+    await t.flush();
+    expect([t.routes(), s.state.isChoiceShow]).toEqual([[TAB, PAGE], false]);
+    await t.nav.backKey();
+    await t.flush();
+    expect(t.routes()).toEqual([TAB]);
   });
 
   it('should hide a loading indicator that is still up when the page closes', async () => {

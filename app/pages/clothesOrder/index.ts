@@ -2,13 +2,16 @@
 // customer-service entry. The product is not on sale yet; "全年订购" says so.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform, token } from '../../runtime/context';
-import { ajaxSettled, isOk } from '../../static/request';
+import type { Query } from '../../runtime/routes';
+import { platform, token } from '../../runtime/context';
+import { fetchData, pathId, same } from '../../static/request';
+import { asyncValue, LoadError } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
+import { pics } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
 import { LoginGate } from '../../common/loginGate';
 import { ShareSheet } from '../../common/shareSheet';
 import { SwiperHeight } from '../../common/fixSwiperHeight';
-import { pics } from '../netPurchase/index';
 
 type Option = (string | number)[];
 
@@ -26,9 +29,6 @@ export interface ServiceRecord {
 }
 
 interface State {
-  detail: ServiceRecord;
-  /** False until the record's answer, or the lack of one, ends the wait. */
-  getStatus: boolean;
   title: string;
   /** The sheet that lists the product's options. */
   isChoiceShow: boolean;
@@ -48,8 +48,7 @@ const rows = (v: unknown): Option[] => (Array.isArray(v) ? v.filter((r): r is Op
 export function specGroups(specs: ServiceRecord['add_specs']): SpecGroup[] {
   const out: SpecGroup[] = [];
   const color = rows(specs?.color).map((r) => text(r[1]));
-  // eslint-disable-next-line eqeqeq
-  const number = rows(specs?.number).map((r) => `${r[2] == 2 ? '每月' : '每周'} ${text(r[1])} 条`);
+  const number = rows(specs?.number).map((r) => `${same(r[2], 2) ? '每月' : '每周'} ${text(r[1])} 条`);
   const size = rows(specs?.size).map((r) => text(r[1]));
   if (color.length) out.push({ label: '颜色', values: color });
   if (number.length) out.push({ label: '数量', values: number });
@@ -62,50 +61,70 @@ export default class ClothesOrderScreen extends Screen<State> {
   /** Opened from the nav bar, it shares without the installed-app checks. */
   readonly share = new ShareSheet(SHARE_PICTURE, { checkInstalled: false });
   readonly gate = new LoginGate();
+  /** The service record; a refusal or a success without a record leaves it empty. */
+  readonly record = asyncValue<ServiceRecord>(this, {});
 
   constructor() {
-    super({ detail: {}, getStatus: false, title: '内衣订购', isChoiceShow: false });
+    super({ title: '内衣订购', isChoiceShow: false });
   }
 
-  onLoad(query: Record<string, string>): void {
-    const id = (query.id ?? '').trim();
+  get detail(): ServiceRecord {
+    return this.record.value;
+  }
+
+  /** The body shows once the record's answer, or the lack of one, has ended the wait. */
+  get getStatus(): boolean {
+    return this.record.status === 'done' || this.record.status === 'error';
+  }
+
+  onLoad(query: Query): void {
     // The id becomes part of the request path: only a plain number may go there.
-    if (!/^\d+$/.test(id)) {
-      this.state.getStatus = true;
+    const id = pathId(query.id);
+    if (id === null) {
+      void this.record.run(async () => {
+        throw new LoadError('商品不存在');
+      });
       tips('商品不存在');
       return;
     }
     platform().ui.showLoading('正在加载');
-    void ajaxSettled<ServiceRecord>({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id).then((res) => {
-      // A page closed meanwhile took its indicator down already; a second hide would take
-      // down the indicator of whatever page is waiting now.
-      if (!this.alive) return;
-      platform().ui.hideLoading();
-      this.state.getStatus = true;
-      if (!res) return;
-      const data = res.data?.data;
-      const msg = text(res.data?.msg);
-      if (isOk(res.data) && data && typeof data === 'object') this.state.detail = data;
-      // A "success" without a record is no success: its msg would read as one.
-      else tips((!isOk(res.data) && msg) || '加载失败');
-    });
+    void this.record
+      .run(async () => {
+        const d = recordOf<ServiceRecord>(await fetchData({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id));
+        // A "success" without a record is no success: its msg would read as one.
+        if (!d) throw new LoadError('加载失败');
+        return d;
+      })
+      .then(() => {
+        // A page closed meanwhile took its indicator down already; a second hide would take
+        // down the indicator of whatever page is waiting now.
+        if (!this.alive) return;
+        platform().ui.hideLoading();
+        if (this.record.status === 'error') tips(this.record.error);
+      });
   }
 
   /** A scheduled start page must not open over whatever page follows this one. */
   onUnload(): void {
     this.gate.cancel();
     // A loading indicator left up would block the page beneath.
-    if (!this.state.getStatus) platform().ui.hideLoading();
+    if (!this.getStatus) platform().ui.hideLoading();
+  }
+
+  /** The back key closes an open sheet before it leaves the page. */
+  onBackPress(): boolean {
+    if (!this.share.state.isShareShow && !this.state.isChoiceShow) return false;
+    this.close();
+    return true;
   }
 
   pictures(): string[] {
-    return pics(this.state.detail.img_def);
+    return pics(this.detail.img_def);
   }
 
   specs(): SpecGroup[] {
-    return specGroups(this.state.detail.add_specs);
+    return specGroups(this.detail.add_specs);
   }
-
 
   onShare(): void {
     this.share.onShare();
@@ -121,8 +140,8 @@ export default class ClothesOrderScreen extends Screen<State> {
     this.share.close();
   }
 
-  makePhone(): void {
-    if (this.gate.pass(token())) nav.push('/pages/keFu/index').catch(() => undefined);
+  makePhone(): Promise<boolean> {
+    return this.gate.pass(token()) ? this.go('/pages/keFu/index') : Promise.resolve(false);
   }
 
   buy(): void {

@@ -29,7 +29,7 @@ describe('clothes tab', () => {
     const s = await open();
     expect(t.server.last('service/list')!.body).toEqual({ classify_id: '4' });
     expect(t.server.last('service/banner')!.body).toEqual({ type: 3 });
-    expect([s.state.getStatus, s.state.chcSrc, s.state.mainImgList.length, s.state.carouselList.length]).toEqual([true, '/cover.svg', 1, 3]);
+    expect([s.state.getStatus, s.chcSrc, s.mainImgList.length, s.carouselList.length]).toEqual([true, '/cover.svg', 1, 3]);
     await showAgain();
     expect(t.server.to('service/list')).toHaveLength(2);
     expect(t.server.to('service/banner')).toHaveLength(2);
@@ -52,16 +52,16 @@ describe('clothes tab', () => {
     s.state.getStatus = false;
     await showAgain();
     expect(s.state.getStatus).toBe(true);
-    expect(s.state.mainImgList.map((p) => p.id)).toEqual([101]);
+    expect(s.mainImgList.map((p) => p.id)).toEqual([101]);
     expect(t.fake.lastToast()?.title).toBe(toast);
   });
 
   it('should take the cover from a refused answer too, and drop it when an answer has none', async () => {
     const s = await open(refuse('下架', { cover_img: '/c2.svg' }));
-    expect(s.state.chcSrc).toBe('/c2.svg');
+    expect(s.chcSrc).toBe('/c2.svg');
     t.server.on('service/list', ok({ list: [] }));
     await showAgain();
-    expect([s.state.chcSrc, s.state.mainImgList]).toEqual(['', []]);
+    expect([s.chcSrc, s.mainImgList]).toEqual(['', []]);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('clothes tab', () => {
     const s = await open();
     t.server.on('service/banner', reply as never);
     await showAgain();
-    expect(s.state.carouselList).toEqual(BANNERS);
+    expect(s.carouselList).toEqual(BANNERS);
   });
 
   it('should replace the carousel with rows and bring the dot back when it is past the end', async () => {
@@ -81,7 +81,7 @@ describe('clothes tab', () => {
     s.swiperChange(2);
     t.server.on('service/banner', { status: '0', msg: '', data: [{ img: '/n.svg' }] });
     await showAgain();
-    expect(s.state.carouselList).toEqual([{ img: '/n.svg' }]);
+    expect(s.carouselList).toEqual([{ img: '/n.svg' }]);
     expect(s.state.currentDot).toBe(0);
     s.changeIndicatorDots(0);
     expect(s.state.currentDot).toBe(0);
@@ -89,11 +89,11 @@ describe('clothes tab', () => {
 
   it('should pass over rows that are no records in both lists', async () => {
     const s = await open(ok({ list: [null, LIST.list[0], 'x'] }), ok([null, { img: '/b1.svg' }]));
-    expect(s.state.mainImgList.map((p) => p.id)).toEqual([101]);
-    expect(s.state.carouselList).toEqual([{ img: '/b1.svg' }]);
+    expect(s.mainImgList.map((p) => p.id)).toEqual([101]);
+    expect(s.carouselList).toEqual([{ img: '/b1.svg' }]);
     t.server.on('service/banner', ok([null]));
     await showAgain();
-    expect(s.state.carouselList).toEqual([{ img: '/b1.svg' }]);
+    expect(s.carouselList).toEqual([{ img: '/b1.svg' }]);
   });
 
   it('should open the product page with the product id, and go back to the home tab', async () => {

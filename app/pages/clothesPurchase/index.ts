@@ -2,26 +2,30 @@
 // its product page. Both lists are asked again on every show.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { ajaxSettled, isOk } from '../../static/request';
+import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { asyncValue, LoadError } from '../../common/asyncValue';
+import { dataOf, recordOf } from '../../common/answer';
+import type { EntryPictures } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
-import { records } from '../netPurchase/index';
 
 export interface ClothesEntry {
   id: number | string;
   name?: string;
   img?: string;
-  picture?: { upper?: string[] | null; lower?: string[] | null } | null;
+  picture?: EntryPictures | null;
 }
 
 export interface Banner {
   img: string;
 }
 
+/** What the list answer shows: the products and the cover picture. */
+export interface ClothesList {
+  list: ClothesEntry[];
+  cover: string;
+}
+
 interface State {
-  mainImgList: ClothesEntry[];
-  carouselList: Banner[];
-  chcSrc: string;
   currentDot: number;
   /** False until the first list answer, or the lack of one, ends the wait. */
   getStatus: boolean;
@@ -32,33 +36,60 @@ export const CLOTHES_CATEGORY = '4';
 export const CLOTHES_BANNERS = 3;
 
 export default class ClothesPurchaseScreen extends Screen<State> {
+  readonly products = asyncValue<ClothesList>(this, { list: [], cover: '' });
+  readonly banners = asyncValue<Banner[]>(this, []);
+
   constructor() {
-    super({ mainImgList: [], carouselList: [], chcSrc: '', currentDot: 0, getStatus: false });
+    super({ currentDot: 0, getStatus: false });
+  }
+
+  get mainImgList(): ClothesEntry[] {
+    return this.products.value.list;
+  }
+
+  get chcSrc(): string {
+    return this.products.value.cover;
+  }
+
+  get carouselList(): Banner[] {
+    return this.banners.value;
   }
 
   onShow(): void {
-    void ajaxSettled<{ list?: ClothesEntry[]; cover_img?: string }>({ classify_id: CLOTHES_CATEGORY }, 'service/list').then((res) => {
-      // Every outcome ends the wait, so the tab shows what it has instead of a blank page.
-      this.state.getStatus = true;
-      if (!res) return;
-      const body = res.data;
-      const data = body?.data;
-      const msg = text(body?.msg);
-      if (isOk(body)) {
-        if (data && Array.isArray(data.list)) this.state.mainImgList = records<ClothesEntry>(data.list);
-      } else {
-        tips(msg || '加载失败');
-      }
-      if (data && typeof data === 'object') this.state.chcSrc = text(data.cover_img);
+    void this.loadProducts();
+    void this.loadBanners();
+  }
+
+  /**
+   * The products on a success; the cover whatever the status (a refusal still shows its
+   * `msg`). An answer without `data` changes nothing.
+   */
+  private async loadProducts(): Promise<void> {
+    let refused = '';
+    await this.products.run(async () => {
+      const a = await ajaxSettled<{ list?: unknown; cover_img?: unknown }>({ classify_id: CLOTHES_CATEGORY }, 'service/list');
+      if (!a) throw new LoadError('网络异常');
+      const shown = this.products.value;
+      const data = recordOf<{ list?: unknown; cover_img?: unknown }>(a.data?.data);
+      if (!isOk(a.data)) refused = msgOf(a.data, '加载失败');
+      return {
+        list: !refused && data && Array.isArray(data.list) ? listOf<ClothesEntry>(data.list) : shown.list,
+        cover: data ? text(data.cover_img) : shown.cover,
+      };
     });
-    void ajaxSettled<Banner[]>({ type: CLOTHES_BANNERS }, 'service/banner').then((res) => {
-      const answer = res?.data?.data;
-      const rows = Array.isArray(answer) ? records<Banner>(answer) : [];
-      // Only a list with rows replaces the carousel.
-      if (rows.length === 0) return;
-      this.state.carouselList = rows;
-      if (this.state.currentDot >= rows.length) this.state.currentDot = 0;
+    // Every outcome ends the wait, so the tab shows what it has instead of a blank page.
+    this.state.getStatus = true;
+    if (refused && this.products.status === 'done') tips(refused);
+  }
+
+  /** Only a list with rows replaces the carousel. */
+  private async loadBanners(): Promise<void> {
+    const rows = await this.banners.run(async () => {
+      const rows = listOf<Banner>(await dataOf({ type: CLOTHES_BANNERS }, 'service/banner'));
+      if (rows.length === 0) throw new LoadError('暂无图片展示');
+      return rows;
     });
+    if (rows && this.state.currentDot >= rows.length) this.state.currentDot = 0;
   }
 
   override back(): Promise<boolean> {
@@ -73,8 +104,8 @@ export default class ClothesPurchaseScreen extends Screen<State> {
     this.state.currentDot = current;
   }
 
-  goDetail(index: number): void {
-    const p = this.state.mainImgList[index];
-    if (p) nav.push('/pages/clothesOrder/index', { id: p.id }).catch(() => undefined);
+  goDetail(index: number): Promise<boolean> {
+    const p = this.mainImgList[index];
+    return p ? this.go('/pages/clothesOrder/index', { id: p.id }) : Promise.resolve(false);
   }
 }

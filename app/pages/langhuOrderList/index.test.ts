@@ -25,8 +25,8 @@ describe('subscription orders', () => {
   it('should list the orders with padded dates, and an unreadable date as it came', async () => {
     const s = await open(ok({ list: [order(1, 12), order(2, 19, '2021-12-25 08:00:00'), order(3, 11, '昨天')] }));
     expect(t.server.to('user_service/type1_order/7')[0].body).toEqual({});
-    expect(s.state.orderList.map((o) => o.create_time)).toEqual(['2021/03/07', '2021/12/25', '昨天']);
-    expect(s.state).toMatchObject({ getStatus: true, title: '全年衣物朗护' });
+    expect(s.orderList.map((o) => o.create_time)).toEqual(['2021/03/07', '2021/12/25', '昨天']);
+    expect([s.getStatus, s.state.title]).toEqual([true, '全年衣物朗护']);
   });
 
   it('should fill the bars by the care table and the whole track for 20 to 24', async () => {
@@ -53,13 +53,13 @@ describe('subscription orders', () => {
     expect(w.text()).toContain('加载中');
     await w.find('[data-test="nav-left"]').trigger('click');
     await t.flush(60000);
-    expect(s.state.failed).toBe(true);
+    expect(s.failed).toBe(true);
   });
 
   it('should open an order’s log titled with the service, keep the first load on return, and call customer service', async () => {
     const s = await open(ok({ list: [order(9, 12)] }));
     t.server.on('distribution_log/9', ok({ list: [], count: 0, phone: null }));
-    s.goSteps(s.state.orderList[0]);
+    s.goSteps(s.orderList[0]);
     await t.flush();
     expect(t.nav.top()).toMatchObject({ route: 'pages/steps/index', query: { id: '9', title: '全年衣物朗护' } });
     await t.nav.back();

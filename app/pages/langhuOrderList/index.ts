@@ -2,9 +2,10 @@
 // its task log.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled } from '../../static/request';
+import { listOf, pathId } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
+import { dataOf } from '../../common/answer';
 import { orderDate } from '../../common/orderStatus';
 
 export interface SubscriptionOrder {
@@ -15,34 +16,42 @@ export interface SubscriptionOrder {
 }
 
 interface State {
-  orderList: SubscriptionOrder[];
-  /** The first answer has come (rows or the empty text draw only then). */
-  getStatus: boolean;
-  /** No answer came at all. */
-  failed: boolean;
   title: string;
 }
 
 export default class LanghuOrderListScreen extends Screen<State> {
+  /** Any answer ends the wait, a refusal as an empty list; no answer at all is an error. */
+  readonly orders = asyncValue<SubscriptionOrder[]>(this, []);
+
   constructor() {
-    super({ orderList: [], getStatus: false, failed: false, title: '' });
+    super({ title: '' });
+  }
+
+  get orderList(): SubscriptionOrder[] {
+    return this.orders.value;
+  }
+
+  /** Rows or the empty text draw once the answer has come. */
+  get getStatus(): boolean {
+    return this.orders.status === 'done';
+  }
+
+  /** No answer came at all. */
+  get failed(): boolean {
+    return this.orders.status === 'error';
   }
 
   onLoad(query: Query): void {
     this.state.title = query.title ?? '';
-    if (!query.id) {
-      this.state.getStatus = true;
+    const id = pathId(query.id);
+    // Without a subscription there is nothing to ask: the page shows its empty text.
+    if (id === null) {
+      this.orders.set([]);
       return;
     }
-    void ajaxSettled<{ list?: SubscriptionOrder[] }>({}, 'user_service/type1_order/' + encodeURIComponent(query.id)).then((res) => {
-      if (!res) {
-        this.state.failed = true;
-        return;
-      }
-      const list = res.data?.data?.list;
-      this.state.orderList = Array.isArray(list) ? list.map((o) => ({ ...o, create_time: orderDate(o?.create_time, true) })) : [];
-      this.state.getStatus = true;
-    });
+    void this.orders.run(async () =>
+      listOf<SubscriptionOrder>(await dataOf({}, 'user_service/type1_order/' + id), 'list').map((o) => ({ ...o, create_time: orderDate(o.create_time, true) })),
+    );
   }
 
   /** "暂无" + the service name + "服务订单". */
@@ -50,12 +59,11 @@ export default class LanghuOrderListScreen extends Screen<State> {
     return `暂无${this.state.title}服务订单`;
   }
 
-  goSteps(item: SubscriptionOrder): void {
-    nav.push('/pages/steps/index', { id: item.id, title: this.state.title }).catch(() => undefined);
+  goSteps(item: SubscriptionOrder): Promise<boolean> {
+    return this.go('/pages/steps/index', { id: item.id, title: this.state.title });
   }
 
-  makeCall(): void {
-    nav.push('../keFu/index').catch(() => undefined);
+  makeCall(): Promise<boolean> {
+    return this.go('../keFu/index');
   }
-
 }

@@ -87,7 +87,7 @@ describe('order detail', () => {
   it('should show the refusal of the steps and keep them hidden', async () => {
     const s = await open('0', ok(detail(19, null)), refuse('无进度', null));
     expect(t.fake.toasts.at(-1)).toMatchObject({ title: '无进度', icon: 'none' });
-    expect(s.state.orderProgress).toEqual([]);
+    expect(s.orderProgress).toEqual([]);
   });
 
   it('should open the viewer on a group, tell the first and last photo, and close on a tap', async () => {
@@ -104,5 +104,17 @@ describe('order detail', () => {
     s.show_big_img(s.state.label_text_list[1]);
     s.swiper_change(0);
     expect(t.fake.toasts).toHaveLength(2);
+  });
+
+  it('should close the photo viewer on the back key before it leaves the detail', async () => {
+    await t.open('pages/chechuanshiyong/index');
+    const s = await open('0', ok(detail(19, INFO)));
+    s.show_big_img(s.state.label_text_list[0]);
+    await t.nav.backKey();
+    await t.flush();
+    expect([t.routes().at(-1), s.state.bol]).toEqual([ROUTE, true]);
+    await t.nav.backKey();
+    await t.flush();
+    expect(t.routes()).toEqual(['pages/chechuanshiyong/index']);
   });
 });

@@ -2,11 +2,12 @@
 // recorded (labelled photo groups, shown in a viewer, and labelled notes).
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajax, isOk } from '../../static/request';
+import { fetchData, listOf, same } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
+import { dataOf, recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
-import { customerStatusText, showsRiderLines, statusOf } from '../../common/orderStatus';
+import { customerStatusText, showsRiderLines } from '../../common/orderStatus';
 
 export interface Photo {
   label?: string;
@@ -43,12 +44,10 @@ export interface ProgressStep {
 interface State {
   id: string;
   type: string;
-  langhuList: OrderDetail;
   psxx: string;
   bol4: boolean;
   label_text_list: PhotoGroup[];
   label_text_list_msg: NoteGroup[];
-  orderProgress: ProgressStep[];
   /** true: the detail; false: the photo viewer. */
   bol: boolean;
   src: Photo[];
@@ -64,44 +63,58 @@ function valuesOf(c: unknown): unknown[] {
 
 /** A group with its list; anything that is not one is left out. */
 function groups<T extends { list: unknown[] }>(c: unknown): T[] {
-  return valuesOf(c)
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')
-    .map((g) => ({ ...g, list: Array.isArray(g.list) ? g.list.filter((x) => x && typeof x === 'object') : [] }) as unknown as T);
+  return listOf(valuesOf(c)).map((g) => ({ ...g, list: listOf(g.list) }) as unknown as T);
 }
 
 export default class LineItemScreen extends Screen<State> {
+  /** The order detail; its status is not tested, so a refusal shows an empty detail. */
+  readonly detail = asyncValue<OrderDetail>(this, {});
+  readonly progress = asyncValue<ProgressStep[]>(this, []);
+
   constructor() {
     super({
       id: '',
       type: '',
-      langhuList: {},
       psxx: '',
       bol4: true,
       label_text_list: [],
       label_text_list_msg: [],
-      orderProgress: [],
       bol: true,
       src: [],
       title: '订单详情',
     });
   }
 
+  get langhuList(): OrderDetail {
+    return this.detail.value;
+  }
+
+  get orderProgress(): ProgressStep[] {
+    return this.progress.value;
+  }
+
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     this.state.type = query.type ?? '';
-    void ajax<OrderDetail>({ id: this.state.id, type: this.state.type }, 'user_service/order_history').then((res) => this.readDetail(res.data?.data));
-    void ajax<ProgressStep[]>({ distribution_id: this.state.id }, 'user_service/order_progress').then((res) => {
-      const body = res.data;
-      if (isOk(body)) this.state.orderProgress = Array.isArray(body.data) ? body.data : [];
-      else tips(text((body as { msg?: unknown } | null)?.msg));
+    // The two answers come in any order; each fills its own part.
+    void this.detail.run(async () => recordOf<OrderDetail>(await dataOf({ id: this.state.id, type: this.state.type }, 'user_service/order_history')) ?? {}).then((d) => {
+      if (d) this.readDetail(d);
+    });
+    void this.progress.run(async () => listOf<ProgressStep>(await fetchData({ distribution_id: this.state.id }, 'user_service/order_progress'))).then(() => {
+      if (this.progress.status === 'error') tips(this.progress.error);
     });
   }
 
-  private readDetail(data: unknown): void {
-    const d: OrderDetail = data && typeof data === 'object' ? (data as OrderDetail) : {};
-    this.state.langhuList = d;
-    const info = d.information && typeof d.information === 'object' ? d.information : null;
-    const family = statusOf(this.state.type) === 0;
+  /** The back key closes the photo viewer before it leaves the detail. */
+  onBackPress(): boolean {
+    if (this.state.bol) return false;
+    this.add3();
+    return true;
+  }
+
+  private readDetail(d: OrderDetail): void {
+    const info = recordOf<{ photo?: unknown; lable_msg?: unknown }>(d.information);
+    const family = same(this.state.type, 0);
     // A family order counts as recorded once it has photos; a business order once it has anything.
     const recorded = family ? !!info && info.photo !== undefined && info.photo !== null : !!info;
     if (recorded && info) {

@@ -57,7 +57,7 @@ describe('me tab', () => {
     await t.nav.switchTab('/pages/netPurchase/index');
     await t.nav.switchTab('/pages/me/index');
     await t.flush();
-    expect(s.state.user).toBe('');
+    expect(s.user.value).toBe('');
     expect([s.avatar(), s.name(), s.userNumber(), s.isRider(), s.isVip()]).toEqual(['/static/image/logo.svg', '', '', false, false]);
   });
 
@@ -112,10 +112,19 @@ describe('me tab', () => {
     await t.flush();
     expect(t.routes()).toEqual([ME, 'pages/receiveOrder/index']);
     await t.nav.back();
-    s.state.user = { ...USER, role: '1' };
+    s.user.set({ ...USER, role: '1' });
     s.goRider();
     await t.flush();
     expect(t.routes()).toEqual([ME]);
+  });
+
+  it('should open one page for a double tap on a link', async () => {
+    const s = await open({ token: 'tok' });
+    t.server.on('user_service/type1_list', ok({ list: [] }));
+    void s.goLangHu();
+    void s.goLangHu();
+    await t.flush();
+    expect(t.routes()).toEqual([ME, 'pages/myLangHu/index']);
   });
 
   const GATED: [keyof MeScreen, string][] = [

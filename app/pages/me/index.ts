@@ -1,9 +1,11 @@
 // The me tab: the profile card, the running services, and the links to the customer's own
 // pages. Every show reads the token again, so a login or logout elsewhere shows at once.
 
-import { Screen } from '../../runtime/screen';
-import { nav, token } from '../../runtime/context';
-import { ajax, isOk } from '../../static/request';
+import { Screen, type RouteTarget } from '../../runtime/screen';
+import { token } from '../../runtime/context';
+import { ajaxSettled, isOk, same } from '../../static/request';
+import { asyncValue, LoadError } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
 import { softGate } from '../../common/loginGate';
 import { ProgressStrip } from '../../components/progressStrip';
 
@@ -20,31 +22,32 @@ export interface MeUser {
 
 interface State {
   loginToken: string;
-  /** The last `user/info` record; "" after a refusal. */
-  user: MeUser | '';
 }
 
 export const LOGO = '/static/image/logo.svg';
 
+/** A flag as the server sends it: anything but nothing, "", false and 0 (or "0"). */
 function set(v: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return v !== null && v !== undefined && v !== '' && v !== false && v != 0;
+  return v !== null && v !== undefined && v !== '' && v !== false && !same(v, 0);
 }
 
 export default class MeScreen extends Screen<State> {
   /** The running services, in the me tab's form. */
   readonly strip = new ProgressStrip('me');
+  /** The last `user/info` record; "" after a refusal. No answer keeps the one before. */
+  readonly user = asyncValue<MeUser | ''>(this, '');
 
   constructor() {
-    super({ loginToken: '', user: '' });
+    super({ loginToken: '' });
   }
 
   onShow(): void {
     this.state.loginToken = token();
     if (!this.state.loginToken) return;
-    void ajax<MeUser>({}, 'user/info').then((res) => {
-      const data = res.data?.data;
-      this.state.user = isOk(res.data) && data && typeof data === 'object' ? data : '';
+    void this.user.run(async () => {
+      const a = await ajaxSettled<MeUser>({}, 'user/info');
+      if (!a) throw new LoadError('网络异常');
+      return (isOk(a.data) && recordOf<MeUser>(a.data.data)) || '';
     });
     void this.strip.getProgress('me');
   }
@@ -54,7 +57,7 @@ export default class MeScreen extends Screen<State> {
   }
 
   private get u(): MeUser {
-    return this.state.user || {};
+    return this.user.value || {};
   }
 
   avatar(): string {
@@ -81,82 +84,77 @@ export default class MeScreen extends Screen<State> {
   }
 
   isRider(): boolean {
-    // eslint-disable-next-line eqeqeq
-    return this.u.role == 2;
+    return same(this.u.role, 2);
   }
 
   noticeDot(): boolean {
-    // eslint-disable-next-line eqeqeq
-    return set(this.u.new_notice) && this.u.is_notice == 1;
+    return set(this.u.new_notice) && same(this.u.is_notice, 1);
   }
 
-  private open(route: string): void {
-    nav.push(route).catch(() => undefined);
+  private gated(route: RouteTarget): Promise<boolean> {
+    return softGate(this.state.loginToken) ? this.go(route) : Promise.resolve(false);
   }
 
-  private gated(route: string): void {
-    if (softGate(this.state.loginToken)) this.open(route);
+  goLangHu(): Promise<boolean> {
+    return this.gated('/pages/myLangHu/index');
   }
 
-  goLangHu(): void {
-    this.gated('/pages/myLangHu/index');
-  }
-
-  goCheChuan(): void {
-    this.gated('/pages/cheChuan/index');
+  goCheChuan(): Promise<boolean> {
+    return this.gated('/pages/cheChuan/index');
   }
 
   /** The notice list reads the stored token itself: a secret does not travel in a route. */
-  goNotice(): void {
-    this.gated('/pages/notice/index');
+  goNotice(): Promise<boolean> {
+    return this.gated('/pages/notice/index');
   }
 
-  makeCall(): void {
-    this.gated('/pages/keFu/index');
+  makeCall(): Promise<boolean> {
+    return this.gated('/pages/keFu/index');
   }
 
-  goStayin(): void {
-    this.gated('/pages/stayIn/index');
+  goStayin(): Promise<boolean> {
+    return this.gated('/pages/stayIn/index');
   }
 
-  goAddress(): void {
-    this.gated('/pages/address/index');
+  goAddress(): Promise<boolean> {
+    return this.gated('/pages/address/index');
   }
 
-  goShare(): void {
-    this.open('/pages/share/index');
+  goShare(): Promise<boolean> {
+    return this.go('/pages/share/index');
   }
 
-  goOfficialAccount(): void {
-    this.open('/pages/officialAccount/index');
+  goOfficialAccount(): Promise<boolean> {
+    return this.go('/pages/officialAccount/index');
   }
 
-  goAdvice(): void {
-    this.gated('/pages/advice/index');
+  goAdvice(): Promise<boolean> {
+    return this.gated('/pages/advice/index');
   }
 
-  goRecruit(): void {
-    this.gated('/pages/recruit/index');
+  goRecruit(): Promise<boolean> {
+    return this.gated('/pages/recruit/index');
   }
 
-  goRecruitment(): void {
-    this.open('/pages/recruitment/index');
+  goRecruitment(): Promise<boolean> {
+    return this.go('/pages/recruitment/index');
   }
 
-  goGift(): void {
-    this.gated('/pages/gift/gift');
+  goGift(): Promise<boolean> {
+    return this.gated('/pages/gift/gift');
   }
 
-  goSettingPage(): void {
-    if (this.state.loginToken) this.open('/pages/set/index');
+  goSettingPage(): Promise<boolean> {
+    return this.state.loginToken ? this.go('/pages/set/index') : Promise.resolve(false);
   }
 
-  goStartPage(): void {
-    this.open('/pages/bootPage/index');
+  goStartPage(): Promise<boolean> {
+    return this.go('/pages/bootPage/index');
   }
 
-  goRider(): void {
-    if (this.isRider()) this.open('/pages/receiveOrder/index');
+  /** The switch icon shows only for riders; the tap tests the role again. */
+  goRider(): Promise<boolean> {
+    return this.isRider() ? this.go('/pages/receiveOrder/index') : Promise.resolve(false);
   }
 }
 

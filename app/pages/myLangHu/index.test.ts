@@ -16,7 +16,7 @@ describe('subscription list', () => {
   it('should list the care subscriptions in answer order, less those of service 3', async () => {
     t.server.on('user_service/type1_list', ok({ list: [sub(2, 1, '全年'), sub(3, '3', '单人'), sub(1, 2, '商务')] }));
     const s = await t.open<MyLangHuScreen>(ROUTE);
-    expect(s.state.langhuList.map((x) => x.id)).toEqual([2, 1]);
+    expect(s.langhuList.map((x) => x.id)).toEqual([2, 1]);
     expect(t.server.to('user_service/type1_list')[0].body).toEqual({});
   });
 
@@ -27,7 +27,7 @@ describe('subscription list', () => {
   ])('should show an empty list for %s', async (_n, reply) => {
     t.server.on('user_service/type1_list', reply);
     const s = await t.open<MyLangHuScreen>(ROUTE);
-    expect(s.state).toMatchObject({ langhuList: [], phase: 'done' });
+    expect([s.langhuList, s.subscriptions.status]).toEqual([[], 'done']);
     expect(t.errors).toEqual([]);
   });
 
@@ -35,7 +35,7 @@ describe('subscription list', () => {
     t.server.on('user_service/type1_list', ok({ list: [sub(2, 1, '全年&朗护=48')] }));
     t.server.on('user_service/type1_order/2', ok({ list: [] }));
     const s = await t.open<MyLangHuScreen>(ROUTE);
-    s.goDetail(s.state.langhuList[0]);
+    s.goDetail(s.langhuList[0]);
     await t.flush();
     expect(t.nav.top()).toMatchObject({ route: 'pages/langhuOrderList/index', query: { id: '2', title: '全年&朗护=48' } });
   });

@@ -1,10 +1,10 @@
 // The customer's care subscriptions; a row opens the orders of that subscription.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { ajaxSettled } from '../../static/request';
+import { listOf, same } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
+import { dataOf } from '../../common/answer';
 import { text } from '../../common/global';
-import { sameValue } from '../../common/orderStatus';
 
 export interface Subscription {
   id: number | string;
@@ -13,33 +13,34 @@ export interface Subscription {
 }
 
 interface State {
-  langhuList: Subscription[];
   title: string;
-  phase: 'loading' | 'done';
 }
 
 /** Runs beside the plans but is no plan the customer follows here. */
 const HIDDEN_SERVICE = 3;
 
 export default class MyLangHuScreen extends Screen<State> {
+  /** The subscriptions shown; an answer without a list shows none. */
+  readonly subscriptions = asyncValue<Subscription[]>(this, []);
+
   constructor() {
-    super({ langhuList: [], title: '我的朗护', phase: 'loading' });
+    super({ title: '我的朗护' });
+  }
+
+  get langhuList(): Subscription[] {
+    return this.subscriptions.value;
   }
 
   onLoad(): void {
-    void ajaxSettled<{ list?: Subscription[] }>({}, 'user_service/type1_list').then((res) => {
-      this.state.phase = 'done';
-      const list = res?.data?.data?.list;
-      if (Array.isArray(list)) this.state.langhuList = list.filter((s) => s && !sameValue(s.service_id, HIDDEN_SERVICE));
-    });
+    void this.subscriptions.run(async () => listOf<Subscription>(await dataOf({}, 'user_service/type1_list'), 'list').filter((s) => !same(s.service_id, HIDDEN_SERVICE)));
   }
 
-  goDetail(item: Subscription): void {
-    nav.push('/pages/langhuOrderList/index', { id: item.id, title: text(item.service?.name) }).catch(() => undefined);
+  goDetail(item: Subscription): Promise<boolean> {
+    return this.go('/pages/langhuOrderList/index', { id: item.id, title: text(item.service?.name) });
   }
 
-  makeCall(): void {
-    nav.push('../keFu/index').catch(() => undefined);
+  makeCall(): Promise<boolean> {
+    return this.go('../keFu/index');
   }
 
   /** Back always leads to the me tab, whichever page opened the list. */

@@ -61,14 +61,14 @@ describe('care-service tab', () => {
     s.itemClick(2);
     await t.flush();
     expect(sentIds()).toEqual(['1,2,3', '2']);
-    expect([s.state.currentGraphicIdx, s.state.isAll, s.state.shownAll]).toEqual([2, true, false]);
+    expect([s.state.currentGraphicIdx, s.state.isAll, s.services.value.all]).toEqual([2, true, false]);
     // Away to another tab of this area and back: a show of the tab.
     await t.nav.switchTab('/pages/me/index');
     await t.nav.switchTab('/pages/netPurchase/index');
     await t.flush();
     expect(sentIds()).toEqual(['1,2,3', '2', '1,2,3']);
     // A show does not reset the bar's look.
-    expect([s.state.currentGraphicIdx, s.state.isAll, s.state.shownAll]).toEqual([null, true, true]);
+    expect([s.state.currentGraphicIdx, s.state.isAll, s.services.value.all]).toEqual([null, true, true]);
     s.allClick();
     await t.flush();
     expect(s.state.isAll).toBe(false);
@@ -94,11 +94,11 @@ describe('care-service tab', () => {
     await t.flush();
     s.itemClick(2);
     await t.flush();
-    expect(s.state.serviceList.map((e) => e.id)).toEqual([2]);
+    expect(s.services.value.entries.map((e) => e.id)).toEqual([2]);
     releaseFirst();
     await t.flush();
     expect(s.state.currentGraphicIdx).toBe(2);
-    expect(s.state.serviceList.map((e) => e.id)).toEqual([2]);
+    expect(s.services.value.entries.map((e) => e.id)).toEqual([2]);
   });
 
   it('should pass over rows that are no records instead of breaking the strip and the list', async () => {
@@ -120,7 +120,7 @@ describe('care-service tab', () => {
     t.server.on('service/list', reply as never);
     s.itemClick(0);
     await t.flush();
-    expect(s.state.serviceList.map((e) => e.id)).toEqual([1]);
+    expect(s.services.value.entries.map((e) => e.id)).toEqual([1]);
     expect(t.fake.toasts).toEqual([]);
   });
 
@@ -130,7 +130,7 @@ describe('care-service tab', () => {
     [3, 'pages/businessLanghu/index'],
   ])('should open the care-service page of class %j with the entry id', async (cls, route) => {
     const s = await open();
-    s.state.serviceList = [entry(7, 1, 1), entry(31, cls, 1)];
+    s.services.set({ entries: [entry(7, 1, 1), entry(31, cls, 1)], all: true });
     s.goBuy(1);
     await t.flush();
     expect(t.routes()).toEqual([TAB, route]);
@@ -139,7 +139,7 @@ describe('care-service tab', () => {
 
   it.each([4, 0, '', null])('should open nothing for an entry of class %j', async (cls) => {
     const s = await open();
-    s.state.serviceList = [entry(7, cls as never, 1)];
+    s.services.set({ entries: [entry(7, cls as never, 1)], all: true });
     s.goBuy(0);
     s.goBuy(5);
     await t.flush();

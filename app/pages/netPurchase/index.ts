@@ -1,9 +1,11 @@
 // The care-service tab: a strip of categories narrows the catalogue; each entry's "订购"
 // opens the care-service page of its class, where the purchase begins.
 
-import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
-import { ajax } from '../../static/request';
+import { Screen, type RouteTarget } from '../../runtime/screen';
+import { listOf, same } from '../../static/request';
+import { asyncValue, LoadError } from '../../common/asyncValue';
+import { dataOf, recordOf } from '../../common/answer';
+import { pics, type EntryPictures } from '../../common/catalogue';
 
 export interface Category {
   id: number | string;
@@ -19,36 +21,32 @@ export interface Entry {
   type: number | string;
   name?: string;
   img?: string;
-  picture?: { upper?: string[] | null; lower?: string[] | null } | null;
+  picture?: EntryPictures | null;
 }
 
 interface State {
   itemArr: Category[];
-  serviceList: Entry[];
   /** Index in `itemArr` of the chosen category; null means all categories. */
   currentGraphicIdx: number | null;
   /** Look of the leading bar: true from a category tap until the next tap on the bar. */
   isAll: boolean;
-  /** Whether the shown list is the all-categories list (it decides the layout). */
-  shownAll: boolean;
+}
+
+/** The list shown, and whether it is the all-categories list (it decides the layout). */
+export interface ServiceList {
+  entries: Entry[];
+  all: boolean;
 }
 
 export type Block = { kind: 'pic'; src: string; key: string } | { kind: 'row'; entry: Entry; index: number; key: string };
 
-// eslint-disable-next-line eqeqeq
-const isCare = (type: unknown) => type == 1;
+const isCare = (type: unknown) => same(type, 1);
 
-const PAGE_BY_CLASS: Record<string, string> = {
-  '1': '/pages/familyLanghu/index',
-  '2': '/pages/fitnessLanghu/index',
-  '3': '/pages/businessLanghu/index',
-};
-
-/** The records of an answer's list; anything else in it (null, a text) would break the drawing. */
-export const records = <T>(list: unknown[]): T[] => list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x));
-
-/** A picture list of a catalogue record; anything that is not a list of addresses draws nothing. */
-export const pics = (list: unknown): string[] => (Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== '') : []);
+const PAGE_BY_CLASS: [string, RouteTarget][] = [
+  ['1', '/pages/familyLanghu/index'],
+  ['2', '/pages/fitnessLanghu/index'],
+  ['3', '/pages/businessLanghu/index'],
+];
 
 /**
  * What the list draws. All categories: each entry's upper pictures, its row (care plans only),
@@ -74,16 +72,19 @@ export function listLayout(list: Entry[], all: boolean): Block[] {
 }
 
 export default class NetPurchaseScreen extends Screen<State> {
-  /** Number of the latest load: only its answer may replace the list. */
-  private loads = 0;
+  /**
+   * The entries shown. Quick taps start several loads; only the latest may replace the list,
+   * so an older answer arriving late never replaces the list of the category marked now.
+   */
+  readonly services = asyncValue<ServiceList>(this, { entries: [], all: true });
 
   constructor() {
-    super({ itemArr: [], serviceList: [], currentGraphicIdx: null, isAll: false, shownAll: true });
+    super({ itemArr: [], currentGraphicIdx: null, isAll: false });
   }
 
   onShow(): void {
     this.state.currentGraphicIdx = null;
-    this.getClothesList();
+    void this.getClothesList();
   }
 
   /** The category buttons: categories of type 1, with their index in `itemArr`. */
@@ -92,52 +93,43 @@ export default class NetPurchaseScreen extends Screen<State> {
   }
 
   blocks(): Block[] {
-    return listLayout(this.state.serviceList, this.state.shownAll);
+    return listLayout(this.services.value.entries, this.services.value.all);
   }
 
-  allClick(): void {
+  allClick(): Promise<void> {
     this.state.currentGraphicIdx = null;
     this.state.isAll = false;
-    this.getClothesList();
+    return this.getClothesList();
   }
 
-  itemClick(index: number): void {
+  itemClick(index: number): Promise<void> {
     this.state.currentGraphicIdx = index;
     this.state.isAll = true;
-    this.getClothesList();
+    return this.getClothesList();
   }
 
-  getClothesList(): void {
-    const load = ++this.loads;
-    void ajax<Category[]>({}, 'classify').then((res) => {
-      const answer = res.data?.data;
-      if (!Array.isArray(answer)) return;
-      const cats = records<Category>(answer);
+  /** Re-reads the categories, then the entries of the category chosen when they arrive. */
+  async getClothesList(): Promise<void> {
+    await this.services.run(async () => {
+      const answer = await this.live(dataOf({}, 'classify'));
+      // Without a list of categories there is nothing to ask for.
+      if (!Array.isArray(answer)) throw new LoadError('加载失败');
+      const cats = listOf<Category>(answer);
       this.state.itemArr = cats;
       const careIds = cats.filter((c) => isCare(c.type)).map((c) => String(c.id));
       // The chosen category as it is now, not as it was at the tap.
       const idx = this.state.currentGraphicIdx;
       const chosen = idx === null ? undefined : cats[idx];
-      const all = !chosen;
       const classify_id = chosen ? String(chosen.id) : careIds.join(',');
-      void ajax<{ list?: Entry[] }>({ classify_id }, 'service/list').then((ans) => {
-        // Quick taps start several loads; an older answer arriving late must not replace
-        // the list of the category that is marked now.
-        if (load !== this.loads) return;
-        const list = ans.data?.data?.list;
-        if (!Array.isArray(list)) return;
-        this.state.serviceList = records<Entry>(list);
-        this.state.shownAll = all;
-      });
+      const list = recordOf<{ list?: unknown }>(await dataOf({ classify_id }, 'service/list'))?.list;
+      if (!Array.isArray(list)) throw new LoadError('加载失败');
+      return { entries: listOf<Entry>(list), all: !chosen };
     });
   }
 
-  goBuy(index: number): void {
-    const e = this.state.serviceList[index];
-    if (!e) return;
-    // eslint-disable-next-line eqeqeq
-    const cls = Object.keys(PAGE_BY_CLASS).find((k) => e.classify_id == Number(k));
-    const page = cls && PAGE_BY_CLASS[cls];
-    if (page) nav.push(page, { id: e.id }).catch(() => undefined);
+  goBuy(index: number): Promise<boolean> {
+    const e = this.services.value.entries[index];
+    const page = e && PAGE_BY_CLASS.find(([cls]) => same(e.classify_id, cls))?.[1];
+    return page ? this.go(page, { id: e.id }) : Promise.resolve(false);
   }
 }

@@ -57,7 +57,7 @@ describe('order history', () => {
 
   it('should take an answer that is no list as no orders', async () => {
     const s = await open(refuse('失败', null), ok({ list: [row(1)] }), ok({ where_business: 1 }));
-    expect([s.state.langhuList, s.state.shangwuList, s.isEmpty()]).toEqual([[], [], true]);
+    expect([s.langhuList, s.shangwuList, s.isEmpty()]).toEqual([[], [], true]);
     expect(t.errors).toEqual([]);
   });
 

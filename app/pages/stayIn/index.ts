@@ -1,9 +1,10 @@
 // The order history, family and business orders apart; a card opens its order detail.
 
 import { Screen } from '../../runtime/screen';
-import { nav, token } from '../../runtime/context';
-import { ajaxSettled } from '../../static/request';
-import { sameValue } from '../../common/orderStatus';
+import { token } from '../../runtime/context';
+import { ajaxSettled, listOf, same } from '../../static/request';
+import { asyncValue, type AsyncValue } from '../../common/asyncValue';
+import { dataOf, recordOf } from '../../common/answer';
 
 export interface HistoryOrder {
   id: number | string;
@@ -15,46 +16,57 @@ export interface HistoryOrder {
 }
 
 interface State {
-  langhuList: HistoryOrder[];
-  shangwuList: HistoryOrder[];
   /** true: the family orders show; false: the business orders. */
   bol1: boolean;
   /** The family/business switch shows. */
   bol2: boolean;
-  /** Order lists still waiting for their first answer. */
-  waiting: number;
 }
 
-const rows = (data: unknown): HistoryOrder[] => (Array.isArray(data) ? data.filter((r) => r && typeof r === 'object') : []);
+/** `user_service/order_list` asks by kind: 0 the family orders, 1 the business orders. */
+const FAMILY = 0;
+const BUSINESS = 1;
 
 export default class StayInScreen extends Screen<State> {
+  /** The family and the business orders; an answer that is no list reads as no orders. */
+  readonly family = asyncValue<HistoryOrder[]>(this, []);
+  readonly business = asyncValue<HistoryOrder[]>(this, []);
+
   constructor() {
-    super({ langhuList: [], shangwuList: [], bol1: true, bol2: true, waiting: 2 });
+    super({ bol1: true, bol2: true });
+  }
+
+  get langhuList(): HistoryOrder[] {
+    return this.family.value;
+  }
+
+  get shangwuList(): HistoryOrder[] {
+    return this.business.value;
+  }
+
+  /** Order lists still waiting for their first answer. */
+  get waiting(): boolean {
+    return [this.family, this.business].some((l) => l.status === 'idle' || l.status === 'loading');
   }
 
   onLoad(): void {
     const stored = token();
-    const list = (type: 0 | 1, key: 'langhuList' | 'shangwuList') =>
-      void ajaxSettled<HistoryOrder[]>({ type }, 'user_service/order_list').then((res) => {
-        this.state.waiting--;
-        if (res) this.state[key] = rows(res.data?.data);
-      });
-    list(0, 'langhuList');
-    list(1, 'shangwuList');
-    void ajaxSettled<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business').then((res) => {
-      const data = res?.data?.data;
+    const load = (list: AsyncValue<HistoryOrder[]>, type: number) => void list.run(async () => listOf<HistoryOrder>(await dataOf({ type }, 'user_service/order_list')));
+    load(this.family, FAMILY);
+    load(this.business, BUSINESS);
+    void this.live(ajaxSettled<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business')).then((res) => {
+      const data = recordOf<{ where_business?: unknown }>(res?.data?.data);
       // An answer without data leaves the switch as it is.
-      if (data && typeof data === 'object') this.state.bol2 = sameValue(data.where_business, 1);
+      if (data) this.state.bol2 = same(data.where_business, 1);
     });
   }
 
   /** "暂无历史订单" once both lists are known to be empty. */
   isEmpty(): boolean {
-    return this.state.waiting === 0 && !this.state.langhuList.length && !this.state.shangwuList.length;
+    return !this.waiting && !this.langhuList.length && !this.shangwuList.length;
   }
 
   shown(): { list: HistoryOrder[]; business: boolean } {
-    return this.state.bol1 ? { list: this.state.langhuList, business: false } : { list: this.state.shangwuList, business: true };
+    return this.state.bol1 ? { list: this.langhuList, business: false } : { list: this.shangwuList, business: true };
   }
 
   add3(): void {
@@ -65,11 +77,11 @@ export default class StayInScreen extends Screen<State> {
     this.state.bol1 = false;
   }
 
-  add1(item: HistoryOrder): void {
-    nav.push('../lineItem/index', { id: item.id, type: 0 }).catch(() => undefined);
+  add1(item: HistoryOrder): Promise<boolean> {
+    return this.go('../lineItem/index', { id: item.id, type: FAMILY });
   }
 
-  add1Mane(item: HistoryOrder): void {
-    nav.push('../lineItem/index', { id: item.id, type: 1 }).catch(() => undefined);
+  add1Mane(item: HistoryOrder): Promise<boolean> {
+    return this.go('../lineItem/index', { id: item.id, type: BUSINESS });
   }
 }

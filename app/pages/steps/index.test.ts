@@ -29,7 +29,7 @@ describe('task log', () => {
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
     expect(t.server.to('distribution_log/5').map((r) => r.body)).toEqual([{}]);
     expect(s.state.scrollHeight).toBe(812 - (194 / 750) * 375);
-    expect(s.state.list.map((e) => e.title)).toEqual(['已完成', '配送中', '已下单']);
+    expect(s.list.map((e) => e.title)).toEqual(['已完成', '配送中', '已下单']);
     s.onShow?.();
     await t.flush();
     expect(t.server.to('distribution_log/5')).toHaveLength(1);
@@ -42,19 +42,19 @@ describe('task log', () => {
   ])('should end the line at position count − 1 (count %i)', async (count, lines) => {
     t.server.on('distribution_log/5', log(null, count));
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
-    expect(s.state.list.map((_, i) => s.hasLine(i))).toEqual(lines);
+    expect(s.list.map((_, i) => s.hasLine(i))).toEqual(lines);
   });
 
   it('should show no call button when both numbers are null', async () => {
     t.server.on('distribution_log/5', log({ rider_1: null, rider_2: null }));
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
-    expect(s.state.showCall).toBe(false);
+    expect(s.showCall).toBe(false);
   });
 
   it('should show the call button for an empty number, and a tap asks to wait', async () => {
     t.server.on('distribution_log/5', log({ rider_1: '', rider_2: null }));
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
-    expect(s.state.showCall).toBe(true);
+    expect(s.showCall).toBe(true);
     s.callRider();
     expect(t.fake.toasts.at(-1)?.title).toBe('请耐心等待系统分配');
     expect(t.fake.dialled).toEqual([]);
@@ -69,12 +69,12 @@ describe('task log', () => {
   });
 
   it.each([
-    ['a refusal', refuse('订单不存在', null), '订单不存在'],
-    ['an answer without data', ok(null), undefined],
-  ])('should keep the log empty on %s, without breaking', async (_n, reply, toast) => {
+    ['a refusal', refuse('订单不存在', null), '订单不存在', 'error'],
+    ['an answer without data', ok(null), undefined, 'done'],
+  ])('should keep the log empty on %s, without breaking', async (_n, reply, toast, status) => {
     t.server.on('distribution_log/5', reply);
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
-    expect(s.state).toMatchObject({ list: [], showCall: false, phase: 'done' });
+    expect([s.list, s.showCall, s.log.status]).toEqual([[], false, status]);
     if (toast) expect(t.fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none', mask: true });
     expect(t.errors).toEqual([]);
   });
@@ -82,13 +82,13 @@ describe('task log', () => {
   it('should stop waiting when no answer comes', async () => {
     t.server.on('distribution_log/5', { httpStatus: 500 });
     const s = await t.open<StepsScreen>(ROUTE, { id: '5' });
-    expect(s.state.phase).toBe('failed');
+    expect(s.log.status).toBe('error');
   });
 
-  it('should keep an odd id inside its own path segment', async () => {
-    t.server.on('distribution_log/..%2Fuser%2Finfo', log(null));
-    await t.open<StepsScreen>(ROUTE, { id: '../user/info' });
-    expect(t.server.sent.map((r) => r.path)).toEqual(['distribution_log/..%2Fuser%2Finfo']);
+  it.each(['../user/info', '5/../../user/info', '', ' '])('should put no odd id %j into a request path', async (id) => {
+    const s = await t.open<StepsScreen>(ROUTE, { id });
+    expect(t.server.sent).toEqual([]);
+    expect([s.log.status, s.log.error]).toEqual(['error', '任务不存在']);
   });
 
   it('should go back one page', async () => {

@@ -1,10 +1,12 @@
 // The task log: the steps of one task as a timeline, and the call to its rider.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform } from '../../runtime/context';
+import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk } from '../../static/request';
-import { makePhoneCall, rpxTopx, text, tips } from '../../common/global';
+import { fetchData, listOf, pathId } from '../../static/request';
+import { asyncValue, LoadError } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
+import { makePhoneCall, rpxTopx, tips } from '../../common/global';
 import { riderPhone, type RiderPhones } from '../../components/progressStrip';
 
 export interface LogEntry {
@@ -14,63 +16,58 @@ export interface LogEntry {
   status?: number | string;
 }
 
-interface TaskLog {
-  list?: LogEntry[];
-  count?: number | string;
-  phone?: RiderPhones | null;
+/** The log as the page reads it. */
+export interface TaskLog {
+  list: LogEntry[];
+  count: number;
+  phone: RiderPhones | null;
 }
 
 interface State {
   title: string;
-  list: LogEntry[];
-  count: number;
-  phone: RiderPhones | null;
-  /** Some rider number is known (an empty one counts): the bottom bar shows. */
-  showCall: boolean;
   /** Height of the timeline in px. */
   scrollHeight: number;
-  phase: 'loading' | 'done' | 'failed';
 }
 
 export default class StepsScreen extends Screen<State> {
+  readonly log = asyncValue<TaskLog>(this, { list: [], count: 0, phone: null });
+
   constructor() {
-    super({ title: '朗护详情', list: [], count: 0, phone: null, showCall: false, scrollHeight: 0, phase: 'loading' });
+    super({ title: '朗护详情', scrollHeight: 0 });
   }
 
   onLoad(query: Query): void {
     if (query.title) this.state.title = query.title + '详情';
     this.state.scrollHeight = platform().device.info().windowHeight - rpxTopx(194);
-    const id = query.id ?? '';
-    // The id stays one path segment, whatever the route carried.
-    void ajaxSettled<TaskLog>({}, 'distribution_log/' + encodeURIComponent(id)).then((res) => {
-      if (!res) {
-        this.state.phase = 'failed';
-        return;
-      }
-      this.state.phase = 'done';
-      const body = res.data;
-      if (!isOk(body)) {
-        tips(text((body as { msg?: unknown } | null)?.msg));
-        return;
-      }
-      const log = body.data && typeof body.data === 'object' ? body.data : {};
-      const phone = log.phone && typeof log.phone === 'object' ? log.phone : null;
-      Object.assign(this.state, {
-        list: Array.isArray(log.list) ? log.list : [],
-        count: Number(log.count) || 0,
-        phone,
-        showCall: !!phone && Object.values(phone).some((v) => v !== null && v !== undefined),
+    const id = pathId(query.id);
+    void this.log
+      .run(async () => {
+        // Only a task number goes into the path, whatever the route carried.
+        if (id === null) throw new LoadError('任务不存在');
+        const log = recordOf<{ list?: unknown; count?: unknown; phone?: unknown }>(await fetchData({}, 'distribution_log/' + id)) ?? {};
+        return { list: listOf<LogEntry>(log.list), count: Number(log.count) || 0, phone: recordOf<RiderPhones>(log.phone) };
+      })
+      .then(() => {
+        if (this.log.status === 'error') tips(this.log.error);
       });
-    });
+  }
+
+  get list(): LogEntry[] {
+    return this.log.value.list;
+  }
+
+  /** Some rider number is known (an empty one counts): the bottom bar shows. */
+  get showCall(): boolean {
+    const phone = this.log.value.phone;
+    return !!phone && Object.values(phone).some((v) => v !== null && v !== undefined);
   }
 
   /** The entry at position count − 1 ends the line. */
   hasLine(index: number): boolean {
-    return index !== this.state.count - 1;
+    return index !== this.log.value.count - 1;
   }
 
   callRider(): void {
-    makePhoneCall(riderPhone(this.state.phone));
+    makePhoneCall(riderPhone(this.log.value.phone));
   }
-
 }
