@@ -3,8 +3,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from './testing';
 import { ENDPOINTS } from './api';
-import type { Ctx } from './api/kit';
+import { endpoint } from './api/declare';
 import { stockDays, isOpenSlot } from './outside/stock';
+import { fromWall } from './clock';
 import { runCommand } from './cli';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -21,14 +22,15 @@ describe('stand-in dispatch', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await testServer();
-    ENDPOINTS['probe '] = { handler: (c: Ctx) => ({ status: 1, msg: 'blank', data: c.path }) };
-    ENDPOINTS['/probe_slash'] = { handler: (c: Ctx) => ({ status: 1, msg: 'slash', data: c.path }) };
-    ENDPOINTS['probe/info/*'] = { handler: (c: Ctx) => ({ status: 1, msg: 'id', data: c.id }) };
-    ENDPOINTS['probe/crash'] = {
+    ENDPOINTS['probe '] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'blank', data: c.path }) });
+    ENDPOINTS['/probe_slash'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'slash', data: c.path }) });
+    ENDPOINTS['probe/info/*'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'id', data: c.id }) });
+    ENDPOINTS['probe/crash'] = endpoint({
+      auth: false,
       handler: () => {
         throw new Error('boom at /secret/path');
       },
-    };
+    });
   });
   afterAll(async () => {
     for (const k of ['probe ', '/probe_slash', 'probe/info/*', 'probe/crash']) delete ENDPOINTS[k];
@@ -90,14 +92,14 @@ describe('uploads', () => {
   beforeAll(async () => (s = await testServer()));
   afterAll(async () => s.app.close());
 
-  it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it', async (path) => {
+  it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it, its address never on the Host the caller named', async (path) => {
     const field = path === 'imgUpload' ? 'file' : 'image';
     const m = multipart(field, PNG, path === 'imgUpload' ? {} : { user: 'test' });
-    const r = await s.app.inject({ method: 'POST', url: `/user/${path}`, payload: m.payload, headers: { ...m.headers, authorization: s.tokenFor('13800000002'), host: 'cc.test' } });
+    const r = await s.app.inject({ method: 'POST', url: `/user/${path}`, payload: m.payload, headers: { ...m.headers, authorization: s.tokenFor('13800000002'), host: 'evil.test' } });
     const body = r.json();
     expect(body.status).toBe(1);
-    expect(body.data).toMatch(/^http:\/\/cc\.test\/uploads\/.+\.png$/);
-    const got = await s.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    expect(body.data).toMatch(/^\/uploads\/.+\.png$/);
+    const got = await s.app.inject({ method: 'GET', url: body.data });
     expect(got.statusCode).toBe(200);
     expect(readdirSync(join(s.dataDir, 'uploads'))).toContain(body.data.split('/').pop());
   });
@@ -124,8 +126,8 @@ describe('booking stock and push', () => {
     expect(days[0].period[0]).toEqual({ begin: expect.stringMatching(/^\d{2}:\d{2}$/), end: expect.stringMatching(/^\d{2}:\d{2}$/) });
   });
 
-  it('should take only slots of the stock that have not begun', () => {
-    const now = new Date(2026, 11, 26, 12, 30);
+  it('should take only slots of the stock that have not begun, on the service clock', () => {
+    const now = fromWall(2026, 12, 26, 12, 30);
     const [today, tomorrow] = stockDays(now).map((d) => d.bookdate);
     expect(isOpenSlot(`${today} 14:00-16:00`, now)).toBe(true);
     expect(isOpenSlot(`${today} 11:00-13:00`, now)).toBe(false);

@@ -6,13 +6,18 @@ import { ok } from './kit';
 
 describe('declared endpoints', () => {
   let s: TestServer;
-  const probes = ['probe/body', 'probe/rider', 'probe/staff'];
+  const probes = ['probe/body', 'probe/own', 'probe/rider', 'probe/staff'];
   beforeAll(async () => {
     s = await testServer();
     ENDPOINTS['probe/body'] = endpoint({
       auth: true,
       body: { name: f.text({ max: 4, label: '名称' }), n: f.int({ min: 1, optional: true }), kind: f.oneOf([1, 2] as const), ids: f.list(f.id(), { max: 2, optional: true }) },
       handler: (c) => ok({ ...c.input, who: c.caller.phone }),
+    });
+    ENDPOINTS['probe/own'] = endpoint({
+      auth: false,
+      body: { phone: f.text({ max: 11, label: '手机号', pattern: /^1\d{10}$/, invalid: '手机号格式不正确', missing: '请输入手机号' }), note: f.maybe(f.text({ max: 4, optional: true })) },
+      handler: (c) => ok({ note: c.input.note === undefined ? 'absent' : c.input.note }),
     });
     ENDPOINTS['probe/rider'] = endpoint({ auth: 'rider', handler: (c) => ok(c.caller.role) });
     ENDPOINTS['probe/staff'] = endpoint({ auth: 'staff', handler: (c) => ok(c.caller.division) });
@@ -41,6 +46,16 @@ describe('declared endpoints', () => {
     const r = await s.call('probe/body', body, s.tokenFor('13800000001'));
     expect(r.statusCode).toBe(200);
     expect(r.json).toMatchObject({ status: '0', msg });
+  });
+
+  it.each([
+    [{}, { status: '0', msg: '请输入手机号' }],
+    [{ phone: '12' }, { status: '0', msg: '手机号格式不正确' }],
+    [{ phone: '13800000001' }, { status: 1, data: { note: 'absent' } }],
+    [{ phone: '13800000001', note: '' }, { status: 1, data: { note: '' } }],
+    [{ phone: '13800000001', note: '一二三四五' }, { status: '0', msg: 'note过长' }],
+  ])('should answer %j with a field’s own refusals and tell a key left out from one sent blank', async (body, answer) => {
+    expect((await s.call('probe/own', body)).json).toMatchObject(answer);
   });
 
   it('should answer 401 without a login, and refuse callers of the wrong role', async () => {

@@ -84,7 +84,7 @@ describe('order tracking endpoints', () => {
   });
 
   it('should give the membership of the longest plan on the user record', async () => {
-    const { activeService } = await import('./membership');
+    const { activeService } = await import('./user');
     const uid = (s.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }).id;
     expect(activeService(s.db, uid)).toMatchObject({ due_time_def: expect.stringMatching(/^\d{4}-\d\d-\d\d到期$/) });
     expect(activeService(s.db, 2)).toBeNull();
