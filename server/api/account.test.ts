@@ -1,15 +1,18 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { testServer, type GivenUser, type TestServer } from '../testing';
 import { fromWall } from '../clock';
-
-const CUSTOMER = '13800000001';
 
 describe('account endpoints', () => {
   let s: TestServer;
+  let me: GivenUser;
   let tok: string;
+  let CUSTOMER: string;
   beforeEach(async () => {
-    s = await testServer();
-    tok = s.tokenFor(CUSTOMER);
+    s = await testServer({ demo: false });
+    me = s.givenUser();
+    tok = me.token;
+    CUSTOMER = me.phone;
+    s.db.prepare("UPDATE users SET birthday = '1990-05-20', size = 'L' WHERE id = ?").run(me.id);
   });
   afterEach(async () => s.app.close());
 

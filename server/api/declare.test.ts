@@ -8,7 +8,7 @@ describe('declared endpoints', () => {
   let s: TestServer;
   const probes = ['probe/body', 'probe/own', 'probe/rider', 'probe/staff'];
   beforeAll(async () => {
-    s = await testServer();
+    s = await testServer({ demo: false });
     ENDPOINTS['probe/body'] = endpoint({
       auth: true,
       body: { name: f.text({ max: 4, label: '名称' }), n: f.int({ min: 1, optional: true }), kind: f.oneOf([1, 2] as const), ids: f.list(f.id(), { max: 2, optional: true }) },
@@ -28,9 +28,9 @@ describe('declared endpoints', () => {
   });
 
   it('should hand the handler typed values and the caller', async () => {
-    const t = s.tokenFor('13800000001');
-    const r = await s.call('probe/body', { name: '张三', n: '3', kind: '2', ids: [1, '2'], extra: 'ignored' }, t);
-    expect(r.json).toMatchObject({ status: 1, data: { name: '张三', n: 3, kind: 2, ids: [1, 2], who: '13800000001' } });
+    const u = s.givenUser();
+    const r = await s.call('probe/body', { name: '张三', n: '3', kind: '2', ids: [1, '2'], extra: 'ignored' }, u.token);
+    expect(r.json).toMatchObject({ status: 1, data: { name: '张三', n: 3, kind: 2, ids: [1, 2], who: u.phone } });
     expect(r.json.data.extra).toBeUndefined();
   });
 
@@ -43,7 +43,7 @@ describe('declared endpoints', () => {
     ['too long a list', { name: 'a', kind: 1, ids: [1, 2, 3] }, 'ids过多'],
     ['a bad list entry', { name: 'a', kind: 1, ids: [-1] }, 'ids格式有误'],
   ])('should refuse %s before the handler runs', async (_what, body, msg) => {
-    const r = await s.call('probe/body', body, s.tokenFor('13800000001'));
+    const r = await s.call('probe/body', body, s.givenUser().token);
     expect(r.statusCode).toBe(200);
     expect(r.json).toMatchObject({ status: '0', msg });
   });
@@ -60,10 +60,13 @@ describe('declared endpoints', () => {
 
   it('should answer 401 without a login, and refuse callers of the wrong role', async () => {
     expect((await s.call('probe/body', { name: 'a', kind: 1 })).json.status).toBe(401);
-    expect((await s.call('probe/rider', {}, s.tokenFor('13800000001'))).json).toMatchObject({ status: '0', msg: '无权访问' });
-    expect((await s.call('probe/rider', {}, s.tokenFor('13800000003'))).json.status).toBe('0');
-    expect((await s.call('probe/rider', {}, s.tokenFor('13800000002'))).json).toMatchObject({ status: 1, data: '2' });
-    expect((await s.call('probe/staff', {}, s.tokenFor('13800000002'))).json.status).toBe('0');
-    expect((await s.call('probe/staff', {}, s.tokenFor('13800000003'))).json).toMatchObject({ status: 1, data: 1 });
+    const customer = s.givenUser().token;
+    const rider = s.givenUser({ role: '2' }).token;
+    const staff = s.givenUser({ division: 1 }).token;
+    expect((await s.call('probe/rider', {}, customer)).json).toMatchObject({ status: '0', msg: '无权访问' });
+    expect((await s.call('probe/rider', {}, staff)).json).toMatchObject({ status: '0', msg: '无权访问' });
+    expect((await s.call('probe/rider', {}, rider)).json).toMatchObject({ status: 1, data: '2' });
+    expect((await s.call('probe/staff', {}, rider)).json).toMatchObject({ status: '0', msg: '无权访问' });
+    expect((await s.call('probe/staff', {}, staff)).json).toMatchObject({ status: 1, data: 1 });
   });
 });
