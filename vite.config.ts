@@ -33,10 +33,15 @@ export default defineConfig(({ mode }) => ({
   server: { proxy: { '/user': 'http://localhost:8080', '/dzopen': 'http://localhost:8080', '/outside': { target: 'http://localhost:8080', ws: true }, '/uploads': 'http://localhost:8080' } },
   test: {
     root: '.',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
     restoreMocks: true,
     server: { deps: { inline: [/vant/] } },
+    // The app runs in the customer's zone, the stand-in on a machine in another one: a handler
+    // that reads the machine's zone instead of the service clock fails its tests.
+    projects: [
+      { extends: true, test: { name: 'app', include: ['app/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], env: { TZ: 'UTC' } } },
+    ],
   },
 }));

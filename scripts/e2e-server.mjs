@@ -12,7 +12,8 @@ mkdirSync(dataDir, { recursive: true });
 process.stdout.write(`e2e data in ${dataDir}\n`);
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, PUSH_POLL_MS: '200' },
+  // The browser keeps Beijing time; the stand-in runs on a machine clock in another zone.
+  env: { ...process.env, TZ: 'UTC', PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, PUSH_POLL_MS: '200' },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);

@@ -3,8 +3,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from './testing';
 import { ENDPOINTS } from './api';
-import type { Ctx } from './api/kit';
+import { endpoint } from './api/declare';
 import { stockDays, isOpenSlot } from './outside/stock';
+import { fromWall } from './clock';
 import { runCommand } from './cli';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
@@ -20,15 +21,16 @@ function multipart(field: string, data: Buffer, extra: Record<string, string> = 
 describe('stand-in dispatch', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await testServer();
-    ENDPOINTS['probe '] = { handler: (c: Ctx) => ({ status: 1, msg: 'blank', data: c.path }) };
-    ENDPOINTS['/probe_slash'] = { handler: (c: Ctx) => ({ status: 1, msg: 'slash', data: c.path }) };
-    ENDPOINTS['probe/info/*'] = { handler: (c: Ctx) => ({ status: 1, msg: 'id', data: c.id }) };
-    ENDPOINTS['probe/crash'] = {
+    s = await testServer({ demo: false });
+    ENDPOINTS['probe '] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'blank', data: c.path }) });
+    ENDPOINTS['/probe_slash'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'slash', data: c.path }) });
+    ENDPOINTS['probe/info/*'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'id', data: c.id }) });
+    ENDPOINTS['probe/crash'] = endpoint({
+      auth: false,
       handler: () => {
         throw new Error('boom at /secret/path');
       },
-    };
+    });
   });
   afterAll(async () => {
     for (const k of ['probe ', '/probe_slash', 'probe/info/*', 'probe/crash']) delete ENDPOINTS[k];
@@ -45,8 +47,9 @@ describe('stand-in dispatch', () => {
   it('should answer 401 in the envelope without a valid token, and the record with one', async () => {
     expect((await s.call('user/info')).json).toMatchObject({ status: 401 });
     expect((await s.call('user/info', {}, 'made-up')).json).toMatchObject({ status: 401 });
-    const r = await s.call('user/info', {}, s.tokenFor('13800000001'));
-    expect(r.json).toMatchObject({ status: 1, data: { phone: '13800000001', role: '1', division: 0 } });
+    const u = s.givenUser();
+    const r = await s.call('user/info', {}, u.token);
+    expect(r.json).toMatchObject({ status: 1, data: { id: u.id, phone: u.phone, role: '1', division: 0 } });
   });
 
   it.each([
@@ -66,16 +69,17 @@ describe('stand-in dispatch', () => {
   });
 
   it('should tell outlet staff by the token in the body', async () => {
-    expect((await s.call('where_Netmanage', { token: s.tokenFor('13800000003') })).json.data).toEqual({ where_Netmanage: 1 });
-    expect((await s.call('where_Netmanage', { token: s.tokenFor('13800000001') })).json.data).toEqual({ where_Netmanage: 0 });
+    expect((await s.call('where_Netmanage', { token: s.givenUser({ division: 1 }).token })).json.data).toEqual({ where_Netmanage: 1 });
+    expect((await s.call('where_Netmanage', { token: s.givenUser().token })).json.data).toEqual({ where_Netmanage: 0 });
     expect((await s.call('where_Netmanage', { token: '' })).json.data).toEqual({ where_Netmanage: 0 });
   });
 
   it('should register a device for the caller only with a login', async () => {
     expect((await s.call('user_service/add_registrationID', { registration_id: 'r1' })).json.status).toBe(401);
-    const t = s.tokenFor('13800000001');
-    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1', token: t }, t)).json.status).toBe(1);
-    expect(s.db.prepare('SELECT user_id FROM push_devices WHERE registration_id = ?').get('r1')).toEqual({ user_id: 1 });
+    const u = s.givenUser();
+    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1', token: u.token }, u.token)).json.status).toBe(1);
+    expect(s.db.prepare('SELECT user_id FROM push_devices WHERE registration_id = ?').get('r1')).toEqual({ user_id: u.id });
+    expect((await s.call('user_service/add_registrationID', { registration_id: '' }, u.token)).json).toMatchObject({ status: '0', msg: '设备号不能为空' });
   });
 
   it('should allow the Authorization header cross-origin', async () => {
@@ -87,17 +91,17 @@ describe('stand-in dispatch', () => {
 
 describe('uploads', () => {
   let s: TestServer;
-  beforeAll(async () => (s = await testServer()));
+  beforeAll(async () => (s = await testServer({ demo: false })));
   afterAll(async () => s.app.close());
 
-  it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it', async (path) => {
+  it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it, its address never on the Host the caller named', async (path) => {
     const field = path === 'imgUpload' ? 'file' : 'image';
     const m = multipart(field, PNG, path === 'imgUpload' ? {} : { user: 'test' });
-    const r = await s.app.inject({ method: 'POST', url: `/user/${path}`, payload: m.payload, headers: { ...m.headers, authorization: s.tokenFor('13800000002'), host: 'cc.test' } });
+    const r = await s.app.inject({ method: 'POST', url: `/user/${path}`, payload: m.payload, headers: { ...m.headers, authorization: s.givenUser().token, host: 'evil.test' } });
     const body = r.json();
     expect(body.status).toBe(1);
-    expect(body.data).toMatch(/^http:\/\/cc\.test\/uploads\/.+\.png$/);
-    const got = await s.app.inject({ method: 'GET', url: new URL(body.data).pathname });
+    expect(body.data).toMatch(/^\/uploads\/.+\.png$/);
+    const got = await s.app.inject({ method: 'GET', url: body.data });
     expect(got.statusCode).toBe(200);
     expect(readdirSync(join(s.dataDir, 'uploads'))).toContain(body.data.split('/').pop());
   });
@@ -106,14 +110,14 @@ describe('uploads', () => {
     const m = multipart('file', PNG);
     expect((await s.app.inject({ method: 'POST', url: '/user/imgossUploadimg', payload: m.payload, headers: m.headers })).json().status).toBe(401);
     const bad = multipart('file', Buffer.from('<script>alert(1)</script>'));
-    const r = await s.app.inject({ method: 'POST', url: '/user/imgUpload', payload: bad.payload, headers: { ...bad.headers, authorization: s.tokenFor('13800000001') } });
+    const r = await s.app.inject({ method: 'POST', url: '/user/imgUpload', payload: bad.payload, headers: { ...bad.headers, authorization: s.givenUser().token } });
     expect(r.json()).toMatchObject({ status: '0', msg: '只能上传图片' });
   });
 });
 
 describe('booking stock and push', () => {
   let s: TestServer;
-  beforeAll(async () => (s = await testServer()));
+  beforeAll(async () => (s = await testServer({ demo: false })));
   afterAll(async () => s.app.close());
 
   it('should list at least two stock days with slots, from today', async () => {
@@ -124,8 +128,8 @@ describe('booking stock and push', () => {
     expect(days[0].period[0]).toEqual({ begin: expect.stringMatching(/^\d{2}:\d{2}$/), end: expect.stringMatching(/^\d{2}:\d{2}$/) });
   });
 
-  it('should take only slots of the stock that have not begun', () => {
-    const now = new Date(2026, 11, 26, 12, 30);
+  it('should take only slots of the stock that have not begun, on the service clock', () => {
+    const now = fromWall(2026, 12, 26, 12, 30);
     const [today, tomorrow] = stockDays(now).map((d) => d.bookdate);
     expect(isOpenSlot(`${today} 14:00-16:00`, now)).toBe(true);
     expect(isOpenSlot(`${today} 11:00-13:00`, now)).toBe(false);
@@ -137,9 +141,9 @@ describe('booking stock and push', () => {
   it('should queue a notification for every device of a user with the command', async () => {
     const reg = await s.app.inject({ method: 'POST', url: '/outside/push/register' });
     const rid = reg.json().registrationID;
-    const t = s.tokenFor('13800000001');
-    await s.call('user_service/add_registrationID', { registration_id: rid }, t);
-    expect(runCommand(s.db, ['push', '13800000001', 'pages/steps/index?id=1'])).toMatch(/1 device/);
+    const u = s.givenUser();
+    await s.call('user_service/add_registrationID', { registration_id: rid }, u.token);
+    expect(runCommand(s.db, ['push', u.phone, 'pages/steps/index?id=1'])).toMatch(/1 device/);
     expect(s.db.prepare('SELECT registration_id, url FROM push_outbox').all()).toEqual([{ registration_id: rid, url: 'pages/steps/index?id=1' }]);
   });
 });

@@ -8,7 +8,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { DB } from './db';
 import { route } from './api';
-import { notLoggedIn, originOf, Refusal, refuse, tokenOf, userByToken, type Ctx, type Envelope } from './api/kit';
+import { notLoggedIn, refuse, tokenOf, userByToken, type Ctx } from './api/kit';
+import { Refusal } from './refusal';
 import { callerRefusal, readBody } from './api/declare';
 import { registerUploads } from './outside/uploads';
 import { registerStock } from './outside/stock';
@@ -91,18 +92,14 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     const token = tokenOf(req);
     const user = userByToken(opts.db, token);
     const ep = found.ep;
-    const ctx: Ctx = { db: opts.db, body, user, token, id: found.id, path, origin: originOf(req), dataDir: opts.dataDir, req };
+    const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req };
     try {
-      if ('body' in ep) {
-        const who = callerRefusal(ep.auth, user);
-        if (who === 'login') return notLoggedIn();
-        if (who === 'role') return refuse('无权访问');
-        const input = readBody(ep.body, body);
-        return await ep.handler({ ...ctx, input, caller: user });
-      }
-      if (ep.auth && !user) return notLoggedIn();
-      const out: Envelope = await ep.handler(ctx);
-      return out;
+      // The caller first, then the body: a handler runs only for its caller, on checked values.
+      const who = callerRefusal(ep.auth, user);
+      if (who === 'login') return notLoggedIn();
+      if (who === 'role') return refuse('无权访问');
+      const input = readBody(ep.body, body);
+      return await ep.handler({ ...ctx, input, caller: user });
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
       req.log.error(e);

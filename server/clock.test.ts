@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { stamp, day, wall, fromWall, parseWall, addDays } from './clock';
+import { stamp, day, wall, fromWall, parseWall, addDays, nextFullHour } from './clock';
 
 describe('service clock', () => {
   // 2026-12-26 02:30 UTC is 10:30 in Beijing; 2026-12-26 17:00 UTC is already the 27th there.
@@ -19,5 +19,13 @@ describe('service clock', () => {
     expect(parseWall('2026-12-27 24:00')).toBeNull();
     expect(wall(fromWall(2026, 3, 1)).day).toBe(1);
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
+  });
+
+  it.each([
+    ['2026-12-26 10:00:00', '2026-12-26 10:00:00'],
+    ['2026-12-26 10:01:00', '2026-12-26 11:00:00'],
+    ['2026-12-26 23:30:00', '2026-12-27 00:00:00'],
+  ])('should start a pick-up now asked at %s at %s', (asked, start) => {
+    expect(stamp(nextFullHour(parseWall(asked)!))).toBe(start);
   });
 });

@@ -86,3 +86,10 @@ export function addDays(dayText: string, n: number): string {
   const t = new Date(Date.UTC(y, m - 1, d + n));
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
+
+/** The next full hour of the service's clock from `at` (`at` itself when its minutes are 0): when a pick-up "now" starts. */
+export function nextFullHour(at: Date = now()): Date {
+  const w = wall(at);
+  if (w.minute === 0) return at;
+  return new Date(fromWall(w.year, w.month, w.day, w.hour).getTime() + 3600_000);
+}

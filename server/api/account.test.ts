@@ -1,14 +1,18 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { testServer, type TestServer } from '../testing';
-
-const CUSTOMER = '13800000001';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { testServer, type GivenUser, type TestServer } from '../testing';
+import { fromWall } from '../clock';
 
 describe('account endpoints', () => {
   let s: TestServer;
+  let me: GivenUser;
   let tok: string;
+  let CUSTOMER: string;
   beforeEach(async () => {
-    s = await testServer();
-    tok = s.tokenFor(CUSTOMER);
+    s = await testServer({ demo: false });
+    me = s.givenUser();
+    tok = me.token;
+    CUSTOMER = me.phone;
+    s.db.prepare("UPDATE users SET birthday = '1990-05-20', size = 'L' WHERE id = ?").run(me.id);
   });
   afterEach(async () => s.app.close());
 
@@ -49,10 +53,15 @@ describe('account endpoints', () => {
     expect((await s.call('user/update', { phone: CUSTOMER, real_name: '张三' }, tok)).json.status).toBe(1);
   });
 
-  it('should take today as a birthday', async () => {
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    expect((await s.call('user/update', { birthday: today }, tok)).json.status).toBe(1);
+  it('should take Beijing’s today as a birthday and refuse its tomorrow, while the machine’s date is still yesterday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(fromWall(2026, 12, 27, 1, 0));
+    try {
+      expect((await s.call('user/update', { birthday: '2026-12-27' }, tok)).json.status).toBe(1);
+      expect((await s.call('user/update', { birthday: '2026-12-28' }, tok)).json).toMatchObject({ status: '0', msg: '请选择正确的生日日期' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('should end the token on logout, and answer 401 to it afterwards', async () => {
@@ -91,9 +100,9 @@ describe('content endpoints', () => {
     }
   });
 
-  it('should hand out pictures of its own texts on the host the app reached', async () => {
-    const r = (await s.call('about_info', { id: 6 })).json;
-    expect(r.data.text).toContain('src="http://localhost:80/media/content/maker.svg"');
+  it('should hand out pictures of its own texts as paths of the media base, whatever Host the caller names', async () => {
+    const r = (await s.app.inject({ method: 'POST', url: '/user/about_info', payload: { id: 6 }, headers: { host: 'evil.test' } })).json();
+    expect(r.data.text).toContain('src="/media/content/maker.svg"');
   });
 
   it.each([
@@ -112,7 +121,7 @@ describe('content endpoints', () => {
 
   it('should answer settings by key, an unset key as empty, and a missing key with a refusal', async () => {
     expect((await s.call('system_setup', { key: 'service_time' })).json.data).toBe('每天 9:00-21:00');
-    expect((await s.call('system_setup', { key: 'wx_official_account' })).json.data).toBe('http://localhost:80/media/content/wx-official-account.svg');
+    expect((await s.call('system_setup', { key: 'wx_official_account' })).json.data).toBe('/media/content/wx-official-account.svg');
     expect((await s.call('system_setup', { key: 'no_such_key' })).json).toMatchObject({ status: 1, data: '' });
     expect((await s.call('system_setup', {})).json.status).toBe('0');
   });

@@ -1,7 +1,11 @@
-// The app's settings and texts: the settings query, the content query and list, and the newest
-// version on offer. None needs a login: the agreements open from the login sheet.
+// The app's settings and texts: the settings query, the content query and list, the newest
+// version on offer, the home tab's product banners and its promotion switch. None needs a
+// login: the agreements open from the login sheet.
 
-import { fail, int, ok, setting, text, type Ctx, type Endpoints } from './kit';
+import { fail, ok, refuse, setting } from './kit';
+import { endpoint, f, type Area } from './declare';
+import { mediaHtml, mediaUrl } from '../addresses';
+import type { DB } from '../db';
 
 interface ContentRow {
   id: number;
@@ -10,49 +14,85 @@ interface ContentRow {
   list_type: number;
 }
 
-/** A stored address under our own /media/ folder is handed out whole, on the host the app reached. */
-function address(ctx: Ctx, value: string): string {
-  return value.startsWith('/media/') ? ctx.origin + value : value;
+function newestVersion(db: DB): string {
+  return setting(db, 'app_version') ?? '';
 }
 
-function newestVersion(ctx: Ctx): string {
-  return setting(ctx.db, 'app_version') ?? '';
-}
-
-const endpoints: Endpoints = {
-  system_setup: {
+const endpoints: Area = {
+  system_setup: endpoint({
+    auth: false,
+    body: { key: f.text({ max: 64, label: 'key' }) },
     handler(ctx) {
-      const key = text(ctx.body, 'key', { required: true, max: 64, label: 'key' });
-      const value = setting(ctx.db, key);
+      const value = setting(ctx.db, ctx.input.key);
       // A key nobody set has no value: pages show their own "none" text for it.
-      return ok(value === undefined ? '' : address(ctx, value));
+      return ok(value === undefined ? '' : mediaUrl(value));
     },
-  },
-  about_info: {
+  }),
+
+  about_info: endpoint({
+    auth: false,
+    body: { id: f.id({ label: '内容' }) },
     handler(ctx) {
-      const id = int(ctx.body, 'id', { required: true, min: 1, label: '内容' });
-      const row = ctx.db.prepare('SELECT id, title, text FROM contents WHERE id = ?').get(id) as ContentRow | undefined;
+      const row = ctx.db.prepare('SELECT id, title, text FROM contents WHERE id = ?').get(ctx.input.id) as ContentRow | undefined;
       if (!row) fail('内容不存在');
-      return ok({ id: row.id, title: row.title, text: row.text.replace(/src="\/media\//g, `src="${ctx.origin}/media/`) });
+      return ok({ id: row.id, title: row.title, text: mediaHtml(row.text) });
     },
-  },
-  about_info_list: {
+  }),
+
+  about_info_list: endpoint({
+    auth: false,
     handler(ctx) {
       const rows = ctx.db.prepare('SELECT id, title, list_type FROM contents WHERE list_type <> 0 ORDER BY sort, id').all() as ContentRow[];
       return ok(rows.map((r) => ({ id: r.id, value: r.title, type: r.list_type })));
     },
-  },
+  }),
+
   // The about page's update check and the home tab's version pop-up ask the same value.
-  is_update: {
+  is_update: endpoint({
+    auth: false,
     handler(ctx) {
-      return ok({ is_update: newestVersion(ctx) });
+      return ok({ is_update: newestVersion(ctx.db) });
     },
-  },
-  version: {
+  }),
+
+  version: endpoint({
+    auth: false,
     handler(ctx) {
-      return ok({ version: newestVersion(ctx) });
+      return ok({ version: newestVersion(ctx.db) });
     },
-  },
+  }),
+
+  // The home tab's product banners. A token that is sent but not (or no longer) valid is told so.
+  app_index: endpoint({
+    auth: false,
+    handler(ctx) {
+      if (ctx.token && !ctx.caller) return refuse('身份验证失败！');
+      const rows = ctx.db
+        .prepare(
+          `SELECT b.id, b.img, b.jump_type, b.service_id, s.type AS s_type, s.classify_id AS s_classify, s.name AS s_name
+           FROM home_banners b LEFT JOIN catalogue_services s ON s.id = b.service_id ORDER BY b.sort, b.id`,
+        )
+        .all() as { id: number; img: string; jump_type: string; service_id: number | null; s_type: number | null; s_classify: number | null; s_name: string | null }[];
+      return ok({
+        data: rows.map((r) => ({
+          id: r.id,
+          img: mediaUrl(r.img),
+          jump_type: r.jump_type,
+          type: 1,
+          jump_id: r.service_id ?? 0,
+          add_service: r.service_id && r.s_type !== null ? { id: r.service_id, type: r.s_type, classify_id: r.s_classify, name: r.s_name } : null,
+        })),
+      });
+    },
+  }),
+
+  // Whether the home tab's promotion pop-up shows.
+  Popup: endpoint({
+    auth: false,
+    handler(ctx) {
+      return ok({ Popup: setting(ctx.db, 'home_popup') === '1' ? 1 : 0 });
+    },
+  }),
 };
 
 export default endpoints;

@@ -3,7 +3,7 @@
 // values and never reads a raw body key by hand.
 
 import type { Ctx, Envelope, UserRow } from './kit';
-import { Refusal } from '../refusal';
+import { fail } from '../refusal';
 
 /** Who may call: anyone, any logged-in user, a rider (`role` "2"), outlet staff (`division` 1). */
 export type Caller = false | true | 'rider' | 'staff';
@@ -18,18 +18,23 @@ export type BodySpec = Record<string, Field<unknown>>;
 export type BodyOf<B extends BodySpec> = { [K in keyof B]: B[K] extends Field<infer T> ? T : never };
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
-const refuse = (msg: string): never => {
-  throw new Refusal(msg);
-};
+const refuse = fail;
 
 interface Opts {
   /** The name a refusal uses ("手机号不能为空"); the key by default. */
   label?: string;
+  /** The refusal of a blank required value, when it is not "<label>不能为空". */
+  missing?: string;
+  /** The refusal of a value of the wrong form, when it is not "<label>格式有误". */
+  invalid?: string;
 }
 
 function label(o: Opts, key: string) {
   return o.label ?? key;
 }
+
+const missing = (o: Opts, key: string): never => refuse(o.missing ?? `${label(o, key)}不能为空`);
+const invalid = (o: Opts, key: string): never => refuse(o.invalid ?? `${label(o, key)}格式有误`);
 
 /** A text (a number is taken as its text). Required unless `optional`; at most `max` characters. */
 function textField(o: Opts & { max: number; optional: true; pattern?: RegExp }): Field<string>;
@@ -37,11 +42,11 @@ function textField(o: Opts & { max: number; optional?: false; pattern?: RegExp }
 function textField(o: Opts & { max: number; optional?: boolean; pattern?: RegExp }): Field<string> {
   return {
     read(raw, key) {
-      if (blank(raw)) return o.optional ? '' : refuse(`${label(o, key)}不能为空`);
-      if (typeof raw !== 'string' && typeof raw !== 'number') return refuse(`${label(o, key)}格式有误`);
+      if (blank(raw)) return o.optional ? '' : missing(o, key);
+      if (typeof raw !== 'string' && typeof raw !== 'number') return invalid(o, key);
       const s = String(raw);
       if ([...s].length > o.max) return refuse(`${label(o, key)}过长`);
-      if (o.pattern && !o.pattern.test(s)) return refuse(`${label(o, key)}格式有误`);
+      if (o.pattern && !o.pattern.test(s)) return invalid(o, key);
       return s;
     },
   };
@@ -53,11 +58,11 @@ function intField(o?: Opts & { min?: number; max?: number; optional?: false }): 
 function intField(o: Opts & { min?: number; max?: number; optional?: boolean } = {}): Field<number | null> {
   return {
     read(raw, key) {
-      if (blank(raw)) return o.optional ? null : refuse(`${label(o, key)}不能为空`);
+      if (blank(raw)) return o.optional ? null : missing(o, key);
       const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim()) ? Number(raw) : NaN;
-      if (!Number.isSafeInteger(n)) return refuse(`${label(o, key)}格式有误`);
-      if (o.min !== undefined && n < o.min) return refuse(`${label(o, key)}格式有误`);
-      if (o.max !== undefined && n > o.max) return refuse(`${label(o, key)}格式有误`);
+      if (!Number.isSafeInteger(n)) return invalid(o, key);
+      if (o.min !== undefined && n < o.min) return invalid(o, key);
+      if (o.max !== undefined && n > o.max) return invalid(o, key);
       return n;
     },
   };
@@ -74,9 +79,9 @@ function idField(o: Opts & { optional?: boolean } = {}): Field<number | null> {
 function oneOfField<T extends string | number>(values: readonly T[], o: Opts & { optional?: boolean } = {}): Field<T | null> {
   return {
     read(raw, key) {
-      if (blank(raw)) return o.optional ? null : refuse(`${label(o, key)}不能为空`);
+      if (blank(raw)) return o.optional ? null : missing(o, key);
       const hit = values.find((v) => String(v) === String(raw));
-      return hit === undefined ? refuse(`${label(o, key)}格式有误`) : hit;
+      return hit === undefined ? invalid(o, key) : hit;
     },
   };
 }
@@ -85,10 +90,10 @@ function oneOfField<T extends string | number>(values: readonly T[], o: Opts & {
 function listField<T>(item: Field<T>, o: Opts & { max: number; optional?: boolean; min?: number }): Field<T[]> {
   return {
     read(raw, key) {
-      if (blank(raw)) return o.optional ? [] : refuse(`${label(o, key)}不能为空`);
-      if (!Array.isArray(raw)) return refuse(`${label(o, key)}格式有误`);
+      if (blank(raw)) return o.optional ? [] : missing(o, key);
+      if (!Array.isArray(raw)) return invalid(o, key);
       if (raw.length > o.max) return refuse(`${label(o, key)}过多`);
-      if (o.min !== undefined && raw.length < o.min) return refuse(`${label(o, key)}不能为空`);
+      if (o.min !== undefined && raw.length < o.min) return missing(o, key);
       return raw.map((v) => item.read(v, key));
     },
   };
@@ -98,19 +103,28 @@ function listField<T>(item: Field<T>, o: Opts & { max: number; optional?: boolea
 function recordField<B extends BodySpec>(spec: B, o: Opts & { optional?: boolean } = {}): Field<BodyOf<B> | null> {
   return {
     read(raw, key) {
-      if (blank(raw)) return o.optional ? null : refuse(`${label(o, key)}不能为空`);
-      if (typeof raw !== 'object' || Array.isArray(raw)) return refuse(`${label(o, key)}格式有误`);
+      if (blank(raw)) return o.optional ? null : missing(o, key);
+      if (typeof raw !== 'object' || Array.isArray(raw)) return invalid(o, key);
       return readBody(spec, raw as Record<string, unknown>);
     },
   };
 }
 
-export const f = { text: textField, int: intField, id: idField, oneOf: oneOfField, list: listField, record: recordField };
+/** A key that may be left out of the body (`undefined` then); once sent, its value passes `field`. */
+function maybeField<T>(field: Field<T>): Field<T | undefined> {
+  return {
+    read(raw, key) {
+      return raw === undefined ? undefined : field.read(raw, key);
+    },
+  };
+}
+
+export const f = { text: textField, int: intField, id: idField, oneOf: oneOfField, list: listField, record: recordField, maybe: maybeField };
 
 /** Checks a body against its spec; keys the spec does not name are ignored. */
 export function readBody<B extends BodySpec>(spec: B, body: Record<string, unknown>): BodyOf<B> {
   const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(spec)) out[key] = field.read(body[key], key);
+  for (const [key, field] of Object.entries(spec)) out[key] = field.read(Object.hasOwn(body, key) ? body[key] : undefined, key);
   return out as BodyOf<B>;
 }
 

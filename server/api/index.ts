@@ -1,18 +1,18 @@
-// Every endpoint of the API base, by the exact path the app sends.
-// A path that ends in an id is registered with a trailing "/*" ("service/info/*").
+// Every endpoint of the API base, by the exact path the app sends, gathered from the areas.
+// Areas are named by domain; a path that ends in an id is registered with a trailing "/*"
+// ("service/info/*").
 
-import type { AnyEndpoints } from './kit';
-import core from './core';
+import type { Area } from './declare';
 import login from './login';
 import user from './user';
 import content from './content';
-import order from './order';
-import home from './home';
 import service from './service';
+import order from './order';
+import gift from './gift';
 
-const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service];
+const AREAS: Area[] = [login, user, content, service, order, gift];
 
-export const ENDPOINTS: AnyEndpoints = {};
+export const ENDPOINTS: Area = {};
 for (const area of AREAS) {
   for (const [path, ep] of Object.entries(area)) {
     if (ENDPOINTS[path]) throw new Error(`endpoint registered twice: "${path}"`);
@@ -21,7 +21,7 @@ for (const area of AREAS) {
 }
 
 /** Finds the endpoint of a path: exact first, then "prefix/*" with the id. */
-export function route(path: string): { ep: AnyEndpoints[string]; id: string } | null {
+export function route(path: string): { ep: Area[string]; id: string } | null {
   const exact = ENDPOINTS[path];
   if (exact) return { ep: exact, id: '' };
   const slash = path.lastIndexOf('/');

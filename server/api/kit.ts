@@ -1,9 +1,12 @@
-// What every endpoint shares: the envelope, the caller, body checks, and tokens.
+// What every area shares: the envelope, the context a handler gets, tokens and settings.
+// Endpoints themselves are declared with `endpoint()` (./declare).
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db';
-import type { Declared } from './declare';
+import { Refusal, fail } from '../refusal';
+
+export { Refusal, fail };
 
 export interface Envelope {
   status: number | string;
@@ -38,35 +41,17 @@ export interface UserRow {
 
 export interface Ctx {
   db: DB;
-  /** The request body when it is a record, else {}. */
+  /** The request body when it is a record, else {}. Handlers read their values from `input`; this is only for which keys came. */
   body: Record<string, unknown>;
-  /** The caller, when the token is valid. */
-  user: UserRow | null;
+  /** The token the request carried (valid or not). */
   token: string;
   /** The id after the last slash, for paths registered as "prefix/*". */
   id: string;
   /** The exact path the app sent (decoded). */
   path: string;
-  /** Scheme and host the app reached us on, for addresses we hand out. */
-  origin: string;
   dataDir: string;
   req: FastifyRequest;
 }
-
-/** An endpoint not yet declared with `endpoint()`: it reads its own body. */
-export interface Endpoint {
-  /** Needs a valid login token (401 in the envelope otherwise). */
-  auth?: boolean;
-  handler(ctx: Ctx): Envelope | Promise<Envelope>;
-}
-
-export type Endpoints = Record<string, Endpoint>;
-
-/** Every endpoint of the API base, declared or not yet. */
-export type AnyEndpoints = Record<string, Endpoint | Declared<any, any>>;
-
-import { Refusal } from '../refusal';
-export { Refusal };
 
 export function ok(data: unknown = null, msg = 'success'): Envelope {
   return { status: 1, msg, data };
@@ -78,43 +63,6 @@ export function refuse(msg: string, data: unknown = null): Envelope {
 
 export function notLoggedIn(): Envelope {
   return { status: 401, msg: '请先登录', data: null };
-}
-
-export function fail(msg: string): never {
-  throw new Refusal(msg);
-}
-
-/** The logged-in caller; for handlers of `auth` endpoints. */
-export function me(ctx: Ctx): UserRow {
-  if (!ctx.user) fail('请先登录');
-  return ctx.user;
-}
-
-// Body checks: each returns the value or refuses with a message a user can read.
-
-export function text(body: Record<string, unknown>, key: string, opts: { required?: boolean; max?: number; label?: string } = {}): string {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') {
-    if (opts.required) fail(`${opts.label ?? key}不能为空`);
-    return '';
-  }
-  if (typeof v !== 'string' && typeof v !== 'number') fail(`${opts.label ?? key}格式有误`);
-  const s = String(v);
-  if (opts.max !== undefined && s.length > opts.max) fail(`${opts.label ?? key}过长`);
-  return s;
-}
-
-export function int(body: Record<string, unknown>, key: string, opts: { required?: boolean; min?: number; max?: number; label?: string } = {}): number | null {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') {
-    if (opts.required) fail(`${opts.label ?? key}不能为空`);
-    return null;
-  }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n)) fail(`${opts.label ?? key}格式有误`);
-  if (opts.min !== undefined && n < opts.min) fail(`${opts.label ?? key}格式有误`);
-  if (opts.max !== undefined && n > opts.max) fail(`${opts.label ?? key}格式有误`);
-  return n;
 }
 
 /** An id at the end of a path ("service/info/12"): a positive whole number or a refusal. */
@@ -155,11 +103,6 @@ export function setting(db: DB, key: string): string | undefined {
 
 export function setSetting(db: DB, key: string, value: string): void {
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
-}
-
-export function originOf(req: FastifyRequest): string {
-  const proto = (req.headers['x-forwarded-proto'] as string) || req.protocol || 'http';
-  return `${proto}://${req.headers.host ?? 'localhost'}`;
 }
 
 /** The raw login token of the `Authorization` header. */

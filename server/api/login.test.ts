@@ -167,7 +167,7 @@ describe('QQ and WeChat login', () => {
     const b = await authorize('weixin');
     expect(b.openid).toBe(a.openid);
     expect(b.credential).not.toBe(a.credential);
-    expect(a).toMatchObject({ nickName: expect.stringMatching(/^微信用户/), avatarUrl: expect.stringMatching(/^http:\/\//) });
+    expect(a).toMatchObject({ nickName: expect.stringMatching(/^微信用户/), avatarUrl: '/static/image/logo.svg' });
     expect((await authorize('qq')).openid).not.toBe(a.openid);
     expect((await outside('/outside/oauth/authorize', { provider: 'weibo', device: 'd' })).statusCode).toBe(400);
   });

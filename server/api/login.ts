@@ -4,9 +4,11 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db';
-import { fail, int, issueToken, me, ok, PHONE, setting, text, type Ctx, type Endpoints, type UserRow } from './kit';
-import { userRecord } from './users';
+import { fail, issueToken, ok, PHONE, setting, type UserRow } from './kit';
+import { endpoint, f, type Area, type BodyOf } from './declare';
+import { userRecord } from './user';
 import { sendSms } from '../outside/sms';
+import { now as clockNow } from '../clock';
 
 /** An SMS code is good for this long. */
 export const CODE_TTL = 5 * 60_000;
@@ -37,7 +39,7 @@ interface CodeRow {
   tries: number;
 }
 
-const now = () => Date.now();
+const now = () => clockNow().getTime();
 
 /** A one-time proof for `subject`, issued by an outside service's stand-in. */
 export function issueProof(db: DB, kind: ProofKind, subject: string, ttl: number): string {
@@ -58,15 +60,19 @@ function spendProof(db: DB, proof: string, refusal: string): void {
   if (r.changes !== 1) fail(refusal);
 }
 
-/** The phone and code record of a valid SMS code in the body; a wrong code counts as a try. */
-function checkCode(db: DB, body: Record<string, unknown>): { id: number; phone: string } {
-  const phone = text(body, 'phone', { required: true, label: '手机号' });
-  if (!PHONE.test(phone)) fail('手机号格式不正确');
-  const code = text(body, 'code', { max: 8 });
-  if (!code) fail('请输入验证码');
-  const rawId = body.code_id;
-  if (rawId === undefined || rawId === null || rawId === '') fail('请先获取验证码');
-  const id = int(body, 'code_id', { min: 1, label: '验证码' })!;
+/** A phone number of a body. */
+const phoneField = () => f.text({ max: 32, label: '手机号', pattern: PHONE, invalid: '手机号格式不正确' });
+
+/** The keys of a body that carries an SMS code. */
+const CODE_BODY = {
+  phone: phoneField(),
+  code: f.text({ max: 8, missing: '请输入验证码' }),
+  code_id: f.id({ label: '验证码', missing: '请先获取验证码' }),
+};
+
+/** The phone and code record of a valid SMS code; a wrong code counts as a try. */
+function checkCode(db: DB, body: BodyOf<typeof CODE_BODY>): { id: number; phone: string } {
+  const { phone, code, code_id: id } = body;
   const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(id) as CodeRow | undefined;
   if (!row || row.phone !== phone) fail('验证码错误');
   if (row.used_at !== null) fail('验证码已使用，请重新获取');
@@ -124,10 +130,12 @@ const PROVIDERS = {
 const PROVIDER_REFUSAL = '授权已失效，请重新登录';
 const NUMBER_REFUSAL = '本机号码认证已失效，请重试';
 
-function providerLogin(ctx: Ctx, provider: 'qq' | 'weixin', key: string) {
-  const { db, body } = ctx;
-  const openid = text(body, key, { required: true, max: 128, label: '登录信息' });
-  const credential = text(body, 'credential', { max: 128 });
+const PROVIDER_BODY = {
+  qq: { qq_open: f.text({ max: 128, label: '登录信息' }), credential: f.text({ max: 128, optional: true }) },
+  weixin: { wx_open: f.text({ max: 128, label: '登录信息' }), credential: f.text({ max: 128, optional: true }) },
+};
+
+function providerLogin(db: DB, provider: 'qq' | 'weixin', openid: string, credential: string) {
   checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
   const u = db.prepare(`SELECT * FROM users WHERE ${PROVIDERS[provider].column} = ?`).get(openid) as UserRow | undefined;
   // A new account: the app collects a phone number first; the credential stays good for that.
@@ -144,24 +152,27 @@ function pictureAddress(v: string): string {
   return /^(https?:\/\/|\/)[^\s"'<>]*$/i.test(v) ? v : '';
 }
 
-const endpoints: Endpoints = {
-  online_info: {
+const endpoints: Area = {
+  online_info: endpoint({
+    auth: false,
     handler(ctx) {
       return ok({ isonline: flag(ctx.db, 'isonline') });
     },
-  },
+  }),
 
-  'onelogin ': {
+  'onelogin ': endpoint({
+    auth: false,
     handler(ctx) {
       return ok({ onelogin: flag(ctx.db, 'onelogin') });
     },
-  },
+  }),
 
-  phone_sms_code: {
+  phone_sms_code: endpoint({
+    auth: false,
+    body: { phone: phoneField() },
     handler(ctx) {
       const { db } = ctx;
-      const phone = text(ctx.body, 'phone', { required: true, label: '手机号' });
-      if (!PHONE.test(phone)) fail('手机号格式不正确');
+      const { phone } = ctx.input;
       const t = now();
       const last = db.prepare('SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, t - 3600_000) as {
         at: number | null;
@@ -174,35 +185,39 @@ const endpoints: Endpoints = {
       sendSms(ctx.dataDir, phone, code);
       return ok(Number(r.lastInsertRowid), '验证码已发送');
     },
-  },
+  }),
 
-  'login/phone_code': {
+  'login/phone_code': endpoint({
+    auth: false,
+    body: CODE_BODY,
     handler(ctx) {
       const { db } = ctx;
-      const c = checkCode(db, ctx.body);
+      const c = checkCode(db, ctx.input);
       return db.transaction(() => {
         const u = accountOf(db, c.phone);
         spendCode(db, c.id);
         return loggedIn(db, u);
       })();
     },
-  },
+  }),
 
-  get_phone: {
+  get_phone: endpoint({
+    auth: false,
+    body: { login_token: f.text({ max: 128, optional: true }) },
     handler(ctx) {
-      const proof = text(ctx.body, 'login_token', { max: 128 });
+      const proof = ctx.input.login_token;
       const row = proof ? (ctx.db.prepare('SELECT * FROM login_proofs WHERE proof = ?').get(proof) as ProofRow | undefined) : undefined;
       if (!row || row.kind !== 'numberauth' || row.used_at !== null || row.expires_at <= now()) fail(NUMBER_REFUSAL);
       return ok({ phone: row.subject });
     },
-  },
+  }),
 
-  'login/phone': {
+  'login/phone': endpoint({
+    auth: false,
+    body: { phone: phoneField(), login_token: f.text({ max: 128, optional: true }) },
     handler(ctx) {
-      const { db, body } = ctx;
-      const phone = text(body, 'phone', { required: true, label: '手机号' });
-      if (!PHONE.test(phone)) fail('手机号格式不正确');
-      const proof = text(body, 'login_token', { max: 128 });
+      const { db } = ctx;
+      const { phone, login_token: proof } = ctx.input;
       checkProof(db, proof, 'numberauth', phone, NUMBER_REFUSAL);
       return db.transaction(() => {
         const u = accountOf(db, phone);
@@ -210,28 +225,39 @@ const endpoints: Endpoints = {
         return loggedIn(db, u);
       })();
     },
-  },
+  }),
 
-  'login/qq': {
-    handler: (ctx) => providerLogin(ctx, 'qq', 'qq_open'),
-  },
+  'login/qq': endpoint({
+    auth: false,
+    body: PROVIDER_BODY.qq,
+    handler: (ctx) => providerLogin(ctx.db, 'qq', ctx.input.qq_open, ctx.input.credential),
+  }),
 
-  'login/wx': {
-    handler: (ctx) => providerLogin(ctx, 'weixin', 'wx_open'),
-  },
+  'login/wx': endpoint({
+    auth: false,
+    body: PROVIDER_BODY.weixin,
+    handler: (ctx) => providerLogin(ctx.db, 'weixin', ctx.input.wx_open, ctx.input.credential),
+  }),
 
-  'login/binding_phone': {
+  'login/binding_phone': endpoint({
+    auth: false,
+    body: {
+      type: f.int({ label: '登录方式' }),
+      open_id: f.text({ max: 128, label: '登录信息' }),
+      credential: f.text({ max: 128, optional: true }),
+      ...CODE_BODY,
+      nick_name: f.text({ max: 32, label: '昵称', optional: true }),
+      head_img: f.text({ max: 500, label: '头像', optional: true }),
+    },
     handler(ctx) {
-      const { db, body } = ctx;
-      const type = int(body, 'type', { required: true, label: '登录方式' });
+      const { db } = ctx;
+      const { type, open_id: openid, credential } = ctx.input;
       const provider = type === 2 ? 'qq' : type === 1 ? 'weixin' : fail('登录方式有误');
       const { column, name } = PROVIDERS[provider];
-      const openid = text(body, 'open_id', { required: true, max: 128, label: '登录信息' });
-      const credential = text(body, 'credential', { max: 128 });
       checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
-      const c = checkCode(db, body);
-      const nick = text(body, 'nick_name', { max: 32, label: '昵称' }).trim();
-      const head = pictureAddress(text(body, 'head_img', { max: 500, label: '头像' }));
+      const c = checkCode(db, ctx.input);
+      const nick = ctx.input.nick_name.trim();
+      const head = pictureAddress(ctx.input.head_img);
       return db.transaction(() => {
         const bound = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(openid) as UserRow | undefined;
         const owner = userByPhone(db, c.phone);
@@ -257,14 +283,15 @@ const endpoints: Endpoints = {
         return loggedIn(db, u, '绑定成功');
       })();
     },
-  },
+  }),
 
-  'login/update_binding_phone': {
+  'login/update_binding_phone': endpoint({
     auth: true,
+    body: CODE_BODY,
     handler(ctx) {
       const { db } = ctx;
-      const u = me(ctx);
-      const c = checkCode(db, ctx.body);
+      const u = ctx.caller;
+      const c = checkCode(db, ctx.input);
       if (u.phone === c.phone) fail('新手机号与当前手机号相同');
       const other = userByPhone(db, c.phone);
       if (other && other.id !== u.id) fail('该手机号已被其他账号使用');
@@ -274,7 +301,7 @@ const endpoints: Endpoints = {
         return ok({ phone: c.phone }, '修改成功');
       })();
     },
-  },
+  }),
 };
 
 export default endpoints;

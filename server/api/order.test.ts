@@ -1,111 +1,136 @@
-import { describe, it, expect, beforeAll } from 'vitest';
-import { testServer, type TestServer } from '../testing';
-import { advanceTask } from '../orders';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { testServer, type GivenUser, type TestServer } from '../testing';
+import { addNote, addPhoto, advanceTask, type SubscriptionRow } from '../orders';
+import { activeService } from './user';
 
 let s: TestServer;
-let zhang: string;
-let zhao: string;
+let customer: GivenUser;
+let other: GivenUser;
+let rider: GivenUser;
+let care: SubscriptionRow;
 
-beforeAll(async () => {
-  s = await testServer();
-  zhang = s.tokenFor('13800000001');
-  zhao = s.tokenFor('13800000004');
+beforeEach(async () => {
+  s = await testServer({ demo: false });
+  customer = s.givenUser({ name: '张三' });
+  other = s.givenUser();
+  rider = s.givenUser({ role: '2', name: '王骑' });
+  care = s.givenPlan(customer, 1, { name: '全年衣物朗护(48小时)', hours: 48 });
 });
-
-const ids = (sql: string, phone: string) =>
-  (s.db.prepare(sql).all(phone) as { id: number }[]).map((r) => r.id);
-const taskOf = (phone: string, status: number) =>
-  (s.db.prepare('SELECT t.id FROM tasks t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.status = ? ORDER BY t.id').get(phone, status) as { id: number }).id;
+afterEach(async () => s.app.close());
 
 describe('order tracking endpoints', () => {
   it('should answer the running services under five keys, false where nothing runs', async () => {
-    const { json } = await s.call('in_progress', { type: 2 }, zhang);
+    s.givenTask(care, { status: 19 });
+    s.givenTask(care, { status: 13, riderId: rider.id });
+    const clothes = s.givenPlan(customer, 2, { name: '衣物月享' });
+    s.givenTask(clothes, { status: 21, riderId: rider.id });
+    s.givenTask(clothes, { status: 24 });
+    s.givenTask(clothes);
+    const { json } = await s.call('in_progress', { type: 2 }, customer.token);
     expect(json.status).toBe(1);
     expect(Object.keys(json.data)).toEqual(['1', '2', '3', '4', '5']);
-    expect(json.data['1']).toMatchObject({ type: 1, status: 13, service_id: 1, classify: { name: '全年衣物朗护(48小时)' }, progress: '商务专员已取走您的衣物' });
+    expect(json.data['1']).toMatchObject({ type: 1, status: 13, service_id: care.service_id, classify: { name: '全年衣物朗护(48小时)' }, progress: '商务专员已取走您的衣物' });
     expect(json.data['2']).toMatchObject({ type: 2, status: 21 });
     expect(json.data['3']).toMatchObject({ type: 2, status: 20 });
     expect(json.data['4']).toBe(false);
+    expect((await s.call('in_progress', { type: 2 }, other.token)).json.data['1']).toBe(false);
     expect((await s.call('in_progress', { type: 2 })).json.status).toBe(401);
   });
 
   it('should show a step in the strip and the log as soon as the task moves', async () => {
-    const id = taskOf('13800000004', 19);
-    const sub = (s.db.prepare('SELECT subscription_id AS id FROM tasks WHERE id = ?').get(id) as { id: number }).id;
-    const { createTask } = await import('../orders');
-    const t = createTask(s.db, { userId: (s.db.prepare("SELECT id FROM users WHERE phone = '13800000004'").get() as { id: number }).id, subscriptionId: sub });
-    advanceTask(s.db, t.id, { riderId: 2 });
-    const strip = (await s.call('in_progress', { type: 2 }, zhao)).json.data;
-    expect(strip['1']).toMatchObject({ id: t.id, status: 12 });
-    const log = (await s.call(`distribution_log/${t.id}`, {}, zhao)).json.data;
+    const t = s.givenTask(care);
+    advanceTask(s.db, t.id, { riderId: rider.id });
+    expect((await s.call('in_progress', { type: 2 }, customer.token)).json.data['1']).toMatchObject({ id: t.id, status: 12 });
+    const log = (await s.call(`distribution_log/${t.id}`, {}, customer.token)).json.data;
     expect(log.count).toBe(2);
     expect(log.list[0]).toMatchObject({ title: '取衣中', status: 12 });
     expect(log.list[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(log.phone).toEqual({ rider_1: '13800000002', rider_2: null });
+    expect(log.phone).toEqual({ rider_1: rider.phone, rider_2: null });
     advanceTask(s.db, t.id, { to: 10 });
-    expect((await s.call('in_progress', { type: 2 }, zhao)).json.data['1']).toBe(false);
+    expect((await s.call('in_progress', { type: 2 }, customer.token)).json.data['1']).toBe(false);
   });
 
-  it('should list subscriptions, their orders, the history by kind, and the deliveries to come and past', async () => {
-    const subs = (await s.call('user_service/type1_list', {}, zhang)).json.data.list;
-    expect(subs.map((x: { service: { name: string } }) => x.service.name)).toEqual(['全年衣物朗护(48小时)', '商务制服朗护(24小时)']);
-    const orders = (await s.call(`user_service/type1_order/${subs[0].id}`, {}, zhang)).json.data.list;
-    expect(orders.map((o: { status: number }) => o.status)).toEqual([13, 19, 10, 19]);
-    expect(orders[0].status_def).toBe('已取衣');
-    const family = (await s.call('user_service/order_list', { type: 0 }, zhang)).json.data;
-    const business = (await s.call('user_service/order_list', { type: 1 }, zhang)).json.data;
-    expect([family.length, business.length]).toEqual([4, 1]);
-    expect(family[0]).toEqual({ id: expect.any(Number), service: '全年衣物朗护(48小时)', order_id: expect.stringMatching(/^LH\d{13}$/), create_time: expect.any(String), addres: expect.stringContaining('望京'), laundry: expect.any(String) });
-    expect((await s.call('user_service/where_business', { Authorization: zhang }, zhang)).json.data).toEqual({ where_business: 1 });
-    expect((await s.call('user_service/where_business', {}, zhao)).json.data).toEqual({ where_business: 0 });
-    const upcoming = (await s.call('user_service/type2_list', { status: 2 }, zhang)).json.data.list;
-    const past = (await s.call('user_service/type2_list', { status: 1 }, zhang)).json.data.list;
+  it('should list the plans, their orders, the history by kind, and the deliveries to come and past', async () => {
+    const business = s.givenPlan(customer, 1, { name: '商务制服朗护(24小时)', business: true });
+    const done = s.givenTask(care, { status: 19 });
+    const cancelled = s.givenTask(care, { status: 10 });
+    const running = s.givenTask(care, { status: 13 });
+    s.givenTask(business, { status: 19 });
+    const subs = (await s.call('user_service/type1_list', {}, customer.token)).json.data.list;
+    expect(subs.map((x: { id: number; service: { name: string } }) => [x.id, x.service.name])).toEqual([
+      [care.id, '全年衣物朗护(48小时)'],
+      [business.id, '商务制服朗护(24小时)'],
+    ]);
+    const orders = (await s.call(`user_service/type1_order/${care.id}`, {}, customer.token)).json.data.list;
+    expect(orders.map((o: { id: number; status_def: string }) => [o.id, o.status_def])).toEqual([
+      [running.id, '已取衣'],
+      [cancelled.id, '已取消'],
+      [done.id, '已完成'],
+    ]);
+    const family = (await s.call('user_service/order_list', { type: 0 }, customer.token)).json.data;
+    const firm = (await s.call('user_service/order_list', { type: 1 }, customer.token)).json.data;
+    expect([family.length, firm.length]).toEqual([3, 1]);
+    expect(family[0]).toEqual({ id: running.id, service: '全年衣物朗护(48小时)', order_id: expect.stringMatching(/^LH\d{13}$/), create_time: expect.any(String), addres: '', laundry: expect.any(String) });
+    expect((await s.call('user_service/where_business', {}, customer.token)).json.data).toEqual({ where_business: 1 });
+    expect((await s.call('user_service/where_business', {}, other.token)).json.data).toEqual({ where_business: 0 });
+
+    const clothes = s.givenPlan(customer, 2, { name: '衣物月享' });
+    s.db.prepare("UPDATE subscriptions SET description = '每月一期' WHERE id = ?").run(clothes.id);
+    for (const [planTime, status] of [
+      ['2026-01-01 10:00:00', 24],
+      ['2026-02-01 10:00:00', 24],
+      ['2026-03-01 10:00:00', 21],
+      ['2026-04-01 10:00:00', 20],
+    ] as const) s.givenTask(clothes, { planTime, status });
+    const upcoming = (await s.call('user_service/type2_list', { status: 2 }, customer.token)).json.data.list;
+    const past = (await s.call('user_service/type2_list', { status: 1 }, customer.token)).json.data.list;
     expect(upcoming.map((d: { stage: number }) => d.stage)).toEqual([3, 4]);
     expect(past.map((d: { stage: number; status_def: string }) => [d.stage, d.status_def])).toEqual([
       [2, '签收'],
       [1, '签收'],
     ]);
-    expect(upcoming[0].service).toEqual({ name: '澈川衣·月享', desc: '每月一期 精选衣物到家' });
+    expect(upcoming[0]).toMatchObject({ service: { name: '衣物月享', desc: '每月一期' }, create_time: '2026-03-01 10:00:00' });
   });
 
   it('should answer an order with its riders, photo groups, notes and progress', async () => {
-    const order = (await s.call('user_service/order_list', { type: 0 }, zhang)).json.data.find((o: { id: number }) => o.id === taskOf('13800000001', 19));
-    const { json } = await s.call('user_service/order_history', { id: String(order.id), type: '0' }, zhang);
-    expect(json.data).toMatchObject({ status: 19, username: '张三', marki_1: '王骑', marki_2: '王骑', order_id: order.order_id });
+    const t = s.givenTask(care, { status: 19, riderId: rider.id });
+    addPhoto(s.db, t.id, { label: '衬衫', photo: '/static/image/demo/shirt-1.png' });
+    addPhoto(s.db, t.id, { label: '衬衫', photo: '/static/image/demo/shirt-2.png' });
+    addPhoto(s.db, t.id, { label: '西装外套', photo: '/static/image/demo/coat-1.png' });
+    addPhoto(s.db, t.id, { kind: 'file', photo: '/static/image/demo/shirt-1.png' });
+    addNote(s.db, t.id, { label: '领口有轻微黄渍' });
+    const { json } = await s.call('user_service/order_history', { id: String(t.id), type: '0' }, customer.token);
+    expect(json.data).toMatchObject({ status: 19, username: '张三', marki_1: '王骑', marki_2: '王骑', order_id: t.order_no });
     expect(Object.keys(json.data.information.photo)).toEqual(['衬衫', '西装外套']);
-    expect(json.data.information.photo['衬衫'].count).toBe(2);
-    expect(json.data.information.lable_msg[0].list[0].label).toContain('领口');
-    const steps = (await s.call('user_service/order_progress', { distribution_id: order.id }, zhang)).json.data;
+    expect(json.data.information.photo['衬衫']).toMatchObject({ count: 2, list: [{ photo: '/static/image/demo/shirt-1.png' }, { photo: '/static/image/demo/shirt-2.png' }] });
+    expect(json.data.information.lable_msg[0].list[0].label).toBe('领口有轻微黄渍');
+    const steps = (await s.call('user_service/order_progress', { distribution_id: t.id }, customer.token)).json.data;
     expect(steps).toHaveLength(9);
     expect(steps[0]).toEqual({ remark: '用户下单', time: expect.any(String) });
-    const cancelled = taskOf('13800000001', 10);
-    const bare = (await s.call('user_service/order_history', { id: cancelled, type: 0 }, zhang)).json.data;
-    expect(bare).toMatchObject({ status: 10, marki_1: null, marki_2: null, information: null });
+    const bare = s.givenTask(care, { status: 10 });
+    expect((await s.call('user_service/order_history', { id: bare.id, type: 0 }, customer.token)).json.data).toMatchObject({ status: 10, marki_1: null, marki_2: null, information: null });
   });
 
-  it('should give the membership of the longest plan on the user record', async () => {
-    const { activeService } = await import('./membership');
-    const uid = (s.db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number }).id;
-    expect(activeService(s.db, uid)).toMatchObject({ due_time_def: expect.stringMatching(/^\d{4}-\d\d-\d\d到期$/) });
-    expect(activeService(s.db, 2)).toBeNull();
+  it('should give the membership of the longest running plan on the user record', () => {
+    s.givenPlan(customer, 1, { due: '2099-01-01' });
+    s.givenPlan(customer, 1, { due: '2000-01-01' });
+    expect(activeService(s.db, customer.id)).toMatchObject({ due_time: '2099-01-01', due_time_def: '2099-01-01到期' });
+    expect(activeService(s.db, other.id)).toBeNull();
   });
 });
 
 describe('ownership', () => {
-  const zhangTask = () => taskOf('13800000001', 13);
-  const zhangSub = () => ids('SELECT s.id FROM subscriptions s JOIN users u ON u.id = s.user_id WHERE u.phone = ? ORDER BY s.id', '13800000001')[0];
-
   it.each([
-    ['distribution_log', () => [`distribution_log/${zhangTask()}`, {}]],
-    ['type1_order', () => [`user_service/type1_order/${zhangSub()}`, {}]],
-    ['order_history', () => ['user_service/order_history', { id: zhangTask(), type: 0 }]],
-    ['order_progress', () => ['user_service/order_progress', { distribution_id: zhangTask() }]],
+    ['distribution_log', (task: number) => [`distribution_log/${task}`, {}]],
+    ['type1_order', () => [`user_service/type1_order/${care.id}`, {}]],
+    ['order_history', (task: number) => ['user_service/order_history', { id: task, type: 0 }]],
+    ['order_progress', (task: number) => ['user_service/order_progress', { distribution_id: task }]],
   ] as const)('should refuse another user’s id on %s as if it did not exist', async (_name, make) => {
-    const [path, body] = make() as [string, Record<string, unknown>];
-    const theirs = await s.call(path, body, zhao);
+    const [path, body] = make(s.givenTask(care, { status: 13 }).id) as [string, Record<string, unknown>];
+    const theirs = await s.call(path, body, other.token);
     expect(theirs.json).toMatchObject({ status: '0', data: null });
     expect(theirs.json.msg).toMatch(/不存在/);
-    expect((await s.call(path, body, zhang)).json.status).toBe(1);
+    expect((await s.call(path, body, customer.token)).json.status).toBe(1);
   });
 
   it.each([
@@ -117,7 +142,7 @@ describe('ownership', () => {
     ['user_service/order_list', { type: 7 }],
     ['user_service/type2_list', { status: 'x' }],
   ] as const)('should refuse the malformed %s %j with a message, never a crash', async (path, body) => {
-    const { statusCode, json } = await s.call(path, body, zhang);
+    const { statusCode, json } = await s.call(path, body, customer.token);
     expect(statusCode).toBe(200);
     expect(json.status).toBe('0');
     expect(typeof json.msg).toBe('string');

@@ -28,7 +28,7 @@ describe('catalogue endpoints', () => {
     expect(all.list.map((e: { id: number }) => e.id)).toEqual([1, 2, 3]);
     expect(all.cover_img).toBeUndefined();
     expect(all.list[0]).toMatchObject({ classify_id: 1, type: 1, name: '全年衣物朗护' });
-    expect(all.list[0].picture.upper[0]).toMatch(/^http:\/\/[^/]+\/media\/catalogue\/care-upper\.svg$/);
+    expect(all.list[0].picture.upper[0]).toBe('/media/catalogue/care-upper.svg');
     const one = (await s.call('service/list', { classify_id: 2 })).json.data;
     expect(one.list.map((e: { id: number }) => e.id)).toEqual([2]);
   });
@@ -64,14 +64,14 @@ describe('catalogue endpoints', () => {
     expect((await s.call('service/banner', {})).json.status).toBe('0');
   });
 
-  it('should answer the service record whatever the body, with its pictures and rich text on this host', async () => {
+  it('should answer the service record whatever the body, with its pictures and rich text as paths of the media base', async () => {
     for (const body of [{}, { classify_id: 4 }, { user_id: '' }]) {
       const r = (await s.call('service/info/101', body)).json;
       expect(r.status).toBe(1);
       expect(r.data).toMatchObject({ id: 101, classify_id: 4, type: 2, price: '129.00', new_coupon: 0 });
       expect(r.data.img_def).toHaveLength(3);
       expect(r.data.add_specs.color[0]).toEqual([1, '白色']);
-      expect(r.data.img_text).toMatch(/src="http:\/\/[^/]+\/media\/catalogue\/detail-wide\.svg"/);
+      expect(r.data.img_text).toMatch(/src="\/media\/catalogue\/detail-wide\.svg"/);
     }
     expect((await s.call('service/info/1')).json.data).toMatchObject({ classify_id: 1, new_coupon: 1, number_limit: 2 });
     for (const id of [4, 31, 32, 33, 41, 43, 45, 36, 54, 57]) expect((await s.call(`service/info/${id}`)).json.status).toBe(1);

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedAll } from './seed';
+import { stamp } from '../clock';
 
 export type DB = Database.Database;
 
@@ -23,21 +24,24 @@ export function migrate(db: DB): string[] {
     const sql = readFileSync(join(here, 'migrations', f), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO _migrations (name, applied_at) VALUES (?, ?)').run(f, new Date().toISOString());
+      db.prepare('INSERT INTO _migrations (name, applied_at) VALUES (?, ?)').run(f, stamp());
     })();
     applied.push(f);
   }
   return applied;
 }
 
-/** Opens (and when new, creates and seeds) the database. ":memory:" gives a fresh seeded one. */
-export function openDb(file: string): DB {
+/**
+ * Opens (and when new, creates and seeds) the database. ":memory:" gives a fresh one, seeded
+ * with the demo unless `demo` is false (tests that build their own records).
+ */
+export function openDb(file: string, opts: { demo?: boolean } = {}): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   migrate(db);
-  seedAll(db);
+  if (opts.demo !== false) seedAll(db);
   return db;
 }

@@ -2,12 +2,14 @@
 // seed added later (a new area) still reaches an existing database.
 
 import type { DB } from './index';
+import { stamp } from '../clock';
 import foundation from './seed/010-foundation';
 import login from './seed/020-login';
 import content from './seed/030-content';
 import orders from './seed/040-orders';
 import catalogue from './seed/050-catalogue';
 import home from './seed/060-home';
+import planHours from './seed/070-plan-hours';
 
 export type Seed = (db: DB) => void;
 
@@ -18,6 +20,7 @@ const SEEDS: [string, Seed][] = [
   ['040-orders', orders],
   ['050-catalogue', catalogue],
   ['060-home', home],
+  ['070-plan-hours', planHours],
 ];
 
 export function seedAll(db: DB): void {
@@ -27,7 +30,7 @@ export function seedAll(db: DB): void {
     if (done.has(name)) continue;
     db.transaction(() => {
       seed(db);
-      db.prepare('INSERT INTO _seeds (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString());
+      db.prepare('INSERT INTO _seeds (name, applied_at) VALUES (?, ?)').run(name, stamp());
     })();
   }
 }

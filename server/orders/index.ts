@@ -4,8 +4,9 @@
 // command all move tasks the same way.
 
 import type { DB } from '../db';
-import { fail } from '../api/kit';
-import { STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
+import { fail } from '../refusal';
+import { now, stamp, day } from '../clock';
+import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
 
 export * from './cycle';
 
@@ -18,6 +19,8 @@ export interface SubscriptionRow {
   name: string;
   description: string;
   due_time: string;
+  /** Hours from a pick-up's start to the earliest delivery, as the plan was bought. */
+  return_hours: number;
   created_at: string;
 }
 
@@ -43,11 +46,10 @@ export interface TaskRow {
 }
 
 export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+/** Return hours of a plan whose service has none of its own. */
+export const DEFAULT_RETURN_HOURS = 24;
 
 // Stamps and days are the service's own clock's.
-import { stamp, day } from '../clock';
 export { stamp, day };
 
 export interface NewSubscription {
@@ -58,18 +60,46 @@ export interface NewSubscription {
   description?: string;
   business?: boolean;
   dueTime?: string;
+  /** The plan's return hours; those of its service when left out. */
+  returnHours?: number;
   at?: Date;
+}
+
+/** The return hours a plan of this service keeps unless it is bought with others. */
+export function serviceReturnHours(db: DB, serviceId: number): number {
+  const row = db.prepare('SELECT hours FROM service_return_hours WHERE service_id = ?').get(serviceId) as { hours: number } | undefined;
+  return row?.hours ?? DEFAULT_RETURN_HOURS;
 }
 
 /** What a paid plan purchase creates. */
 export function createSubscription(db: DB, s: NewSubscription): SubscriptionRow {
   const info = db
     .prepare(
-      `INSERT INTO subscriptions (user_id, service_id, kind, business, name, description, due_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO subscriptions (user_id, service_id, kind, business, name, description, due_time, return_hours, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(s.userId, s.serviceId, s.kind, s.business ? 1 : 0, s.name, s.description ?? '', s.dueTime ?? '', stamp(s.at));
+    .run(s.userId, s.serviceId, s.kind, s.business ? 1 : 0, s.name, s.description ?? '', s.dueTime ?? '', s.returnHours ?? serviceReturnHours(db, s.serviceId), stamp(s.at));
   return subscriptionById(db, Number(info.lastInsertRowid))!;
+}
+
+/** Whether a plan still runs: open-ended, or its last day not yet past on the service's calendar. */
+export function planRuns(sub: SubscriptionRow): boolean {
+  return sub.due_time === '' || sub.due_time >= day();
+}
+
+/** The user's care plans that still run and have no task under way: those a pick-up may be asked for. */
+export function releasablePlans(db: DB, userId: number): SubscriptionRow[] {
+  const subs = db.prepare('SELECT * FROM subscriptions WHERE user_id = ? AND kind = 1 ORDER BY id').all(userId) as SubscriptionRow[];
+  return subs.filter((s) => planRuns(s) && !runningTaskOf(db, s.id));
+}
+
+/** A care plan of the user that may take a new pick-up; anything else is refused. */
+export function bookablePlan(db: DB, userId: number, id: number): SubscriptionRow {
+  const sub = ownSubscription(db, userId, id);
+  if (sub.kind !== 1) fail('该服务不支持取衣');
+  if (!planRuns(sub)) fail('该服务已到期');
+  if (runningTaskOf(db, sub.id)) fail('该服务已有进行中的订单');
+  return sub;
 }
 
 export function subscriptionById(db: DB, id: number): SubscriptionRow | undefined {
@@ -121,7 +151,7 @@ function insertTask(db: DB, sub: SubscriptionRow, fields: Partial<TaskRow>, at: 
       user_id: sub.user_id,
       kind: sub.kind,
       status,
-      order_no: `pending-${sub.id}-${Date.now()}-${Math.random()}`,
+      order_no: `pending-${sub.id}-${at.getTime()}-${Math.random()}`,
       stage: fields.stage ?? null,
       address: fields.address ?? '',
       laundry: fields.laundry ?? DEFAULT_LAUNDRY,
@@ -160,7 +190,7 @@ export function createTask(db: DB, t: NewCareTask): TaskRow {
     const sub = ownSubscription(db, t.userId, t.subscriptionId);
     if (sub.kind !== 1) fail('该服务不支持取衣');
     if (runningTaskOf(db, sub.id)) fail('该服务已有进行中的订单');
-    return insertTask(db, sub, { take_time: t.takeTime, send_time: t.sendTime, note: t.note, is_outside: t.isOutside, address: t.address }, t.at ?? new Date());
+    return insertTask(db, sub, { take_time: t.takeTime, send_time: t.sendTime, note: t.note, is_outside: t.isOutside, address: t.address }, t.at ?? now());
   })();
 }
 
@@ -181,7 +211,7 @@ export function createDelivery(db: DB, d: NewDelivery): TaskRow {
     if (!sub) fail('服务不存在');
     if (sub.kind !== 2) fail('该服务没有衣物配送');
     const last = db.prepare('SELECT MAX(stage) AS n FROM tasks WHERE subscription_id = ?').get(sub.id) as { n: number | null };
-    return insertTask(db, sub, { stage: d.stage ?? (last.n ?? 0) + 1, send_time: d.planTime, address: d.address }, d.at ?? new Date());
+    return insertTask(db, sub, { stage: d.stage ?? (last.n ?? 0) + 1, send_time: d.planTime, address: d.address }, d.at ?? now());
   })();
 }
 
@@ -202,11 +232,10 @@ export function advanceTask(db: DB, taskId: number, opts: StepOptions = {}): Tas
     const task = taskById(db, taskId);
     if (!task) fail('订单不存在');
     const to = opts.to ?? nextStatus(task.kind, task.status);
+    // A clothes delivery is never cancelled, on its way or signed: every path says so alike.
+    if (to === CANCELLED && task.kind === 2) fail('衣物配送无法取消');
     if (to === null || isFinal(task.status)) fail('订单已结束');
-    if (!canMove(task.kind, task.status, to)) {
-      if (to !== 10) fail('订单状态有误');
-      fail(task.kind === 2 ? '衣物配送无法取消' : '衣物已取走，无法取消');
-    }
+    if (!canMove(task.kind, task.status, to)) fail(to === CANCELLED ? '衣物已取走，无法取消' : '订单状态有误');
     const when = stamp(opts.at);
     const slot = riderSlot(task.kind, to);
     const rider = slot && opts.riderId ? opts.riderId : null;

@@ -2,15 +2,16 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { openDb, type DB } from '../db';
 import { advanceTask, advanceTo, createDelivery, createSubscription, createTask, stepsOf, taskById, runningTasks } from '.';
 import { runCommand } from '../cli';
+import { givenUser } from '../testing';
 
 let db: DB;
 let user: number;
 let rider: number;
 
 beforeEach(() => {
-  db = openDb(':memory:');
-  user = (db.prepare("SELECT id FROM users WHERE phone = '13800000004'").get() as { id: number }).id;
-  rider = (db.prepare("SELECT id FROM users WHERE role = '2'").get() as { id: number }).id;
+  db = openDb(':memory:', { demo: false });
+  user = givenUser(db).id;
+  rider = givenUser(db, { role: '2' }).id;
 });
 
 const care = () => createSubscription(db, { userId: user, serviceId: 1, kind: 1, name: '全年衣物朗护(48小时)' });
@@ -36,6 +37,7 @@ describe('the transition function', () => {
     expect(createDelivery(db, { subscriptionId: sub.id, planTime: '2030-02-02 10:00:00' }).stage).toBe(2);
     expect(() => advanceTask(db, d.id, { to: 10 })).toThrow('衣物配送无法取消');
     expect(advanceTo(db, d.id, 24).status).toBe(24);
+    expect(() => advanceTask(db, d.id, { to: 10 })).toThrow('衣物配送无法取消');
     expect(stepsOf(db, d.id).map((s) => s.status)).toEqual([20, 21, 22, 23, 24]);
   });
 

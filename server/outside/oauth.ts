@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
-import { originOf } from '../api/kit';
+import { mediaUrl } from '../addresses';
 import { issueProof } from '../api/login';
 import { outsideBody } from './numberauth';
 import type { OutsideDeps } from './index';
@@ -31,10 +31,10 @@ export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
       acc = {
         openid: (provider === 'qq' ? 'QQ' : 'WX') + randomBytes(12).toString('hex'),
         nick_name: NAMES[provider] + String(randomInt(1000, 10000)),
-        avatar_url: `${originOf(req)}/static/image/logo.svg`,
+        avatar_url: '/static/image/logo.svg',
       };
       db.prepare('INSERT INTO oauth_accounts (provider, device, openid, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)').run(provider, device, acc.openid, acc.nick_name, acc.avatar_url);
     }
-    return { openid: acc.openid, credential: issueProof(db, provider, acc.openid, CREDENTIAL_TTL), nickName: acc.nick_name, avatarUrl: acc.avatar_url };
+    return { openid: acc.openid, credential: issueProof(db, provider, acc.openid, CREDENTIAL_TTL), nickName: acc.nick_name, avatarUrl: mediaUrl(acc.avatar_url) };
   });
 }

@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
+import { stamp } from '../clock';
 
 export interface PushHub {
   /** Sends the undelivered notifications to the devices that are connected. */
@@ -63,7 +64,7 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
         if (!set || set.size === 0) continue;
         const frame = JSON.stringify({ title: r.title, body: r.body, extras: { url: r.url } });
         for (const ws of set) ws.send(frame);
-        db.prepare("UPDATE push_outbox SET delivered_at = datetime('now') WHERE id = ?").run(r.id);
+        db.prepare('UPDATE push_outbox SET delivered_at = ? WHERE id = ?').run(stamp(), r.id);
         n++;
       }
       return n;

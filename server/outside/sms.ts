@@ -3,6 +3,7 @@
 
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { now as clockNow } from '../clock';
 
 export const OUTBOX = 'sms-outbox.log';
 
@@ -11,7 +12,7 @@ export function outboxPath(dataDir: string): string {
 }
 
 /** "Sends" a code: one JSON line {time, phone, code} in DATA_DIR/sms-outbox.log. */
-export function sendSms(dataDir: string, phone: string, code: string, now = new Date()): void {
+export function sendSms(dataDir: string, phone: string, code: string, now = clockNow()): void {
   mkdirSync(dataDir, { recursive: true });
   appendFileSync(outboxPath(dataDir), JSON.stringify({ time: now.toISOString(), phone, code }) + '\n');
   console.log(`[sms] ${phone} 验证码 ${code}`);

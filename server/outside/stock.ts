@@ -1,6 +1,8 @@
-// The booking-stock service: free pick-up slots for today and the next days.
+// The booking-stock service: free pick-up slots for today and the next days, on the service's
+// calendar, and the reading of a booked slot that the booking endpoints judge by.
 
 import type { FastifyInstance } from 'fastify';
+import { addDays, day, now, parseWall, wall } from '../clock';
 
 export const SLOTS = [
   { begin: '09:00', end: '11:00' },
@@ -11,29 +13,46 @@ export const SLOTS = [
 ];
 export const STOCK_DAYS = 4;
 
-function ymd(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+export interface StockDay {
+  bookdate: string;
+  period: { begin: string; end: string }[];
 }
 
-/** Stock days from `now`'s local date on, each with every slot. */
-export function stockDays(now = new Date()): { bookdate: string; period: { begin: string; end: string }[] }[] {
-  const out = [];
-  for (let i = 0; i < STOCK_DAYS; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    out.push({ bookdate: ymd(d), period: SLOTS.map((s) => ({ ...s })) });
-  }
-  return out;
+/** Stock days from the service's today on, each with every slot. */
+export function stockDays(at: Date = now()): StockDay[] {
+  const today = day(at);
+  return Array.from({ length: STOCK_DAYS }, (_, i) => ({ bookdate: addDays(today, i), period: SLOTS.map((s) => ({ ...s })) }));
 }
 
-/** True when `value` ("YYYY-MM-DD HH:MM-HH:MM") names a slot of the stock that has not begun. */
-export function isOpenSlot(value: string, now = new Date()): boolean {
-  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(value);
-  if (!m) return false;
-  const day = stockDays(now).find((d) => d.bookdate === m[1]);
-  if (!day || !day.period.some((p) => p.begin === m[2] && p.end === m[3])) return false;
-  const [y, mo, da] = m[1].split('-').map(Number);
-  const [h, mi] = m[2].split(':').map(Number);
-  return new Date(y, mo - 1, da, h, mi).getTime() > now.getTime();
+export interface Slot {
+  day: string;
+  begin: string;
+  end: string;
+  /** The slot's start on the service's clock. */
+  start: Date;
+}
+
+const SLOT_TEXT = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})-(\d{2}:\d{2})$/;
+
+/** A booked "YYYY-MM-DD HH:MM-HH:MM" that names a real day and one of the stock's slots; null otherwise. */
+export function parseSlot(value: string): Slot | null {
+  const m = SLOT_TEXT.exec(value);
+  if (!m || !SLOTS.some((s) => s.begin === m[2] && s.end === m[3])) return null;
+  const start = parseWall(`${m[1]} ${m[2]}`);
+  return start ? { day: m[1], begin: m[2], end: m[3], start } : null;
+}
+
+/** Whether a slot has begun, judged as the picker judges it: by its date, and on today by its hour. */
+export function slotBegun(slot: Slot, at: Date = now()): boolean {
+  const today = day(at);
+  if (slot.day !== today) return slot.day < today;
+  return Number(slot.begin.slice(0, 2)) <= wall(at).hour;
+}
+
+/** True when `value` names a slot of the stock on offer at `at` that has not begun. */
+export function isOpenSlot(value: string, at: Date = now()): boolean {
+  const slot = parseSlot(value);
+  return !!slot && stockDays(at).some((d) => d.bookdate === slot.day) && !slotBegun(slot, at);
 }
 
 export function registerStock(app: FastifyInstance): void {

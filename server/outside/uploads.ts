@@ -6,7 +6,9 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from '../db';
-import { notLoggedIn, ok, originOf, refuse, tokenOf, userByToken } from '../api/kit';
+import { notLoggedIn, ok, refuse, tokenOf, userByToken } from '../api/kit';
+import { mediaUrl } from '../addresses';
+import { now } from '../clock';
 
 const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'png', mime: 'image/png', test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 },
@@ -40,13 +42,13 @@ async function readPicture(req: FastifyRequest, field: string): Promise<{ data: 
 }
 
 export function registerUploads(app: FastifyInstance, db: DB, dir: string): void {
-  const store = (req: FastifyRequest, userId: number, data: Buffer) => {
+  const store = (userId: number, data: Buffer) => {
     const kind = pictureKind(data);
     if (!kind) return null;
-    const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${kind.ext}`;
+    const name = `${now().getTime().toString(36)}-${randomBytes(6).toString('hex')}.${kind.ext}`;
     writeFileSync(join(dir, name), data);
     db.prepare('INSERT INTO uploads (user_id, file, mime, size) VALUES (?, ?, ?, ?)').run(userId, name, kind.mime, data.length);
-    return `${originOf(req)}/uploads/${name}`;
+    return mediaUrl(`/uploads/${name}`);
   };
 
   const handle = (field: string) => async (req: FastifyRequest) => {
@@ -58,7 +60,7 @@ export function registerUploads(app: FastifyInstance, db: DB, dir: string): void
     }
     const got = await readPicture(req, field);
     if (typeof got === 'string') return refuse(got);
-    const url = store(req, user.id, got.data);
+    const url = store(user.id, got.data);
     if (!url) return refuse('只能上传图片');
     return ok(url, '上传成功');
   };

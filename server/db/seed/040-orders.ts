@@ -1,6 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { addNote, addPhoto, advanceTask, createDelivery, createSubscription, createTask, day, stamp } from '../../orders';
+import { now as clockNow } from '../../clock';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -17,7 +18,7 @@ function userId(db: DB, phone: string): number {
  * clothes plan with past and upcoming deliveries. 赵四 has a care plan with one finished order.
  */
 export default function seed(db: DB): void {
-  const now = Date.now();
+  const now = clockNow().getTime();
   const ago = (ms: number) => new Date(now - ms);
   const customer = userId(db, DEMO.customer.phone);
   const customer2 = userId(db, DEMO.customer2.phone);
@@ -35,10 +36,10 @@ export default function seed(db: DB): void {
   };
 
   const yearOn = day(new Date(now + 365 * DAY));
-  const family = createSubscription(db, { userId: customer, serviceId: 1, kind: 1, name: '全年衣物朗护(48小时)', description: '家庭衣物全年朗护', dueTime: yearOn, at: ago(40 * DAY) });
-  const business = createSubscription(db, { userId: customer, serviceId: 3, kind: 1, business: true, name: '商务制服朗护(24小时)', description: '商务制服朗护', dueTime: day(new Date(now + 180 * DAY)), at: ago(30 * DAY) });
+  const family = createSubscription(db, { userId: customer, serviceId: 1, kind: 1, name: '全年衣物朗护(48小时)', description: '家庭衣物全年朗护', dueTime: yearOn, returnHours: 48, at: ago(40 * DAY) });
+  const business = createSubscription(db, { userId: customer, serviceId: 3, kind: 1, business: true, name: '商务制服朗护(24小时)', description: '商务制服朗护', dueTime: day(new Date(now + 180 * DAY)), returnHours: 24, at: ago(30 * DAY) });
   const clothes = createSubscription(db, { userId: customer, serviceId: 4, kind: 2, name: '澈川衣·月享', description: '每月一期 精选衣物到家', dueTime: yearOn, at: ago(70 * DAY) });
-  const other = createSubscription(db, { userId: customer2, serviceId: 1, kind: 1, name: '全年衣物朗护(24小时)', description: '家庭衣物全年朗护', dueTime: yearOn, at: ago(20 * DAY) });
+  const other = createSubscription(db, { userId: customer2, serviceId: 1, kind: 1, name: '全年衣物朗护(24小时)', description: '家庭衣物全年朗护', dueTime: yearOn, returnHours: 24, at: ago(20 * DAY) });
 
   const done = order(family.id, customer, ago(20 * DAY), 19);
   addPhoto(db, done, { label: '衬衫', photo: PHOTO + 'shirt-1.png', at: ago(19 * DAY) });

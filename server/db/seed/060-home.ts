@@ -1,6 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { createSubscription, day, stamp } from '../../orders';
+import { now as clockNow } from '../../clock';
 
 const M = (name: string) => `/media/home/${name}.svg`;
 const DAY = 24 * 3600000;
@@ -34,7 +35,7 @@ export default function seed(db: DB): void {
   hours.run(3, 24);
   hours.run(57, 8);
 
-  const now = Date.now();
+  const now = clockNow().getTime();
   const zhao = userId(db, DEMO.customer2.phone);
   db.prepare('INSERT INTO users (user_number, nick_name, real_name, phone, size) VALUES (?, ?, ?, ?, ?)').run(
     HOME_CUSTOMER.number,
@@ -44,16 +45,17 @@ export default function seed(db: DB): void {
     'M',
   );
   const wang = userId(db, HOME_CUSTOMER.phone);
-  createSubscription(db, { userId: wang, serviceId: 1, kind: 1, name: '全年衣物朗护(24小时)', description: '家庭衣物全年朗护', dueTime: day(new Date(now + 300 * DAY)), at: new Date(now - 10 * DAY) });
-  createSubscription(db, { userId: zhao, serviceId: 57, kind: 1, name: '单人衣物朗护', description: '单人衣物朗护', dueTime: day(new Date(now + 180 * DAY)), at: new Date(now - 3 * DAY) });
+  createSubscription(db, { userId: wang, serviceId: 1, kind: 1, name: '全年衣物朗护(24小时)', description: '家庭衣物全年朗护', dueTime: day(new Date(now + 300 * DAY)), returnHours: 24, at: new Date(now - 10 * DAY) });
+  createSubscription(db, { userId: zhao, serviceId: 57, kind: 1, name: '单人衣物朗护', description: '单人衣物朗护', dueTime: day(new Date(now + 180 * DAY)), returnHours: 8, at: new Date(now - 3 * DAY) });
 
-  db.prepare('INSERT INTO gifts (giver_id, receiver_phone, service_id, name, img, due_days, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO gifts (giver_id, receiver_phone, service_id, name, img, due_days, return_hours, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     zhao,
     HOME_CUSTOMER.phone,
     1,
     '全年衣物朗护(48小时)',
     M('gift-family'),
     365,
+    48,
     stamp(new Date(now - DAY)),
   );
 
