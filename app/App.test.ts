@@ -42,10 +42,10 @@ describe('launch', () => {
     expect(t.server.to('user_service/add_registrationID')).toHaveLength(0);
   });
 
-  it('should relaunch on the home tab with a token and send the registration id with it', async () => {
+  it('should show the home tab with a token and send the registration id with it', async () => {
     await launch({ token: 'tok', platform: 'ios' });
     expect(t.routes()).toEqual(['pages/index/index']);
-    expect(t.nav.log).toContain('reLaunch pages/index/index');
+    expect(t.fake.splashOpen).toBe(false);
     expect(t.fake.pushCalls).not.toContain('android_init');
     await t.flush(10000);
     expect(t.server.last('user_service/add_registrationID')!.body).toEqual({ registration_id: 'fake-registration-id', token: 'tok' });
@@ -84,5 +84,47 @@ describe('launch', () => {
     [null, 'android', ''],
   ])('should read the route of %j on %s as %j', (n, p, route) => {
     expect(notificationRoute(n, p)).toBe(route);
+  });
+});
+
+describe('launch with the real home tab', () => {
+  let t: TestApp;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const NOTHING = { 1: false, 2: false, 3: false, 4: false, 5: false };
+  const HOME_LOADS = ['about_info', 'where_Netmanage', 'user/receive_list', 'version', 'app_index', 'in_progress', 'is_show', 'user/info'];
+
+  async function launch(staff: boolean) {
+    t = createTestApp({ token: 'tok' });
+    for (const [p, r] of Object.entries({
+      about_info: ok({ text: '<p>条款</p>' }),
+      where_Netmanage: ok({ where_Netmanage: staff ? 1 : 0 }),
+      'user/receive_list': ok([]),
+      version: ok({ version: '1.0' }),
+      Popup: ok({ Popup: 0 }),
+      app_index: ok({ data: [] }),
+      system_setup: ok(''),
+      in_progress: ok(NOTHING),
+      is_show: ok([]),
+      'user/info': ok({ id: 5 }),
+      'user_service/add_registrationID': ok(),
+    })) t.server.on(p, r);
+    void t.nav.start();
+    onLaunch();
+    await t.flush(10000);
+  }
+
+  it('should build the home tab once for a stored login: every home request goes out once', async () => {
+    await launch(false);
+    expect(HOME_LOADS.map((p) => [p, t.server.to(p).length])).toEqual(HOME_LOADS.map((p) => [p, 1]));
+    expect(t.routes()).toEqual(['pages/index/index']);
+    // Only the launch registers the device; the home tab has no stored id to send.
+    expect(t.server.to('user_service/add_registrationID')).toHaveLength(1);
+  });
+
+  it('should open one staff desk for a stored staff login', async () => {
+    await launch(true);
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/manne/index']);
   });
 });

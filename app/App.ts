@@ -39,15 +39,18 @@ export function onLaunch(): void {
   const p = platform();
   // 1. The stored login.
   const token = storage.text('token');
-  // 2. First screen; the splash goes when it stands.
-  const first = token ? nav.reLaunch('/pages/index/index') : nav.push('/pages/bootPage/index');
+  // 2. First screen; the splash goes when it stands. The entry page is the home tab already:
+  // with a login the app shows it (closing anything above), never a second home tab beside
+  // the first, whose loads would all go out twice.
+  const first = token ? nav.switchTab('/pages/index/index') : nav.push('/pages/bootPage/index');
   first.then(
     () => p.app.closeSplash(),
     (e) => console.log('[launch] first navigation failed', String(e)),
   );
   // 3. Badge.
   p.app.setBadge(0);
-  // 4. The splash goes at the latest after 2400 ms.
+  // 4. The splash goes at the latest after 2400 ms. The launch's two timers belong to the app,
+  // not to a page: they must fire whichever page a login or a relaunch has put up meanwhile.
   setTimeout(() => p.app.closeSplash(), SPLASH_MAX);
   // 5–6. Push plug-in.
   const push = p.push;

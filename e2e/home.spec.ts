@@ -123,4 +123,26 @@ test.describe('home tab', () => {
     await closePromotion(page);
     await expect(page.getByTestId('gift-list')).toBeHidden();
   });
+
+  test('should open one page for a double tap on "单次朗护"', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000004') });
+    const home = topPage(page);
+    await closePromotion(page);
+    // On a phone the second tap lands while the first one's page is still being opened; in the
+    // browser that page opens within the task of the first click, so both taps go in one task.
+    await home.getByTestId('home-single').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/singlePassLanghu/singlePassLanghu');
+    await page.evaluate(() => (window as any).__chechuan.settled());
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/singlePassLanghu/singlePassLanghu']);
+  });
+
+  test('should open one staff desk for a stored staff login', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000003') });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
+    await page.evaluate(() => (window as any).__chechuan.settled());
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/manne/index']);
+  });
 });

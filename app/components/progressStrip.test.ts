@@ -10,7 +10,7 @@ let t: TestApp;
 beforeEach(() => {
   vi.useFakeTimers();
   // The view needs a DOM, whose origin is not the harness's default.
-  t = createTestApp({ token: 'tok', apiBase: baseUrl });
+  t = createTestApp({ token: 'tok', apiBase: baseUrl, barePages: true });
 });
 
 const rec = (id: number, extra: Record<string, unknown> = {}) => ({ id, service_id: 1, type: 1, status: 12, progress: '正在上门取衣', classify: { name: `服务${id}(48小时)` }, ...extra });
@@ -23,15 +23,16 @@ async function load(strip: ProgressStrip, variant: 'home' | 'me') {
 
 describe('progress strip', () => {
   it.each([
-    ['nothing runs', five(), { rows: 0, show: false, xiadan: true, quxiaoId: '' }],
-    ['only service 3 runs', five(false, rec(7, { service_id: '3' })), { rows: 0, show: false, xiadan: false, quxiaoId: 7 }],
-    ['service 3 first, another later', five(rec(7, { service_id: 3 }), false, rec(8)), { rows: 1, show: true, xiadan: false, quxiaoId: 7 }],
+    ['nothing runs', five(), { rows: 0, show: false, xiadan: true, quxiaoId: '', care: false }],
+    ['only service 3 runs', five(false, rec(7, { service_id: '3' })), { rows: 0, show: false, xiadan: false, quxiaoId: 7, care: true }],
+    ['service 3 first, another later', five(rec(7, { service_id: 3 }), false, rec(8)), { rows: 1, show: true, xiadan: false, quxiaoId: 7, care: true }],
+    ['only a clothes delivery', five(rec(9, { type: 2, status: 21 })), { rows: 1, show: true, xiadan: false, quxiaoId: 9, care: false }],
   ])('should read %s', async (_n, data, want) => {
     t.server.on('in_progress', ok(data));
     const strip = new ProgressStrip();
     await load(strip, 'home');
     const s = strip.state;
-    expect([s.progress.filter(Boolean).length, s.isShowProgress, s.xiadan, s.quxiaoId]).toEqual([want.rows, want.show, want.xiadan, want.quxiaoId]);
+    expect([s.progress.filter(Boolean).length, s.isShowProgress, s.xiadan, s.quxiaoId, s.careRunning]).toEqual([want.rows, want.show, want.xiadan, want.quxiaoId, want.care]);
     expect(t.server.last('in_progress')!.body).toEqual({ type: 2 });
   });
 
@@ -69,12 +70,30 @@ describe('progress strip', () => {
     expect(strip.state).toMatchObject({ isShowProgress: false, xiadan: true });
   });
 
-  it('should open the task log with the id and the service name whole', async () => {
-    const strip = new ProgressStrip();
+  it('should open the task log with the id and the service name whole, once for a double tap', async () => {
+    await t.nav.start();
+    const strip = new ProgressStrip('home', t.top());
     strip.goStep(rec(9, { classify: { name: 'A&B=C' } }) as never);
+    strip.goStep(rec(9) as never);
     await t.flush();
-    expect(t.routes().at(-1)).toBe('pages/steps/index');
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/steps/index']);
     expect(t.nav.top()!.query).toEqual({ id: '9', title: 'A&B=C' });
+  });
+
+  it('should let no answer of a closed page land: neither the strip nor the rider call', async () => {
+    await t.nav.start();
+    await t.nav.push('/pages/set/index');
+    const strip = new ProgressStrip('home', t.top());
+    const late: (() => void)[] = [];
+    t.server.on('in_progress', () => new Promise((r) => late.push(() => r(ok(five(rec(8)))))));
+    t.server.on('distribution_log/8', () => new Promise((r) => late.push(() => r(ok({ list: [], count: 0, phone: { rider_1: '13800000002' } })))));
+    void strip.getProgress('home');
+    void strip.riderModal(rec(8) as never);
+    await t.flush();
+    await t.nav.back();
+    late.forEach((f) => f());
+    await t.flush();
+    expect([strip.state.isShowProgress, t.fake.modals.length]).toEqual([false, 0]);
   });
 
   it.each([

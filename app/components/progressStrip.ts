@@ -1,11 +1,14 @@
 // The customer's running services, one row each with a status bar, on the home and me tabs;
 // a row opens the task log, its rider icon calls the rider. A page holds one
-// (`readonly strip = new ProgressStrip()`) and draws it with progressStrip.vue.
+// (`readonly strip = new ProgressStrip('home', this)`) and draws it with progressStrip.vue;
+// the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajax, isOk } from '../static/request';
+import { ajaxSettled, isOk, msgOf, pathId } from '../static/request';
 import { nav } from '../runtime/context';
+import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
+import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
 import { sameValue } from '../common/orderStatus';
 
@@ -30,6 +33,8 @@ export interface StripState {
   xiadan: boolean;
   /** Home tab: the first running task, service 3 included; what "服务进行中" cancels. */
   quxiaoId: number | string;
+  /** A care cycle (type 1) runs under some key, service 3 included: the customer holds a plan whose pick-up is under way. */
+  careRunning: boolean;
   /** Me tab: the number of the last rider call. */
   riderPhone: string;
 }
@@ -40,6 +45,8 @@ export interface RiderPhones {
 }
 
 const KEYS = ['1', '2', '3', '4', '5'] as const;
+/** The `type` of a care cycle, as against a clothes delivery (2). */
+const CARE_CYCLE = 1;
 /** Runs beside the strip's services but never draws a row of its own. */
 const HIDDEN_SERVICE = 3;
 
@@ -60,32 +67,54 @@ function isRecord(v: unknown): v is ProgressRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** What a strip needs of the page that shows it. */
+export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live'>;
+
+/**
+ * One `in_progress` answer as the strip reads it: the home tab takes only a success, the me
+ * tab whatever comes. Rejects when nothing came, or on a refusal the home tab keeps out.
+ */
+async function fetchProgress(variant: StripVariant): Promise<{ data: unknown }> {
+  const a = await ajaxSettled<Record<string, unknown>>({ type: 2 }, 'in_progress');
+  if (!a) throw new LoadError('网络异常');
+  if (variant === 'home' && !isOk(a.data)) throw new LoadError(msgOf(a.data, '加载失败'));
+  const body = a.data as unknown;
+  return { data: body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined };
+}
+
 export class ProgressStrip {
-  readonly state: StripState = reactive({ progress: [], isShowProgress: false, xiadan: true, quxiaoId: '', riderPhone: '' });
+  readonly state: StripState = reactive({ progress: [], isShowProgress: false, xiadan: true, quxiaoId: '', careRunning: false, riderPhone: '' });
   /** The tab that loaded the strip last; the rider call differs between the two. */
   variant: StripVariant;
-  /** Number of the latest `in_progress` request; an older answer that comes late is stale. */
-  private asked = 0;
+  /** The latest load: only its answer counts, so a show's answer that comes after a cancellation's never brings the cancelled task back. */
+  readonly load: AsyncValue<{ data: unknown } | null>;
+  private latest: Promise<unknown> = Promise.resolve();
 
-  constructor(variant: StripVariant = 'home') {
+  /** Without a host the strip still works, but its page's closing does not stop it. */
+  constructor(
+    variant: StripVariant = 'home',
+    private readonly host?: StripHost,
+  ) {
     this.variant = variant;
+    this.load = asyncValue<{ data: unknown } | null>(host ?? null, null);
   }
 
   /**
    * Loads the running services. The home tab keeps the strip and its flags on a refusal; the
-   * me tab takes whatever comes, so an answer without the five keys empties it. Only the answer
-   * to the latest request counts: a show's answer that comes after a cancellation's must not
-   * bring the cancelled task back.
+   * me tab takes whatever comes, so an answer without the five keys empties it.
    */
   getProgress(variant: StripVariant = this.variant): Promise<void> {
     this.variant = variant;
-    const n = ++this.asked;
-    return ajax<Record<string, unknown>>({ type: 2 }, 'in_progress').then((res) => {
-      if (n !== this.asked) return;
-      const body = res.data;
-      if (variant === 'home' && !isOk(body)) return;
-      this.apply(body && typeof body === 'object' ? body.data : undefined);
+    const p = this.load.run(() => fetchProgress(variant)).then((answer) => {
+      if (answer) this.apply(answer.data);
     });
+    this.latest = p;
+    return p;
+  }
+
+  /** Resolves once the latest load has come back (or failed). */
+  settled(): Promise<void> {
+    return this.latest.then(() => undefined);
   }
 
   private apply(data: unknown): void {
@@ -99,12 +128,15 @@ export class ProgressStrip {
       isShowProgress: rows.some((v) => v !== false),
       xiadan: !first,
       quxiaoId: first ? first.id : '',
+      careRunning: values.some((v) => v && sameValue(v.type, CARE_CYCLE)),
     });
   }
 
-  /** A tap on a row's name or bar: the task log of that task. */
+  /** A tap on a row's name or bar: the task log of that task (a double tap opens one). */
   goStep(record: ProgressRecord): void {
-    nav.push('/pages/steps/index', { id: record.id, title: text(record.classify?.name) }).catch(() => undefined);
+    const query = { id: record.id, title: text(record.classify?.name) };
+    if (this.host) void this.host.go('/pages/steps/index', query);
+    else void nav.push('/pages/steps/index', query).catch((e) => console.error('[progress strip]', e));
   }
 
   /** A tap on a row's rider icon. */
@@ -116,23 +148,26 @@ export class ProgressStrip {
    * The rider call: the home tab offers the rider's number or says to wait; the me tab offers
    * the fallback contact number when no rider is known yet.
    */
-  getRiderPhone(id: number | string): Promise<void> {
+  async getRiderPhone(id: number | string): Promise<void> {
     const variant = this.variant;
-    return ajax<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + id).then((res) => {
-      const body = res.data;
-      if (!isOk(body)) {
-        tips(text((body as { msg?: unknown } | null)?.msg));
-        return;
-      }
-      const data = body.data;
-      let phone = riderPhone(data && typeof data === 'object' ? data.phone : null);
-      if (!phone && variant === 'me') phone = settings.fallbackContact;
-      if (!phone) {
-        tips('请等待分配商务专员');
-        return;
-      }
-      this.state.riderPhone = phone;
-      void showModal({ title: '联系商务专员', content: phone, confirmVal: '确定' }).then(() => makePhoneCall(phone));
-    });
+    const task = pathId(id);
+    if (task === null) return;
+    const asked = ajaxSettled<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task);
+    const res = await (this.host ? this.host.live(asked) : asked);
+    if (!res) return;
+    const body = res.data;
+    if (!isOk(body)) {
+      tips(msgOf(body));
+      return;
+    }
+    const data = body.data;
+    let phone = riderPhone(data && typeof data === 'object' ? data.phone : null);
+    if (!phone && variant === 'me') phone = settings.fallbackContact;
+    if (!phone) {
+      tips('请等待分配商务专员');
+      return;
+    }
+    this.state.riderPhone = phone;
+    void showModal({ title: '联系商务专员', content: phone, confirmVal: '确定' }).then(() => makePhoneCall(phone));
   }
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
 import type IndexScreen from './index';
-import { TILES } from './index';
+import { PLAN_UNDER_WAY, TILES } from './index';
 
 const HOME = 'pages/index/index';
 const NOTHING = { 1: false, 2: false, 3: false, 4: false, 5: false };
@@ -79,6 +79,33 @@ describe('home tab', () => {
       expect(t.routes()).toEqual([HOME, 'pages/manne/index']);
     });
 
+    it('should let nothing of a replaced home tab land: its late staff check, gifts and pop-ups', async () => {
+      const late: (() => void)[] = [];
+      const hold = (reply: Reply): Reply => () => new Promise((r) => late.push(() => r(reply)));
+      const old = await open({
+        token: 'tok',
+        replies: {
+          where_Netmanage: hold(ok({ where_Netmanage: 1 })),
+          'user/receive_list': hold(ok([{ id: 1, img: 'a.png', name: '礼物' }])),
+          version: hold(ok({ version: '9.0' })),
+          about_info: hold(ok({ text: '<p>旧条款</p>' })),
+        },
+      });
+      t.server.on('where_Netmanage', ok({ where_Netmanage: 1 }));
+      t.server.on('about_info', ok({ text: '<p>条款</p>' }));
+      await t.nav.reLaunch('/' + HOME);
+      await t.flush();
+      late.forEach((f) => f());
+      await t.flush();
+      expect(t.routes()).toEqual([HOME, 'pages/manne/index']);
+      expect([old.gifts.state.giftListOpen, old.popups.state.versionOpen, t.fake.storage.get('protocol')]).toEqual([false, false, '<p>条款</p>']);
+    });
+
+    it('should send no registration id while none is stored', async () => {
+      await open({ token: 'tok' });
+      expect(t.server.to('user_service/add_registrationID')).toHaveLength(0);
+    });
+
     it('should show "您还未登录?" for 3000 ms when the banners are refused for the login', async () => {
       await open({ token: 'old', replies: { app_index: refuse('身份验证失败！') } });
       expect(t.fake.toasts).toContainEqual({ title: '您还未登录?', icon: 'none', mask: true, duration: 3000 });
@@ -92,27 +119,35 @@ describe('home tab', () => {
       ['an older one', '1.9', false],
     ])('should open the version pop-up for %s only, the promotion check otherwise', async (_, version, opened) => {
       const s = await open({ replies: { version: ok({ version }), Popup: ok({ Popup: 1 }) } });
-      expect(s.state.versionOpen).toBe(opened);
+      expect(s.popups.state.versionOpen).toBe(opened);
       expect(t.server.to('Popup')).toHaveLength(opened ? 0 : 1);
-      expect(s.state.promotionOpen).toBe(!opened);
+      expect(s.popups.state.promotionOpen).toBe(!opened);
     });
 
     it('should run the promotion check 100 ms after "下次再说" and never after "立即更新"', async () => {
       const s = await open({ replies: { version: ok({ version: '1.38' }), Popup: ok({ Popup: 1 }) } });
-      s.updateLater();
+      s.popups.updateLater();
       await t.flush(99);
       expect(t.server.to('Popup')).toHaveLength(0);
       await t.flush(1);
-      expect(s.state.promotionOpen).toBe(true);
-      s.openService();
+      expect(s.popups.state.promotionOpen).toBe(true);
+      void s.popups.openService();
       await t.flush();
-      expect([s.state.promotionOpen, t.routes()]).toEqual([false, [HOME, 'pages/familyLanghu/index']]);
+      expect([s.popups.state.promotionOpen, t.routes()]).toEqual([false, [HOME, 'pages/familyLanghu/index']]);
 
       const again = await open({ replies: { version: ok({ version: '2.0' }), Popup: ok({ Popup: 1 }) } });
-      again.updateNow();
+      again.popups.updateNow();
       await t.flush(1000);
       expect(t.fake.opened).toEqual(['http://localhost/store/ios']);
-      expect([again.state.versionOpen, t.server.to('Popup').length]).toEqual([false, 0]);
+      expect([again.popups.state.versionOpen, t.server.to('Popup').length]).toEqual([false, 0]);
+    });
+
+    it('should run no promotion check of a home tab that closed before its 100 ms were up', async () => {
+      const s = await open({ replies: { version: ok({ version: '1.38' }), Popup: ok({ Popup: 1 }) } });
+      s.popups.updateLater();
+      await t.nav.reLaunch('/pages/bootPage/index');
+      await t.flush(1000);
+      expect([t.server.to('Popup').length, s.popups.state.promotionOpen]).toEqual([0, false]);
     });
   });
 
@@ -178,6 +213,73 @@ describe('home tab', () => {
       await t.flush();
       expect([texts(), s.xiadan]).toEqual([['衣物已取走，无法取消'], false]);
     });
+
+    it('should show the server’s words when a clothes delivery’s cancellation is refused', async () => {
+      const delivery = { ...running(21, 1), type: 2, status: 21 };
+      const s = await open({ token: 'tok', replies: { in_progress: ok({ ...NOTHING, 1: delivery }), 'user_service/cancel_task': refuse('衣物配送无法取消') } });
+      s.issueTask();
+      await t.flush();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      expect(t.server.last('user_service/cancel_task')!.body).toEqual({ distribution_id: 21 });
+      expect([texts(), s.xiadan]).toEqual([['衣物配送无法取消'], false]);
+    });
+
+    it('should send one cancellation for a confirm tapped twice', async () => {
+      let release!: () => void;
+      const s = await open({
+        token: 'tok',
+        replies: { in_progress: ok({ ...NOTHING, 1: running(4, 1) }), 'user_service/cancel_task': () => new Promise((r) => (release = () => r(ok(null, '订单已取消')))) },
+      });
+      s.issueTask();
+      s.issueTask();
+      await t.flush();
+      t.fake.modals.forEach((m) => m.confirm());
+      await t.flush();
+      expect(s.task.busy).toBe(true);
+      release();
+      await t.flush();
+      expect([t.server.to('user_service/cancel_task').length, s.task.busy]).toEqual([1, false]);
+    });
+  });
+
+  describe('a plan whose pick-up is under way', () => {
+    const UNDER_WAY = { in_progress: ok({ ...NOTHING, 1: { ...running(4, 1), status: 13 } }), is_show: ok([]) };
+
+    it('should never be told "请在购买朗护服务后使用" by "预约取送"', async () => {
+      const s = await open({ token: 'tok', replies: UNDER_WAY });
+      await s.appointment();
+      expect([texts(), s.booking.state.show]).toEqual([[PLAN_UNDER_WAY], false]);
+    });
+
+    it('should hear the server on a refused release when the strip was behind', async () => {
+      const s = await open({ token: 'tok', replies: { is_show: ok([]), 'user_service/release_task/': refuse('该服务已有进行中的订单') } });
+      expect(s.xiadan).toBe(true);
+      t.server.on('in_progress', UNDER_WAY.in_progress);
+      s.issueTask();
+      await t.flush();
+      expect([texts(), s.xiadan]).toEqual([['该服务已有进行中的订单'], false]);
+    });
+
+    it.each([
+      ['no plan at all', ok(NOTHING)],
+      ['only a clothes delivery', ok({ ...NOTHING, 1: { ...running(21, 1), type: 2, status: 21 } })],
+    ])('should still tell a customer with %s to buy a plan', async (_, progress) => {
+      const s = await open({ token: 'tok', replies: { in_progress: progress, is_show: ok([]) } });
+      await s.appointment();
+      expect(texts()).toEqual(['请在购买朗护服务后使用']);
+    });
+
+    it('should wait for the show’s answers before "预约取送" decides', async () => {
+      let release!: () => void;
+      const s = await open({ token: 'tok', replies: { is_show: () => new Promise((r) => (release = () => r(ok([SUB_A])))), 'user_service/send_clothes': ok(24) } });
+      const opening = s.appointment();
+      await t.flush();
+      expect([texts(), s.booking.state.show, s.opening.busy]).toEqual([[], false, true]);
+      release();
+      await opening;
+      expect([texts(), s.booking.state.show]).toEqual([[], true]);
+    });
   });
 
   describe('without a login', () => {
@@ -202,10 +304,26 @@ describe('home tab', () => {
       expect(t.nav.log.slice(-1)).toEqual(['push pages/campusClothes/campusClothes?id=4&user_id=&name=%E6%A0%A1%E5%9B%AD%E8%A1%A3%E7%89%A9%E6%9C%97%E6%8A%A4']);
       await t.nav.back();
       s.carouselTap(0);
+      await t.flush();
       s.goSinglePass();
       await t.flush();
       expect(t.routes()).toEqual([HOME, 'pages/familyLanghu/index', 'pages/singlePassLanghu/singlePassLanghu']);
     });
+  });
+
+  it.each([
+    ['"单次朗护"', (s: IndexScreen) => s.goSinglePass(), 'pages/singlePassLanghu/singlePassLanghu'],
+    ['a tile', (s: IndexScreen) => s.classifyClick(TILES[0]), 'pages/familyLanghu/index'],
+    ['the carousel', (s: IndexScreen) => s.carouselTap(0), 'pages/familyLanghu/index'],
+    ['a banner', (s: IndexScreen) => s.imgClick({ id: 9, img: 'x.png', jump_type: '5', add_service: { type: 2, id: 101 } }), 'pages/clothesOrder/index'],
+    ['the promotion', (s: IndexScreen) => void s.popups.openService(), 'pages/familyLanghu/index'],
+    ['a strip row', (s: IndexScreen) => s.strip.goStep(running(3, 1)), 'pages/steps/index'],
+  ])('should open one page for a double tap on %s', async (_, tap, route) => {
+    const s = await open({ token: 'tok' });
+    tap(s);
+    tap(s);
+    await t.flush();
+    expect(t.routes()).toEqual([HOME, route]);
   });
 
   it.each([
@@ -270,19 +388,19 @@ describe('home tab', () => {
   describe('booking from the home tab', () => {
     it('should ask "请在购买朗护服务后使用" without a subscription, and the earliest delivery of the booked one otherwise', async () => {
       const s = await open({ token: 'tok', replies: { is_show: ok([]) } });
-      s.appointment();
+      await s.appointment();
       expect([texts(), s.booking.state.show]).toEqual([['请在购买朗护服务后使用'], false]);
       t.server.on('is_show', ok([SUB_A, SUB_B]));
       await s.getPublishOrder();
       s.state.xiadanId = 12;
-      s.appointment();
+      await s.appointment();
       expect(t.server.last('user_service/send_clothes')!.body).toEqual({ server_id: '[2]' });
       expect(s.booking.state.show).toBe(true);
     });
 
     it('should reload the strip after a booking', async () => {
       const s = await open({ token: 'tok', replies: { 'user_service/send_clothes': ok(24), 'user_service/Setupthe': ok(null, '预约成功') } });
-      s.appointment();
+      await s.appointment();
       s.booking.quyi_now();
       s.booking.songyi_now();
       await s.booking.db_popup_true();
@@ -307,34 +425,37 @@ describe('home tab', () => {
       [{ name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区' }, '请输入详细地址'],
     ])('should check the receiving form %j with %s', async (fields, msg) => {
       const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS) } });
-      s.giftConfirm(GIFTS[0]);
-      Object.assign(s.state, fields);
-      s.createAddress();
+      s.gifts.giftConfirm(GIFTS[0]);
+      Object.assign(s.gifts.state, fields);
+      s.gifts.createAddress();
       expect([texts(), t.fake.modals.length]).toEqual([[msg], 0]);
     });
 
     it('should take an accepted gift off the list and keep a refused one with the server’s words', async () => {
       const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS), 'user/receive_turn': refuse('礼物不存在或已被领取') } });
-      expect([s.state.giftListOpen, s.state.giftModel]).toEqual([true, GIFTS]);
-      s.giftConfirm(GIFTS[1]);
-      s.chooseArea(['北京市', '北京市', '朝阳区']);
-      expect(s.state.pickerText).toBe('北京市 北京市 朝阳区');
-      Object.assign(s.state, FULL);
-      s.createAddress();
+      const g = s.gifts;
+      expect([g.state.giftListOpen, g.state.giftModel]).toEqual([true, GIFTS]);
+      g.giftConfirm(GIFTS[1]);
+      g.chooseArea(['北京市', '北京市', '朝阳区']);
+      expect(g.state.pickerText).toBe('北京市 北京市 朝阳区');
+      Object.assign(g.state, FULL);
+      g.createAddress();
       await t.flush();
       expect(t.fake.lastModal()!.opts).toMatchObject({ title: '提示', content: '确认填写的信息无误？' });
       t.fake.lastModal()!.confirm();
       await t.flush();
       expect(t.server.last('user/receive_turn')!.body).toEqual({ user_service_id: 2, name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区', detailed: '望京1号' });
-      expect([texts(), s.state.giftModel.length, s.state.giftFormOpen]).toEqual([['礼物不存在或已被领取'], 2, true]);
+      expect([texts(), g.state.giftModel.length, g.state.giftFormOpen]).toEqual([['礼物不存在或已被领取'], 2, true]);
 
       t.server.on('user/receive_turn', ok(null, '领取成功'));
-      s.createAddress();
+      g.createAddress();
       await t.flush();
       t.fake.lastModal()!.confirm();
       await t.flush();
       expect(t.fake.lastToast()).toMatchObject({ title: '领取成功', icon: 'success' });
-      expect([s.state.giftModel, s.state.giftFormOpen, s.state.giftListOpen]).toEqual([[GIFTS[0]], false, true]);
+      expect([g.state.giftModel, g.state.giftFormOpen, g.state.giftListOpen]).toEqual([[GIFTS[0]], false, true]);
+      // A received gift is a new plan: the subscriptions are asked again.
+      expect(t.server.to('is_show')).toHaveLength(2);
     });
   });
 });

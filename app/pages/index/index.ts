@@ -1,21 +1,24 @@
 // The home tab: the carousel, the invitation scan, pick-up now or booked, the running services,
 // the tiles and the server's banners; on load the purchase terms, the staff check, the gifts
-// and the version and promotion pop-ups.
+// and the version and promotion pop-ups. The booking, the gifts and the pop-ups are modules
+// of their own (components/homeBooking, giftForm, versionPopup) that live with this screen.
 
-import { Screen } from '../../runtime/screen';
-import { nav, platform, storage, token } from '../../runtime/context';
-import { ajax, ajaxSettled, isOk } from '../../static/request';
+import { Screen, type RouteTarget } from '../../runtime/screen';
+import { platform, storage, token } from '../../runtime/context';
+import { ajax, ajaxSettled, fetchData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
 import { text, tips, toastSuccess, showModal } from '../../common/global';
 import { LoginGate } from '../../common/loginGate';
+import { asyncValue } from '../../common/asyncValue';
+import { actionGuard } from '../../common/actionGuard';
 import { aboutInfo, CONTENT, shownText, systemSetup } from '../../common/content';
 import { staffCheck } from '../../common/roleRoute';
 import { openStaffDesk } from '../../common/staffDesk';
-import { isNewerVersion, openAppStore } from '../../common/version';
-import { isPhone } from '../../common/phoneReg';
 import { sponsorCode } from '../../common/invite';
-import { AUTH_FAILED_TOAST, PROMOTION_AFTER_VERSION } from '../../common/durations';
+import { AUTH_FAILED_TOAST } from '../../common/durations';
 import { ProgressStrip } from '../../components/progressStrip';
-import { HomeBooking } from '../../components/bookingSlotPopup';
+import { HomeBooking } from '../../components/homeBooking';
+import { GiftForm } from '../../components/giftForm';
+import { VersionPopups } from '../../components/versionPopup';
 import banner01 from './banner-01.svg';
 import banner02 from './banner-02.svg';
 import banner03 from './banner-03.svg';
@@ -32,7 +35,7 @@ export interface Tile {
   /** Discount text; a tile with one carries the badge. */
   zk: string;
   id: number;
-  route: string;
+  route: RouteTarget;
 }
 
 export const TILES: Tile[] = [
@@ -60,16 +63,9 @@ export interface Subscription {
   service_id?: number | string;
 }
 
-export interface Gift {
-  id: number | string;
-  img: string;
-  name: string;
-}
-
 interface State {
   loginToken: string;
   userId: number | string;
-  giftId: number | string;
   productList: ProductBanner[];
   carouselList: string[];
   currentDot: number;
@@ -77,48 +73,52 @@ interface State {
   xiadanArr: Subscription[];
   xiadanXuanze: boolean;
   chooserOpen: boolean;
-  /** A release or a cancellation is on its way. */
-  releasing: boolean;
-  cancelling: boolean;
-  giftModel: Gift[];
-  giftListOpen: boolean;
-  giftFormOpen: boolean;
-  giftSending: boolean;
-  areaOpen: boolean;
-  name: string;
-  phone: string;
-  area: string;
-  province: string;
-  city: string;
-  district: string;
-  pickerText: string;
-  versionNumber: string;
-  versionOpen: boolean;
-  promotionOpen: boolean;
 }
 
-// eslint-disable-next-line eqeqeq
-const loose = (v: unknown, n: number) => (typeof v === 'number' || typeof v === 'string') && v == n;
-
-/** The server's words of an answer, whatever its shape. */
-const msgOf = (body: unknown) => text(body && typeof body === 'object' ? (body as { msg?: unknown }).msg : '');
-
-function rows<T>(v: unknown): T[] {
-  return Array.isArray(v) ? v.filter((r) => r && typeof r === 'object') : [];
+/** The jump of a product banner: a page to open, a tab to switch to, or nothing. */
+export function bannerJump(b: ProductBanner): { go: RouteTarget; query?: Record<string, string | number> } | { tab: RouteTarget } | null {
+  const jump = b.jump_type;
+  if (same(jump, 2)) return { go: '/pages/tuolanTechnology/index', query: { id: b.id } };
+  if (same(jump, 3)) return { tab: '/pages/netPurchase/index' };
+  if (same(jump, 4)) return { tab: '/pages/clothesPurchase/index' };
+  if (!same(jump, 5)) return null;
+  const s = b.add_service;
+  if (!s || typeof s !== 'object' || s.id === undefined || s.id === null) return null;
+  const query = { id: s.id };
+  if (same(s.type, 2)) return { go: '/pages/clothesOrder/index', query };
+  if (same(s.type, 1) && (same(s.classify_id, 1) || same(s.classify_id, 2))) return { go: '/pages/familyLanghu/index', query };
+  if (same(s.type, 1) && same(s.classify_id, 3)) return { go: '/pages/businessLanghu/index', query };
+  return null;
 }
+
+const NO_PLAN = '请在购买朗护服务后使用';
+/** "预约取送" while the customer's only plan has a pick-up under way. */
+export const PLAN_UNDER_WAY = '朗护服务进行中，请在本次服务完成后预约';
 
 export default class IndexScreen extends Screen<State> {
-  readonly strip = new ProgressStrip('home');
-  readonly booking = new HomeBooking(() => void this.strip.getProgress('home'));
+  readonly strip = new ProgressStrip('home', this);
+  readonly booking = new HomeBooking(this, () => void this.strip.getProgress('home'));
+  readonly gifts = new GiftForm(this, () => {
+    if (this.state.loginToken) void this.getPublishOrder();
+  });
+  readonly popups = new VersionPopups(this);
+  /** The subscriptions, the banners and the user id, each the latest answer only. */
+  readonly subs = asyncValue<Subscription[]>(this, []);
+  readonly products = asyncValue<ProductBanner[]>(this, []);
+  readonly user = asyncValue<number | string>(this, '');
+  /** The first button and the chooser: one release or cancellation at a time. */
+  readonly task = actionGuard();
+  /** The scan picture: one scan (and its code check) at a time. */
+  readonly scan = actionGuard();
+  /** "预约取送": the pop-up opens once the show's loads have said whether there is a plan. */
+  readonly opening = actionGuard();
   private readonly gate = new LoginGate();
-  private promotionTimer: ReturnType<typeof setTimeout> | undefined;
-  private scanning = false;
+  private subsLoad: Promise<unknown> = Promise.resolve();
 
   constructor() {
     super({
       loginToken: '',
       userId: '',
-      giftId: '',
       productList: [],
       carouselList: [...CAROUSEL],
       currentDot: 0,
@@ -126,40 +126,22 @@ export default class IndexScreen extends Screen<State> {
       xiadanArr: [],
       xiadanXuanze: false,
       chooserOpen: false,
-      releasing: false,
-      cancelling: false,
-      giftModel: [],
-      giftListOpen: false,
-      giftFormOpen: false,
-      giftSending: false,
-      areaOpen: false,
-      name: '',
-      phone: '',
-      area: '',
-      province: '',
-      city: '',
-      district: '',
-      pickerText: '请选择',
-      versionNumber: '',
-      versionOpen: false,
-      promotionOpen: false,
     });
   }
 
   onLoad(): void {
-    this.state.versionNumber = platform().app.version();
     void this.getProtocol();
-    void staffCheck().then((staff) => {
-      if (staff) void openStaffDesk();
-    });
-    void this.getGifts();
-    void this.getVersion();
+    void this.live(staffCheck()).then((staff) => (staff ? openStaffDesk() : undefined));
+    void this.gifts.load();
+    void this.popups.check();
   }
 
   onShow(): void {
     const t = token();
     this.state.loginToken = t;
-    if (t) void ajax({ registration_id: storage.text('registrationID'), token: t }, 'user_service/add_registrationID');
+    // The launch stores the id for a login made later; nothing is sent before it is there.
+    const registrationId = storage.text('registrationID');
+    if (t && registrationId) void ajax({ registration_id: registrationId, token: t }, 'user_service/add_registrationID');
     void this.getProducts();
     // A server value the home tab asks for and does not show.
     void systemSetup('index_banner');
@@ -172,7 +154,6 @@ export default class IndexScreen extends Screen<State> {
 
   onUnload(): void {
     this.gate.cancel();
-    if (this.promotionTimer) clearTimeout(this.promotionTimer);
   }
 
   get xiadan(): boolean {
@@ -186,105 +167,54 @@ export default class IndexScreen extends Screen<State> {
   // Load.
 
   /** The purchase terms, kept for the checkouts until their own copy arrives. */
-  getProtocol(): Promise<void> {
-    return aboutInfo(CONTENT.purchaseTerms).then((res) => {
-      if (!isOk(res.data)) {
-        tips(msgOf(res.data));
-        return;
-      }
-      const d = res.data.data;
-      storage.set('protocol', shownText(d && typeof d === 'object' && typeof d.text === 'string' ? d.text : ''));
-    });
-  }
-
-  getGifts(): Promise<void> {
-    return ajax<Gift[]>({}, 'user/receive_list').then((res) => {
-      const list = isOk(res.data) ? rows<Gift>(res.data.data) : [];
-      if (!list.length) return;
-      this.state.giftModel = list;
-      this.state.giftListOpen = true;
-    });
-  }
-
-  getVersion(): Promise<void> {
-    return ajax<{ version?: unknown }>({}, 'version').then((res) => {
-      const d = res.data?.data;
-      const server = d && typeof d === 'object' ? d.version : undefined;
-      if (isNewerVersion(server, this.state.versionNumber)) this.state.versionOpen = true;
-      else void this.getPopup();
-    });
-  }
-
-  getPopup(): Promise<void> {
-    return ajax<{ Popup?: unknown }>({}, 'Popup').then((res) => {
-      const d = res.data?.data;
-      if (isOk(res.data) && d && typeof d === 'object' && loose(d.Popup, 1)) this.state.promotionOpen = true;
-    });
-  }
-
-  /** "立即更新": the store; no promotion follows in this load. */
-  updateNow(): void {
-    openAppStore();
-    this.state.versionOpen = false;
-  }
-
-  /** "下次再说": the promotion check a moment after the pop-up has gone. */
-  updateLater(): void {
-    this.state.versionOpen = false;
-    this.promotionTimer = setTimeout(() => {
-      this.promotionTimer = undefined;
-      void this.getPopup();
-    }, PROMOTION_AFTER_VERSION);
-  }
-
-  /** "立即开启服务". */
-  openService(): void {
-    this.state.promotionOpen = false;
-    nav.push('/pages/familyLanghu/index').catch(() => undefined);
-  }
-
-  /** "暂不开启服务". */
-  closePromotion(): void {
-    this.state.promotionOpen = false;
+  async getProtocol(): Promise<void> {
+    const res = await this.live(aboutInfo(CONTENT.purchaseTerms));
+    if (!isOk(res.data)) {
+      tips(msgOf(res.data));
+      return;
+    }
+    const d = res.data.data;
+    storage.set('protocol', shownText(d && typeof d === 'object' && typeof d.text === 'string' ? d.text : ''));
   }
 
   // Show.
 
-  getProducts(): Promise<void> {
-    return ajax<{ data?: unknown }>({}, 'app_index').then((res) => {
-      const body = res.data;
-      if (isOk(body)) {
-        const d = body.data;
-        this.state.productList = rows<ProductBanner>(d && typeof d === 'object' ? d.data : undefined);
-      } else if (msgOf(body) === '身份验证失败！') {
-        platform().ui.toast({ title: '您还未登录?', icon: 'none', mask: true, duration: AUTH_FAILED_TOAST });
-      }
-    });
+  async getProducts(): Promise<void> {
+    const list = await this.products.run(async () => listOf<ProductBanner>(await fetchData<{ data?: unknown }>({}, 'app_index'), 'data'));
+    if (list) this.state.productList = list;
+    else if (this.products.status === 'error' && this.products.error === '身份验证失败！') {
+      platform().ui.toast({ title: '您还未登录?', icon: 'none', mask: true, duration: AUTH_FAILED_TOAST });
+    }
   }
 
   /** The subscriptions a pick-up can be asked for; every answer replaces the chooser's list. */
   getPublishOrder(): Promise<void> {
-    return ajax<Subscription[]>({}, 'is_show').then((res) => {
-      if (!isOk(res.data)) return;
-      const list = rows<Subscription>(res.data.data);
+    const p = this.subs.run(async () => listOf<Subscription>(await fetchData({}, 'is_show'))).then((list) => {
+      if (!list) return;
       this.state.xiadanArr = list;
       this.state.xiadanXuanze = list.length >= 2;
       this.state.xiadanId = list.length ? list[0].id : '';
     });
+    this.subsLoad = p;
+    return p;
   }
 
-  getUserInfo(): Promise<void> {
-    return ajax<{ id?: number | string }>({}, 'user/info').then((res) => {
-      const d = res.data?.data;
-      if (d && typeof d === 'object' && d.id !== undefined && d.id !== null) this.state.userId = d.id;
+  async getUserInfo(): Promise<void> {
+    // The answer's status is not tested: an id is an id.
+    const id = await this.user.run(async () => {
+      const a = await ajaxSettled<{ id?: number | string }>({}, 'user/info');
+      const d = a?.data?.data;
+      if (!d || typeof d !== 'object' || d.id === undefined || d.id === null) throw new Error('no user id');
+      return d.id;
     });
+    if (id !== undefined) this.state.userId = id;
   }
 
   // Controls.
 
   /** The carousel's picture taps: only the first picture opens the whole-year service. */
   carouselTap(index: number): void {
-    if (index === 0) nav.push('/pages/familyLanghu/index').catch(() => undefined);
+    if (index === 0) void this.go('/pages/familyLanghu/index');
   }
 
   carouselChange(index: number): void {
@@ -292,40 +222,35 @@ export default class IndexScreen extends Screen<State> {
   }
 
   /** The invitation scan: a sponsor code after "golf/", otherwise a partner code the server checks. */
-  async goToScan(): Promise<void> {
-    if (!this.gate.pass(this.state.loginToken)) return;
-    // One scan at a time: a tap while the scanner or its code check is open does nothing.
-    if (this.scanning) return;
-    this.scanning = true;
-    try {
-      const scanned = await platform().scanner.scan();
+  goToScan(): Promise<void> {
+    if (!this.gate.pass(this.state.loginToken)) return Promise.resolve();
+    return this.scan.run(async () => {
+      const scanned = await this.live(platform().scanner.scan());
       if (!scanned || !scanned.result) return;
       const invite = sponsorCode(scanned.result);
       if (invite) {
-        nav.push('/pages/sponsor/sponsor', { invite }).catch(() => undefined);
+        await this.go('/pages/sponsor/sponsor', { invite });
         return;
       }
-      const res = await ajaxSettled<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali');
+      const res = await this.live(ajaxSettled<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali'));
       if (!res) return;
       const d = res.data?.data;
       const code = d && typeof d === 'object' ? text(d.exchange) : '';
-      if (isOk(res.data) && code) nav.push('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code }).catch(() => undefined);
-      else tips(msgOf(res.data) || '邀请码无效');
-    } finally {
-      this.scanning = false;
-    }
+      if (isOk(res.data) && code) await this.go('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code });
+      else tips(msgOf(res.data, '邀请码无效'));
+    });
   }
 
   /** The first button: a pick-up now, or the cancellation of the running one. */
   issueTask(): void {
     if (!this.gate.pass(this.state.loginToken)) return;
-    if (this.state.releasing || this.state.cancelling) return;
+    if (this.task.busy) return;
     if (this.xiadan) {
       if (this.state.xiadanXuanze) this.state.chooserOpen = true;
-      else void this.release(this.state.xiadanId, true);
+      else void this.task.run(() => this.release(this.state.xiadanId, true));
       return;
     }
-    void showModal({ title: '提示', content: '确定终止此次朗护？' }).then(() => this.cancelTask());
+    void showModal({ title: '提示', content: '确定终止此次朗护？' }).then(() => this.task.run(() => this.cancelTask()));
   }
 
   /** Chooser buttons: the subscriptions that have a name, and an empty cell closing an odd line. */
@@ -337,9 +262,9 @@ export default class IndexScreen extends Screen<State> {
 
   /** A chooser button. */
   now_order(sub: Subscription): void {
-    if (this.state.releasing) return;
+    if (this.task.busy) return;
     this.state.xiadanId = sub.id;
-    void this.release(sub.id, false);
+    void this.task.run(() => this.release(sub.id, false));
   }
 
   closeChooser(): void {
@@ -347,30 +272,30 @@ export default class IndexScreen extends Screen<State> {
   }
 
   private async release(id: number | string, fromFirstButton: boolean): Promise<void> {
-    this.state.releasing = true;
-    const res = await ajaxSettled({}, 'user_service/release_task/' + id);
-    this.state.releasing = false;
+    // No subscription sends the bare path, which the server refuses; any other id must be one.
+    const sub = id === '' || id === null || id === undefined ? '' : pathId(id);
+    if (sub === null) return;
+    const res = await this.live(ajaxSettled({}, 'user_service/release_task/' + sub));
     if (!res) return;
     if (isOk(res.data)) {
-      toastSuccess(text(res.data.msg));
+      toastSuccess(msgOf(res.data));
       this.strip.state.xiadan = false;
       void this.strip.getProgress('home');
       void this.getPublishOrder();
       this.state.chooserOpen = false;
     } else if (fromFirstButton) {
-      tips('请在购买朗护服务后使用');
       this.strip.state.xiadan = true;
+      // The strip may be behind: a plan whose pick-up is under way hears the server, not "buy a plan".
+      await this.strip.getProgress('home');
+      tips(this.strip.state.careRunning ? msgOf(res.data, PLAN_UNDER_WAY) : NO_PLAN);
     } else tips(msgOf(res.data));
   }
 
   private async cancelTask(): Promise<void> {
-    if (this.state.cancelling) return;
-    this.state.cancelling = true;
-    const res = await ajaxSettled({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task');
-    this.state.cancelling = false;
+    const res = await this.live(ajaxSettled({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task'));
     if (!res) return;
     if (isOk(res.data)) {
-      toastSuccess(text(res.data.msg));
+      toastSuccess(msgOf(res.data));
       this.strip.state.xiadan = true;
       void this.getUserInfo();
       void this.strip.getProgress('home');
@@ -378,120 +303,38 @@ export default class IndexScreen extends Screen<State> {
     } else tips(msgOf(res.data));
   }
 
-  /** "预约取送": the booking pop-up, for the subscription a release would act on. */
-  appointment(): void {
-    if (!this.gate.pass(this.state.loginToken)) return;
-    const id = this.state.xiadanId;
-    if (id === '' || id === null || id === undefined) {
-      tips('请在购买朗护服务后使用');
-      return;
-    }
-    const sub = this.state.xiadanArr.find((s) => String(s.id) === String(id));
-    this.booking.appointment({ id, service_id: sub?.service_id });
+  /**
+   * "预约取送": the booking pop-up, for the subscription a release would act on. Whether the
+   * customer has a plan is decided on the show's answers, so a quick tap waits for them.
+   */
+  appointment(): Promise<void> {
+    if (!this.gate.pass(this.state.loginToken)) return Promise.resolve();
+    return this.opening.run(async () => {
+      await this.live(Promise.all([this.subsLoad, this.strip.settled()]));
+      const id = this.state.xiadanId;
+      if (id === '' || id === null || id === undefined) {
+        tips(this.strip.state.careRunning ? PLAN_UNDER_WAY : NO_PLAN);
+        return;
+      }
+      const sub = this.state.xiadanArr.find((s) => same(s.id, id));
+      this.booking.appointment({ id, service_id: sub?.service_id });
+    });
   }
 
   /** "单次朗护": no login needed. */
   goSinglePass(): void {
-    nav.push('/pages/singlePassLanghu/singlePassLanghu').catch(() => undefined);
+    void this.go('/pages/singlePassLanghu/singlePassLanghu');
   }
 
   classifyClick(tile: Tile): void {
-    nav.push(tile.route, { id: tile.id, user_id: this.state.userId, name: tile.name }).catch(() => undefined);
+    void this.go(tile.route, { id: tile.id, user_id: this.state.userId, name: tile.name });
   }
 
   /** A product banner's jump. */
   imgClick(b: ProductBanner): void {
-    const go = (route: string, query?: Record<string, string | number>) => nav.push(route, query).catch(() => undefined);
-    const jump = b.jump_type;
-    if (loose(jump, 2)) void go('/pages/tuolanTechnology/index', { id: b.id });
-    else if (loose(jump, 3)) nav.switchTab('/pages/netPurchase/index').catch(() => undefined);
-    else if (loose(jump, 4)) nav.switchTab('/pages/clothesPurchase/index').catch(() => undefined);
-    else if (loose(jump, 5)) {
-      const s = b.add_service;
-      if (!s || typeof s !== 'object' || s.id === undefined || s.id === null) return;
-      const id = s.id;
-      if (loose(s.type, 2)) void go('/pages/clothesOrder/index', { id });
-      else if (loose(s.type, 1) && (loose(s.classify_id, 1) || loose(s.classify_id, 2))) void go('/pages/familyLanghu/index', { id });
-      else if (loose(s.type, 1) && loose(s.classify_id, 3)) void go('/pages/businessLanghu/index', { id });
-    }
-  }
-
-  // Gifts.
-
-  /** "确定接收": the receiving form over the gift list. */
-  giftConfirm(g: Gift): void {
-    this.state.giftId = g.id;
-    this.state.giftFormOpen = true;
-  }
-
-  closeGiftList(): void {
-    this.state.giftListOpen = false;
-  }
-
-  closeGiftForm(): void {
-    if (!this.state.giftSending) this.state.giftFormOpen = false;
-  }
-
-  openArea(): void {
-    this.state.areaOpen = true;
-  }
-
-  closeArea(): void {
-    this.state.areaOpen = false;
-  }
-
-  /** The region picker's result: province, city and district names. */
-  chooseArea(names: string[]): void {
-    const [province = '', city = '', district = ''] = names;
-    Object.assign(this.state, { province, city, district, pickerText: [province, city, district].join(' '), areaOpen: false });
-  }
-
-  /** "确认" of the receiving form: each check in turn, then the confirm dialog. */
-  createAddress(): void {
-    const s = this.state;
-    if (s.giftSending) return;
-    const problem = !s.name
-      ? '请输入姓名'
-      : !s.phone
-        ? '请输入手机号码'
-        : !isPhone(s.phone)
-          ? '输入的手机号格式错误'
-          : !s.province
-            ? '请选择所在区域'
-            : !s.area
-              ? '请输入详细地址'
-              : '';
-    if (problem) {
-      tips(problem);
-      return;
-    }
-    void showModal({ title: '提示', content: '确认填写的信息无误？' }).then(() => this.receiveGift());
-  }
-
-  /**
-   * Accepts the gift. An accepted gift leaves the list (and the list closes when it is empty);
-   * a refusal shows the server's words and keeps the form as it was filled.
-   */
-  private async receiveGift(): Promise<void> {
-    const s = this.state;
-    if (s.giftSending) return;
-    s.giftSending = true;
-    const id = s.giftId;
-    const res = await ajaxSettled(
-      { user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area },
-      'user/receive_turn',
-    );
-    s.giftSending = false;
-    if (!res) return;
-    if (!isOk(res.data)) {
-      tips(msgOf(res.data) || '领取失败');
-      return;
-    }
-    toastSuccess(text(res.data.msg));
-    s.giftModel = s.giftModel.filter((g) => String(g.id) !== String(id));
-    s.giftFormOpen = false;
-    if (!s.giftModel.length) s.giftListOpen = false;
-    // A received gift is a new plan: the chooser and the booking may offer it now.
-    if (s.loginToken) void this.getPublishOrder();
+    const j = bannerJump(b);
+    if (!j) return;
+    if ('tab' in j) void this.tab(j.tab);
+    else void this.go(j.go, j.query);
   }
 }
