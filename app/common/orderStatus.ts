@@ -29,7 +29,6 @@ export function statusOf(v: unknown): number {
 }
 
 /** The one loose comparison, under the name the progress strip reads it by. */
-export { same as sameValue } from '../static/request';
 
 const CUSTOMER_TEXT: Record<number, string> = {
   10: '已取消',

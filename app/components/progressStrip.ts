@@ -10,7 +10,7 @@ import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
 import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
-import { sameValue } from '../common/orderStatus';
+import { same } from '../static/request';
 
 export type StripVariant = 'home' | 'me';
 
@@ -121,14 +121,14 @@ export class ProgressStrip {
     const keyed = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
     const values: (ProgressRecord | false)[] =
       keyed && KEYS.some((k) => k in keyed) ? KEYS.map((k) => (isRecord(keyed[k]) ? (keyed[k] as ProgressRecord) : false)) : [];
-    const rows = values.filter((v) => !(v && sameValue(v.service_id, HIDDEN_SERVICE)));
+    const rows = values.filter((v) => !(v && same(v.service_id, HIDDEN_SERVICE)));
     const first = values.find((v): v is ProgressRecord => v !== false);
     Object.assign(this.state, {
       progress: rows,
       isShowProgress: rows.some((v) => v !== false),
       xiadan: !first,
       quxiaoId: first ? first.id : '',
-      careRunning: values.some((v) => v && sameValue(v.type, CARE_CYCLE)),
+      careRunning: values.some((v) => v && same(v.type, CARE_CYCLE)),
     });
   }
 

@@ -33,7 +33,7 @@ function set(v: unknown): boolean {
 
 export default class MeScreen extends Screen<State> {
   /** The running services, in the me tab's form. */
-  readonly strip = new ProgressStrip('me');
+  readonly strip = new ProgressStrip('me', this);
   /** The last `user/info` record; "" after a refusal. No answer keeps the one before. */
   readonly user = asyncValue<MeUser | ''>(this, '');
 
