@@ -4,13 +4,12 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajaxSettled, isOk, msgOf, pathId } from '../static/request';
+import { ajaxSettled, isOk, msgOf, pathId, same } from '../static/request';
 import { nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
 import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
-import { same } from '../static/request';
 
 export type StripVariant = 'home' | 'me';
 
