@@ -40,3 +40,7 @@ export const HOME_CAROUSEL_INTERVAL = 4000;
 export const AUTH_FAILED_TOAST = 3000;
 /** Home tab: the promotion check after "下次再说" closes the version pop-up. */
 export const PROMOTION_AFTER_VERSION = 100;
+/** Labels page: the labelled photos reload this long after the last answer of a photo pick. */
+export const LABEL_RELOAD_DELAY = 500;
+/** Copy dialog: how long "复制失败" stays. */
+export const COPY_FAILED_DURATION = 2000;

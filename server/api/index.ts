@@ -9,8 +9,10 @@ import content from './content';
 import order from './order';
 import home from './home';
 import service from './service';
+import storage from './storage';
+import workorder from './workorder';
 
-const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service];
+const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service, storage, workorder];
 
 export const ENDPOINTS: AnyEndpoints = {};
 for (const area of AREAS) {

@@ -8,6 +8,7 @@ import { fail } from '../api/kit';
 import { STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
 
 export * from './cycle';
+export * from './workorders';
 
 export interface SubscriptionRow {
   id: number;
