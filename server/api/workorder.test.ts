@@ -100,6 +100,9 @@ describe('the bucket', () => {
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.rawPayload.equals(PNG)).toBe(true);
     expect((await s.app.inject({ method: 'GET', url: '/outside/oss/images/nothing.png' })).statusCode).toBe(404);
+    // Up to the size limit, whatever the API's own body limit.
+    const big = await grant();
+    expect((await post(fieldsOf(big), Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))).statusCode).toBe(200);
   });
 
   it.each<[string, (g: Awaited<ReturnType<typeof grant>>) => Promise<Record<string, string>> | Record<string, string>, Buffer?, boolean?]>([
