@@ -46,6 +46,15 @@ describe('picture storage', () => {
     expect(url).toBe(GRANT.host + req.formData!.key);
   });
 
+  it('should take a bucket on the app’s own server as a path, and keep the address a path', async () => {
+    t.server.on('user_service/oss_policy', ok({ ...GRANT, host: '/outside/oss/' }));
+    const { url } = await upload(pic(1));
+    expect(t.fake.uploads[0].url).toBe('/outside/oss/');
+    expect(url).toBe('/outside/oss/' + t.fake.uploads[0].formData!.key);
+    t.server.on('user_service/oss_policy', ok({ ...GRANT, host: '//evil.test/oss/' }));
+    expect((await upload(pic(2))).err).toBeDefined();
+  });
+
   it.each([
     ['a refused authorisation', () => t.server.on('user_service/oss_policy', refuse('无权上传到该目录')), '无权上传到该目录'],
     ['an authorisation without a signature', () => t.server.on('user_service/oss_policy', ok({ ...GRANT, signature: '' })), '无法上传图片'],

@@ -40,7 +40,8 @@ function grantOf(data: unknown, folder: Folder): UploadGrant | null {
   const g = data as Record<string, unknown>;
   const texts = ['host', 'dir', 'policy', 'OSSAccessKeyId', 'signature'] as const;
   if (!texts.every((k) => typeof g[k] === 'string' && g[k] !== '')) return null;
-  if (!(g.dir as string).startsWith(folder) || !/^https?:\/\//.test(g.host as string)) return null;
+  // The bucket is a web address, or a path of the server the app was loaded from.
+  if (!(g.dir as string).startsWith(folder) || !/^(https?:\/\/|\/(?!\/))/.test(g.host as string)) return null;
   return g as unknown as UploadGrant;
 }
 

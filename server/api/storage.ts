@@ -14,7 +14,7 @@ const area: Area = {
     handler(ctx) {
       const folder = ctx.input.folder ?? fail('目录不能为空');
       if (folder === 'images/' && !isRider(ctx.caller) && !isStaff(ctx.caller)) fail('无权上传到该目录');
-      return ok(grantUpload(ctx.db, ctx.dataDir, ctx.origin, ctx.caller.id, folder));
+      return ok(grantUpload(ctx.db, ctx.dataDir, ctx.caller.id, folder));
     },
   }),
 };

@@ -78,7 +78,7 @@ describe('upload authorisation', () => {
     expect(json.status == 1).toBe(granted);
     if (!granted) return;
     const d = json.data;
-    expect(d.host).toBe('http://localhost:80/outside/oss/');
+    expect(d.host).toBe('/outside/oss/');
     expect(d.dir).toMatch(new RegExp(`^${folder}[0-9a-f]{32}/$`));
     expect(d.expire * 1000 - Date.now()).toBeLessThanOrEqual(600_000);
     expect(d.expire * 1000 - Date.now()).toBeGreaterThan(590_000);
@@ -95,7 +95,7 @@ describe('upload authorisation', () => {
 describe('the bucket', () => {
   it('should store a picture under its authorisation and serve it with its picture type', async () => {
     const address = await stored();
-    const got = await s.app.inject({ method: 'GET', url: new URL(address).pathname });
+    const got = await s.app.inject({ method: 'GET', url: address });
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.rawPayload.equals(PNG)).toBe(true);
@@ -186,7 +186,7 @@ describe('work-order actions', () => {
   });
 
   it.each([
-    ['another host', async () => 'http://evil.test/outside/oss/images/0123/a.png'],
+    ['another host', async () => 'http://evil.test' + (await stored(RIDER))],
     ['an address of the API uploads', async () => 'http://localhost:80/uploads/a.png'],
     ['a picture of the chat folder', async () => stored(CUSTOMER, 'chat/')],
     ['a key the bucket never stored', async () => (await grant()).host + (await grant()).dir + 'ghost.png'],

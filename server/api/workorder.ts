@@ -5,7 +5,8 @@
 // work order's, whatever the body says.
 
 import { endpoint, f, type Area } from './declare';
-import { fail, ok, type Ctx } from './kit';
+import type { DB } from '../db';
+import { fail, ok } from './kit';
 import {
   addKeepOnFilePhoto,
   addLabel,
@@ -28,8 +29,8 @@ const workOrderId = (label = '工单') => f.id({ label });
 const ignored = { user_id: f.text({ max: 64, optional: true }), type: f.text({ max: 64, optional: true }) };
 
 /** A photo address of the bucket's "images/" folder, or the refusal. */
-function workPhoto(ctx: Ctx, photo: string): string {
-  if (!storedPicture(ctx.db, ctx.origin, photo, 'images/')) fail('图片地址无效，请重新上传');
+function workPhoto(db: DB, photo: string): string {
+  if (!storedPicture(db, photo, 'images/')) fail('图片地址无效，请重新上传');
   return photo;
 }
 
@@ -67,7 +68,7 @@ const area: Area = {
     body: { photo: f.text({ max: 500, label: '图片' }), server_id: workOrderId(), ...ignored },
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
-      addKeepOnFilePhoto(ctx.db, task, workPhoto(ctx, ctx.input.photo));
+      addKeepOnFilePhoto(ctx.db, task, workPhoto(ctx.db, ctx.input.photo));
       return ok('留底照片已保存');
     },
   }),
@@ -126,7 +127,7 @@ const area: Area = {
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
       const label = labelOf(ctx.db, staffOutlet(ctx.db, ctx.caller).id, ctx.input.label_id);
-      const photo = ctx.input.photo ? workPhoto(ctx, ctx.input.photo) : '';
+      const photo = ctx.input.photo ? workPhoto(ctx.db, ctx.input.photo) : '';
       attachLabelled(ctx.db, task, label, photo, ctx.caller.id);
       return ok(photo ? '照片已上传' : '留言成功');
     },

@@ -56,11 +56,15 @@ export function ossKeys(dataDir: string): OssKeys {
   return keys;
 }
 
-/** The bucket's address (`uploadImageUrl`): the setting OSS_UPLOAD_URL, else the stand-in's own. */
-export function bucketUrl(origin: string): string {
-  const set = process.env.OSS_UPLOAD_URL;
+/**
+ * The bucket's address (`uploadImageUrl`): the setting OSS_UPLOAD_URL, else the stand-in's own
+ * path on the origin the app was loaded from. Never taken from the request's Host header,
+ * which a caller chooses.
+ */
+export function bucketUrl(): string {
+  const set = (process.env.OSS_UPLOAD_URL ?? '').trim();
   if (set) return set.endsWith('/') ? set : set + '/';
-  return `${origin}${OSS_PATH}`;
+  return OSS_PATH;
 }
 
 function sign(secret: string, policy: string): string {
@@ -78,7 +82,7 @@ export interface UploadGrant {
 }
 
 /** A signed authorisation for one upload folder and a fresh directory in it. */
-export function grantUpload(db: DB, dataDir: string, origin: string, userId: number, folder: OssFolder): UploadGrant {
+export function grantUpload(db: DB, dataDir: string, userId: number, folder: OssFolder): UploadGrant {
   const keys = ossKeys(dataDir);
   const dir = `${folder}${randomBytes(16).toString('hex')}/`;
   const expiresAt = now().getTime() + POLICY_TTL_MS;
@@ -89,7 +93,7 @@ export function grantUpload(db: DB, dataDir: string, origin: string, userId: num
     }),
   ).toString('base64');
   db.prepare('INSERT INTO oss_grants (dir, folder, user_id, expires_at) VALUES (?, ?, ?, ?)').run(dir, folder, userId, expiresAt);
-  return { host: bucketUrl(origin), dir, policy, OSSAccessKeyId: keys.id, signature: sign(keys.secret, policy), expire: Math.floor(expiresAt / 1000) };
+  return { host: bucketUrl(), dir, policy, OSSAccessKeyId: keys.id, signature: sign(keys.secret, policy), expire: Math.floor(expiresAt / 1000) };
 }
 
 function sameText(a: string, b: string): boolean {
@@ -138,8 +142,8 @@ export function checkForm(db: DB, dataDir: string, fields: Record<string, string
  * The key of a picture the bucket stored under `folder`, when `address` is its public address;
  * null for anything else (another host, an unknown key, another folder).
  */
-export function storedPicture(db: DB, origin: string, address: string, folder: OssFolder): string | null {
-  const base = bucketUrl(origin);
+export function storedPicture(db: DB, address: string, folder: OssFolder): string | null {
+  const base = bucketUrl();
   if (!address.startsWith(base)) return null;
   const key = address.slice(base.length);
   const row = db.prepare('SELECT key FROM oss_objects WHERE key = ? AND folder = ?').get(key, folder) as { key: string } | undefined;
