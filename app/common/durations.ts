@@ -42,3 +42,7 @@ export const AUTH_FAILED_TOAST = 3000;
 export const PROMOTION_AFTER_VERSION = 100;
 /** Scroll tabs: a sideways swipe counts as settled on a page once it has rested this long. */
 export const SCROLL_TAB_SETTLE = 120;
+/** Labels page: the labelled photos reload this long after the last answer of a photo pick. */
+export const LABEL_RELOAD_DELAY = 500;
+/** Copy dialog: how long "复制失败" stays. */
+export const COPY_FAILED_DURATION = 2000;

@@ -1,10 +1,11 @@
-// Picture uploads to the API base. Both upload paths carry the login token: the server takes
-// no anonymous uploads, so the object-storage path gets the header too.
+// Picture uploads. `postForm` is the one way a file leaves the app: a multipart form with the
+// network time-out. The two API upload paths carry the login token (the server takes no
+// anonymous uploads); the object storage gets its own signed form instead (pictureStorage).
 
 import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
 import { NETWORK_TIMEOUT } from './durations';
-import type { PickedImage } from '../platform/ports';
+import type { PickedImage, UploadRequest } from '../platform/ports';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
 
@@ -13,26 +14,35 @@ const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> 
   imgossUploadimg: { field: 'image', form: { user: 'test' } },
 };
 
+/** Posts a form with a file; the HTTP status and answer text, or null when no answer came in time. */
+export async function postForm(req: UploadRequest): Promise<{ statusCode: number; data: string } | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      platform().files.upload(req),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), NETWORK_TIMEOUT))),
+    ]);
+  } catch {
+    return null;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
 /**
  * Uploads one picture and resolves its address; null when the upload was refused or no answer
  * came (the caller shows its own message).
  */
 export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
   const { field, form } = FIELDS[path];
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const res = await postForm({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
+  if (!res || res.statusCode !== 200) return null;
   try {
-    const res = await Promise.race([
-      platform().files.upload({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } }),
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), NETWORK_TIMEOUT))),
-    ]);
-    if (res.statusCode !== 200) return null;
     const body = JSON.parse(res.data) as { status?: unknown; data?: unknown };
     // eslint-disable-next-line eqeqeq
     if (path === 'imgUpload' && body.status != 1) return null;
     return typeof body.data === 'string' && body.data ? body.data : null;
   } catch {
     return null;
-  } finally {
-    if (timer) clearTimeout(timer);
   }
 }

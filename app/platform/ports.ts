@@ -171,6 +171,11 @@ export interface ImagesPort {
    */
   preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void }): void;
   saveToAlbum(url: string): Promise<boolean>;
+  /**
+   * A compressed copy of a picture (`quality` 0 to 100, width and height kept), never in place
+   * of the original; rejects when it cannot be compressed. A platform without it uploads originals.
+   */
+  compress?(image: PickedImage, opts: { quality: number }): Promise<PickedImage>;
 }
 
 export interface UploadRequest {

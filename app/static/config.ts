@@ -30,13 +30,6 @@ export const settings = {
   /** Origin of the server's own services outside the API base (booking stock, push stand-in). */
   serverOrigin: setting('VITE_SERVER_ORIGIN', host),
   chatUrl: setting('VITE_CHAT_URL', `${wsHost}/outside/chat`),
-  oss: {
-    endpoint: setting('VITE_OSS_ENDPOINT', `${host}/outside/oss`),
-    bucket: setting('VITE_OSS_BUCKET', 'chechuan-demo'),
-    accessKeyId: setting('VITE_OSS_ACCESS_KEY_ID', 'demo-key'),
-    accessKeySecret: setting('VITE_OSS_ACCESS_KEY_SECRET', 'demo-secret'),
-    folder: 'images/',
-  },
   map: {
     url: setting('VITE_MAP_URL', `${host}/outside/place/text`),
     key: setting('VITE_MAP_KEY', 'demo-map-key'),

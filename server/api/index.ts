@@ -9,8 +9,10 @@ import content from './content';
 import service from './service';
 import order from './order';
 import gift from './gift';
+import storage from './storage';
+import workorder from './workorder';
 
-const AREAS: Area[] = [login, user, content, service, order, gift];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -9,6 +9,7 @@ import { now, stamp, day } from '../clock';
 import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
 
 export * from './cycle';
+export * from './workorders';
 
 export interface SubscriptionRow {
   id: number;

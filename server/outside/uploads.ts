@@ -1,5 +1,5 @@
-// Picture uploads: `imgUpload` and `imgossUploadimg` under the API base, and the object-storage
-// stand-in. Only logged-in users may upload, and only pictures.
+// Picture uploads: `imgUpload` and `imgossUploadimg` under the API base (the object storage is
+// its own stand-in, oss.ts). Only logged-in users may upload, and only pictures.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -67,6 +67,4 @@ export function registerUploads(app: FastifyInstance, db: DB, dir: string): void
 
   app.post('/user/imgUpload', handle('file'));
   app.post('/user/imgossUploadimg', handle('image'));
-  // Object storage: a picture under a folder of the bucket, answered with its public address.
-  app.post('/outside/oss/upload', handle('file'));
 }

@@ -149,6 +149,9 @@ export class FakePlatform implements Platform {
   readonly scanSheet = new Pending<ScanResult | null>();
   readonly pickSheet = new Pending<PickedImage[]>();
   readonly oauthSheet = new Pending<OAuthResult | null>();
+  /** Pictures handed to the compressor, and what it makes of each ('fail': it cannot). */
+  readonly compressions: { image: PickedImage; quality: number }[] = [];
+  compressReply: (image: PickedImage) => PickedImage | 'fail' = (image) => ({ ...image, path: 'compressPlc/' + image.path });
   uploadReply: (req: UploadRequest) => { statusCode: number; data: string } | 'offline' = () => ({
     statusCode: 200,
     data: JSON.stringify({ status: 1, msg: 'ok', data: 'http://localhost/uploads/x.png' }),
@@ -333,6 +336,12 @@ export class FakePlatform implements Platform {
     saveToAlbum: async (url: string) => {
       this.saved.push(url);
       return true;
+    },
+    compress: async (image: PickedImage, opts: { quality: number }) => {
+      this.compressions.push({ image, quality: opts.quality });
+      const r = this.compressReply(image);
+      if (r === 'fail') throw new Error('cannot compress');
+      return r;
     },
   };
 

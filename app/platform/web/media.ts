@@ -50,6 +50,14 @@ export const webImages: ImagesPort = {
     };
     showImagePreview(options);
   },
+  async compress(image, { quality }) {
+    const blob = image.file ?? (await (await fetch(image.path)).blob());
+    const { default: imageCompression } = await import('browser-image-compression');
+    const file = blob instanceof File ? blob : new File([blob], image.name ?? 'image.jpg', { type: blob.type || 'image/jpeg' });
+    // No web worker: its script would be fetched from a CDN.
+    const out = await imageCompression(file, { initialQuality: quality / 100, alwaysKeepResolution: true, useWebWorker: false, maxIteration: 1 });
+    return { path: URL.createObjectURL(out), file: out, name: image.name };
+  },
   /** A browser has no photo album: the picture is downloaded instead. */
   async saveToAlbum(url) {
     try {

@@ -1,0 +1,308 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { setClockOffset } from '../clock';
+import { addOutlet, joinOutlet } from '../orders';
+import { ossKeys } from '../outside/oss';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const RIDER = '13800000006';
+const OTHER_RIDER = '13800000002';
+const STAFF = '13800000003';
+const CUSTOMER = '13800000008';
+
+let s: TestServer;
+let taskId: number;
+const tok: Record<string, string> = {};
+
+function form(fields: Record<string, string>, file: Buffer | null = PNG, fileFirst = false) {
+  const b = '----oss' + Math.random().toString(16).slice(2);
+  const field = (k: string, v: string) => Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+  const filePart = file ? [Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="IMG_1.png"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from('\r\n')] : [];
+  const fieldParts = Object.entries(fields).map(([k, v]) => field(k, v));
+  const parts = fileFirst ? [...filePart, ...fieldParts] : [...fieldParts, ...filePart];
+  return { payload: Buffer.concat([...parts, Buffer.from(`--${b}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${b}` } };
+}
+
+async function grant(phone = RIDER, folder = 'images/') {
+  const { json } = await s.call('user_service/oss_policy', { folder }, tok[phone]);
+  return json.data as { host: string; dir: string; policy: string; OSSAccessKeyId: string; signature: string; expire: number };
+}
+
+function fieldsOf(g: Awaited<ReturnType<typeof grant>>, key = g.dir + 'a1b2c3.png') {
+  return { key, policy: g.policy, OSSAccessKeyId: g.OSSAccessKeyId, signature: g.signature, success_action_status: '200' };
+}
+
+async function post(fields: Record<string, string>, file: Buffer | null = PNG, fileFirst = false) {
+  const m = form(fields, file, fileFirst);
+  return s.app.inject({ method: 'POST', url: '/outside/oss/', payload: m.payload, headers: m.headers });
+}
+
+/** Stores a picture through the bucket as `phone` and gives its public address. */
+async function stored(phone = RIDER, folder = 'images/'): Promise<string> {
+  const g = await grant(phone, folder);
+  const f = fieldsOf(g);
+  expect((await post(f)).statusCode).toBe(200);
+  return g.host + f.key;
+}
+
+const objects = () => (s.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n;
+const task = () => s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(taskId) as { item_count: number; note: string };
+const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE task_id = ?`).get(taskId) as { n: number }).n;
+const snapshot = () => ({ task: task(), photos: count('order_photos'), notes: count('order_notes'), records: count('label_records'), jobs: count('wash_label_jobs') });
+
+beforeAll(async () => {
+  s = await testServer();
+  for (const p of [RIDER, OTHER_RIDER, STAFF, CUSTOMER, '13800000001']) tok[p] = s.tokenFor(p);
+  taskId = (s.db.prepare("SELECT t.id FROM tasks t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.status = 14").get(CUSTOMER) as { id: number }).id;
+  // A second outlet with its own staff member and centre.
+  const o = addOutlet(s.db, { name: '澈川国贸店', laundry: '澈川朗护中心(国贸店)' });
+  const u = Number(s.db.prepare("INSERT INTO users (user_number, nick_name, phone, role, division) VALUES ('CCX1', '国贸员工', '13900000007', '1', 1)").run().lastInsertRowid);
+  joinOutlet(s.db, u, o.id);
+  tok.otherStaff = s.tokenFor('13900000007');
+});
+afterAll(async () => s.app.close());
+afterEach(() => setClockOffset(0));
+
+describe('upload authorisation', () => {
+  it.each([
+    ['a rider', RIDER, 'images/', true],
+    ['outlet staff', STAFF, 'images/', true],
+    ['a customer', CUSTOMER, 'images/', false],
+    ['a customer', CUSTOMER, 'chat/', true],
+    ['a rider', RIDER, 'chat/', true],
+    ['a rider', RIDER, 'secret/', false],
+    ['a rider', RIDER, '../images/', false],
+    ['a rider', RIDER, 'images', false],
+  ])('should answer %s asking for %s: %s', async (_who, phone, folder, granted) => {
+    const { json } = await s.call('user_service/oss_policy', { folder }, tok[phone]);
+    expect(json.status == 1).toBe(granted);
+    if (!granted) return;
+    const d = json.data;
+    expect(d.host).toBe('/outside/oss/');
+    expect(d.dir).toMatch(new RegExp(`^${folder}[0-9a-f]{32}/$`));
+    expect(d.expire * 1000 - Date.now()).toBeLessThanOrEqual(600_000);
+    expect(d.expire * 1000 - Date.now()).toBeGreaterThan(590_000);
+    expect(Object.keys(d).sort()).toEqual(['OSSAccessKeyId', 'dir', 'expire', 'host', 'policy', 'signature']);
+    expect(JSON.stringify(json)).not.toContain(ossKeys(s.dataDir).secret);
+  });
+
+  it('should give every authorisation its own directory, and nobody one without a login', async () => {
+    expect((await grant()).dir).not.toBe((await grant()).dir);
+    expect((await s.call('user_service/oss_policy', { folder: 'chat/' })).json.status).toBe(401);
+  });
+});
+
+describe('the bucket', () => {
+  it('should store a picture under its authorisation and serve it with its picture type', async () => {
+    const address = await stored();
+    const got = await s.app.inject({ method: 'GET', url: address });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.rawPayload.equals(PNG)).toBe(true);
+    expect((await s.app.inject({ method: 'GET', url: '/outside/oss/images/nothing.png' })).statusCode).toBe(404);
+    // Up to the size limit, whatever the API's own body limit.
+    const big = await grant();
+    expect((await post(fieldsOf(big), Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))).statusCode).toBe(200);
+  });
+
+  it.each<[string, (g: Awaited<ReturnType<typeof grant>>) => Promise<Record<string, string>> | Record<string, string>, Buffer?, boolean?]>([
+    ['no policy', (g) => ({ ...fieldsOf(g), policy: '' })],
+    ['no signature', (g) => ({ ...fieldsOf(g), signature: '' })],
+    ['another key id', (g) => ({ ...fieldsOf(g), OSSAccessKeyId: 'LTAIsomebodyElse0000001' })],
+    ['a changed policy', (g) => ({ ...fieldsOf(g), policy: Buffer.from(Buffer.from(g.policy, 'base64').toString().replace(g.dir, 'images/')).toString('base64') })],
+    ['a forged signature', (g) => ({ ...fieldsOf(g), signature: Buffer.from('x'.repeat(20)).toString('base64') })],
+    ['a key outside the directory', (g) => fieldsOf(g, 'images/elsewhere/a.png')],
+    ['a key that climbs out of the directory', (g) => fieldsOf(g, g.dir + '../../a.png')],
+    ['a key with a sub-folder', (g) => fieldsOf(g, g.dir + 'x/a.png')],
+    ['no key name', (g) => fieldsOf(g, g.dir)],
+    ['another success status', (g) => ({ ...fieldsOf(g), success_action_status: '201' })],
+    ['a file that is no picture', (g) => fieldsOf(g), Buffer.from('<svg onload="alert(1)"></svg>')],
+    ['an empty file', (g) => fieldsOf(g), Buffer.alloc(0)],
+    ['an oversize file', (g) => fieldsOf(g), Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])],
+    ['the file before the form', (g) => fieldsOf(g), PNG, true],
+  ])('should refuse %s with 403 and store nothing', async (_case, make, file = PNG, fileFirst = false) => {
+    const before = objects();
+    const r = await post(await make(await grant()), file, fileFirst);
+    expect(r.statusCode).toBe(403);
+    expect(objects()).toBe(before);
+  });
+
+  it('should refuse an expired authorisation, an overwrite, and a form without a file', async () => {
+    const g = await grant();
+    setClockOffset(10 * 60 * 1000 + 1000);
+    expect((await post(fieldsOf(g))).statusCode).toBe(403);
+    setClockOffset(0);
+    expect((await post(fieldsOf(g))).statusCode).toBe(200);
+    const again = await post(fieldsOf(g), Buffer.concat([PNG, Buffer.from('other')]));
+    expect(again.statusCode).toBe(403);
+    const kept = await s.app.inject({ method: 'GET', url: '/outside/oss/' + fieldsOf(g).key });
+    expect(kept.rawPayload.equals(PNG)).toBe(true);
+    expect((await post(fieldsOf(await grant()), null)).statusCode).toBe(403);
+  });
+});
+
+describe('work-order actions', () => {
+  it('should count, note and print wash labels for the rider who picked the order up and for the outlet’s staff', async () => {
+    expect((await s.call('user_service/server_add_number', { number: '7', server_id: taskId }, tok[RIDER])).json).toMatchObject({ status: 1 });
+    expect((await s.call('user_service/server_add_number', { number: 0, server_id: String(taskId) }, tok[STAFF])).json.status).toBe(1);
+    expect((await s.call('user_service/upDateNote', { id: taskId, content: '<b>袖口</b>脱线' }, tok[RIDER])).json.status).toBe(1);
+    expect(task()).toEqual({ item_count: 0, note: '<b>袖口</b>脱线' });
+    const { json } = await s.call('user_service/washing_label', { Distribution_id: taskId, sum: '3', beizhu: '深色分开' }, tok[STAFF]);
+    expect(json).toMatchObject({ status: 1, data: '已提交打印3张水洗标' });
+  });
+
+  it.each([
+    ['user_service/server_add_number', { number: -1 }],
+    ['user_service/server_add_number', { number: 1000 }],
+    ['user_service/server_add_number', { number: '2.5' }],
+    ['user_service/server_add_number', { number: 'abc' }],
+    ['user_service/server_add_number', { number: '' }],
+    ['user_service/upDateNote', { content: 'x'.repeat(201) }],
+    ['user_service/washing_label', { sum: 0 }],
+    ['user_service/washing_label', { sum: 100 }],
+    ['user_service/washing_label', { sum: '1.5' }],
+    ['user_service/washing_label', { sum: 2, beizhu: 'x'.repeat(201) }],
+  ])('should refuse %s with %j and change nothing', async (path, body) => {
+    const before = snapshot();
+    const id = path === 'user_service/upDateNote' ? { id: taskId } : path === 'user_service/washing_label' ? { Distribution_id: taskId } : { server_id: taskId };
+    const { json } = await s.call(path, { ...id, ...body }, tok[STAFF]);
+    expect(json.status).toBe('0');
+    expect(json.msg).toMatch(/格式有误|过长|不能为空/);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('should take the edges of the ranges', async () => {
+    for (const number of [0, 999]) expect((await s.call('user_service/server_add_number', { number, server_id: taskId }, tok[STAFF])).json.status).toBe(1);
+    for (const sum of [1, 99]) expect((await s.call('user_service/washing_label', { Distribution_id: taskId, sum }, tok[STAFF])).json.status).toBe(1);
+    expect((await s.call('user_service/upDateNote', { id: taskId, content: 'x'.repeat(200) }, tok[STAFF])).json.status).toBe(1);
+  });
+
+  it('should keep a stored picture on file, under the work order’s own customer', async () => {
+    const photo = await stored(RIDER);
+    const { json } = await s.call('user_service/server_photo_liudi', { photo, server_id: taskId, user_id: 1, type: 'CODE_128' }, tok[RIDER]);
+    expect(json).toMatchObject({ status: 1, data: '留底照片已保存' });
+    const row = s.db.prepare("SELECT t.user_id FROM order_photos p JOIN tasks t ON t.id = p.task_id WHERE p.photo = ? AND p.kind = 'file'").get(photo) as { user_id: number };
+    expect(row.user_id).not.toBe(1);
+  });
+
+  it.each([
+    ['another host', async () => 'http://evil.test' + (await stored(RIDER))],
+    ['an address of the API uploads', async () => 'http://localhost:80/uploads/a.png'],
+    ['a picture of the chat folder', async () => stored(CUSTOMER, 'chat/')],
+    ['a key the bucket never stored', async () => (await grant()).host + (await grant()).dir + 'ghost.png'],
+    ['a local path', async () => 'file:///sdcard/DCIM/IMG_1.jpg'],
+  ])('should refuse a photo at %s on both photo endpoints', async (_case, address) => {
+    const photo = await address();
+    const before = snapshot();
+    const liudi = await s.call('user_service/server_photo_liudi', { photo, server_id: taskId }, tok[STAFF]);
+    const label = await s.call('user_service/server_photo ', { photo, server_id: taskId, label_id: labelId('衬衫') }, tok[STAFF]);
+    expect([liudi.json.status, label.json.status]).toEqual(['0', '0']);
+    expect(label.json.msg).toBe('图片地址无效，请重新上传');
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+function labelId(name: string): number {
+  return (s.db.prepare('SELECT id FROM labels WHERE label = ?').get(name) as { id: number }).id;
+}
+
+describe('labels', () => {
+  it('should keep the outlet’s vocabulary: names of 1 to 20 characters, each once', async () => {
+    const names = async () => ((await s.call('user_service/label_list ', { Authorization: tok[STAFF] }, tok[STAFF])).json.data as { label: string }[]).map((l) => l.label);
+    expect(await names()).toEqual(['衬衫', '外套', '污渍', '破损']);
+    for (const [label, msg] of [
+      ['', '标签名称不能为空'],
+      ['   ', '标签名称不能为空'],
+      ['长'.repeat(21), '标签名称不能超过20个字'],
+      ['衬衫', '标签已存在'],
+    ]) {
+      expect((await s.call('user_service/add_label ', { label }, tok[STAFF])).json).toMatchObject({ status: '0', msg });
+    }
+    expect((await s.call('user_service/add_label ', { label: ' 纽扣 ' }, tok[STAFF])).json).toMatchObject({ status: 1, msg: '添加成功' });
+    expect((await s.call('user_service/add_label ', { label: '长'.repeat(20) }, tok[STAFF])).json.status).toBe(1);
+    expect(await names()).toEqual(['衬衫', '外套', '污渍', '破损', '纽扣', '长'.repeat(20)]);
+    // The other outlet has a vocabulary of its own.
+    expect((await s.call('user_service/label_list ', {}, tok.otherStaff)).json.data).toEqual([]);
+    expect((await s.call('user_service/label_del ', { id: labelId('纽扣') }, tok.otherStaff)).json).toMatchObject({ status: '0', msg: '标签不存在' });
+    expect((await s.call('user_service/label_del ', { id: labelId('纽扣') }, tok[STAFF])).json.status).toBe(1);
+    expect(await names()).not.toContain('纽扣');
+  });
+
+  it('should show a labelled photo and note at once in the customer’s order detail, grouped by label', async () => {
+    const photo = await stored(STAFF);
+    expect((await s.call('user_service/server_photo ', { photo, server_id: taskId, label_id: labelId('外套'), type: '', user_id: '' }, tok[STAFF])).json).toMatchObject({ status: 1, data: '照片已上传' });
+    expect((await s.call('user_service/server_photo ', { photo: '', server_id: taskId, label_id: labelId('破损') }, tok[STAFF])).json).toMatchObject({ status: 1, data: '留言成功' });
+
+    const list = (await s.call('user_service/label_order_list ', { id: taskId, service: '', business_id: '' }, tok[STAFF])).json.data as Record<string, { id: number; label: string; photo: string }[]>;
+    expect(Object.values(list).map((g) => [g[0].label, g.map((r) => r.photo)])).toEqual([
+      ['衬衫', ['/static/image/demo/shirt-1.png']],
+      ['外套', [photo]],
+      ['污渍', ['']],
+      ['破损', ['']],
+    ]);
+
+    const detail = (await s.call('user_service/order_history', { id: taskId }, tok[CUSTOMER])).json.data.information;
+    expect(detail.photo['外套'].list.map((p: { photo: string }) => p.photo)).toEqual([photo]);
+    expect(detail.lable_msg.map((g: { list: { label: string }[] }) => g.list[0].label)).toEqual(['污渍', '破损']);
+
+    // Deleting the record takes the photo out of the customer's detail too.
+    const rec = list[String(labelId('外套'))][0].id;
+    expect((await s.call('user_service/label_order_del ', { id: rec }, tok[STAFF])).json).toMatchObject({ status: 1, data: '删除成功' });
+    expect((await s.call('user_service/order_history', { id: taskId }, tok[CUSTOMER])).json.data.information.photo['外套']).toBeUndefined();
+  });
+
+  it('should keep what was attached under a label that leaves the vocabulary', async () => {
+    const { json } = await s.call('user_service/add_label ', { label: '拉链' }, tok[STAFF]);
+    await s.call('user_service/server_photo ', { photo: '', server_id: taskId, label_id: json.data.id }, tok[STAFF]);
+    await s.call('user_service/label_del ', { id: json.data.id }, tok[STAFF]);
+    const list = (await s.call('user_service/label_order_list ', { id: taskId }, tok[STAFF])).json.data;
+    expect(list['拉链'].map((r: { label: string }) => r.label)).toEqual(['拉链']);
+    expect((await s.call('user_service/server_photo ', { photo: '', server_id: taskId, label_id: json.data.id }, tok[STAFF])).json).toMatchObject({ status: '0', msg: '标签不存在' });
+  });
+});
+
+describe('whose job', () => {
+  async function calls(id: number) {
+    const photo = await stored(RIDER);
+    const rec = (s.db.prepare('SELECT id FROM label_records WHERE task_id = ? LIMIT 1').get(taskId) as { id: number }).id;
+    return [
+      ['user_service/server_add_number', { number: 3, server_id: id }],
+      ['user_service/upDateNote', { id, content: '改了' }],
+      ['user_service/washing_label', { Distribution_id: id, sum: 2, beizhu: '' }],
+      ['user_service/server_photo_liudi', { photo, server_id: id }],
+      ['user_service/label_order_list ', { id }],
+      ['user_service/server_photo ', { photo: '', server_id: id, label_id: labelId('衬衫') }],
+      ['user_service/label_order_del ', { id: id === taskId ? rec : 999999 }],
+    ] as const;
+  }
+
+  it.each([
+    ['the order’s own customer', CUSTOMER],
+    ['a customer', '13800000001'],
+    ['the other rider', OTHER_RIDER],
+    ['staff of another outlet', 'otherStaff'],
+  ])('should refuse %s on every action, as for an unknown id, and change nothing', async (_who, who) => {
+    const before = snapshot();
+    const answers: string[] = [];
+    for (const [path, body] of await calls(taskId)) {
+      const { json } = await s.call(path, body, tok[who]);
+      expect(json.status, path).toBe('0');
+      answers.push(json.msg);
+    }
+    expect(snapshot()).toEqual(before);
+    const unknown: string[] = [];
+    for (const [path, body] of await calls(999999)) unknown.push((await s.call(path, body, tok[STAFF])).json.msg);
+    // Staff-only paths refuse riders and customers by their role, the rest as an unknown id.
+    const staffOnly = (p: string) => p.endsWith(' ');
+    const roleless = who !== 'otherStaff';
+    (await calls(taskId)).forEach(([path], i) => expect(answers[i], path).toBe(roleless && staffOnly(path) ? '无权访问' : unknown[i]));
+  });
+
+  it('should answer the rider who brought the order back as well', async () => {
+    const rider2 = Number((s.db.prepare('SELECT id FROM users WHERE phone = ?').get(OTHER_RIDER) as { id: number }).id);
+    s.db.prepare('UPDATE tasks SET rider_2 = ? WHERE id = ?').run(rider2, taskId);
+    expect((await s.call('user_service/server_add_number', { number: 4, server_id: taskId }, tok[OTHER_RIDER])).json.status).toBe(1);
+    s.db.prepare('UPDATE tasks SET rider_2 = NULL WHERE id = ?').run(taskId);
+    expect((await s.call('user_service/server_add_number', { number: 4, server_id: taskId }, tok[OTHER_RIDER])).json.status).toBe('0');
+  });
+});
