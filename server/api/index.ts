@@ -9,8 +9,10 @@ import content from './content';
 import order from './order';
 import home from './home';
 import service from './service';
+import address from './address';
+import purchase from './purchase';
 
-const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service];
+const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service, address, purchase];
 
 export const ENDPOINTS: AnyEndpoints = {};
 for (const area of AREAS) {

@@ -5,6 +5,8 @@ import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
 import { registerOAuth } from './oauth';
 import { registerNumberAuth } from './numberauth';
+import { registerPayment } from './payment';
+import { registerPlace } from './place';
 
 export interface OutsideDeps {
   db: DB;
@@ -17,6 +19,8 @@ type Register = (app: FastifyInstance, deps: OutsideDeps) => void;
 const SERVICES: Register[] = [
   registerOAuth,
   registerNumberAuth,
+  registerPayment,
+  registerPlace,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
