@@ -14,7 +14,7 @@ import {
   parsePoint,
   updateAddress,
   type AddressFields,
-} from '../addresses';
+} from '../addressBook';
 
 const FIELDS = {
   name: f.text({ max: 40, label: '姓名' }),

@@ -4,6 +4,9 @@ import { issueToken } from './kit';
 import { orderById } from '../payments';
 import { discounted, fenOf, yuan } from '../payments/money';
 import { addMonths } from '../payments/plans';
+import { givenOffer } from '../payments/testing';
+import { subscriptionById } from '../orders';
+import { day } from '../clock';
 
 const INSIDE = '116.481028,39.996803';
 const SHANGHAI = '121.484782,31.238402';
@@ -14,8 +17,17 @@ describe('plan purchase, payment order info and the gateway', () => {
   let other: string;
   let home: number;
   let othersHome: number;
+  // Plans of the test's own: whole-year ones (with the bag question), one at a discount, a business one.
+  let year: number;
+  let yearFast: number;
+  let business: number;
+  let single: number;
   beforeEach(async () => {
     s = await testServer();
+    year = givenOffer(s.db, { price: '199.00', needsOutside: true, name: '全年朗护(48小时)' });
+    yearFast = givenOffer(s.db, { price: '329.00', discount: '0.8', needsOutside: true, name: '全年朗护(8小时)' });
+    business = givenOffer(s.db, { price: '299.00', business: true, name: '商务朗护' });
+    single = givenOffer(s.db, { price: '89.00', name: '单人朗护' });
     const add = s.db.prepare('INSERT INTO users (user_number, phone) VALUES (?, ?)');
     buyer = issueToken(s.db, Number(add.run('T1', '13700000001').lastInsertRowid));
     other = issueToken(s.db, Number(add.run('T2', '13700000002').lastInsertRowid));
@@ -27,7 +39,7 @@ describe('plan purchase, payment order info and the gateway', () => {
   afterEach(() => s.app.close());
 
   const purchase = async (body: Record<string, unknown> = {}, token = buyer) =>
-    (await s.call('user_service/purchase', { service_id: 31, pay_type: 2, user_address_id: home, srcObj: INSIDE, outside: 1, ...body }, token)).json;
+    (await s.call('user_service/purchase', { service_id: year, pay_type: 2, user_address_id: home, srcObj: INSIDE, outside: 1, ...body }, token)).json;
   const pay = async (id: unknown, type: unknown = 2, token = buyer) => (await s.call(`user_service/pay/${id}`, { type }, token)).json;
   const confirm = async (provider: unknown, orderInfo: unknown) =>
     (await s.app.inject({ method: 'POST', url: '/outside/pay/confirm', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ provider, orderInfo }) })).json() as {
@@ -37,19 +49,19 @@ describe('plan purchase, payment order info and the gateway', () => {
   const plans = async (token = buyer) => ((await s.call('user_service/type1_list', {}, token)).json.data.list as { service: { name: string } }[]).map((p) => p.service.name);
 
   it('should create an unpaid order at its own price, keep service_sku as sent, and answer its id', async () => {
-    const r = await purchase({ service_id: 33, service_sku: '白色,L & #2', pay_type: '1' });
+    const r = await purchase({ service_id: yearFast, service_sku: '白色,L & #2', pay_type: '1' });
     expect(r).toMatchObject({ status: 1, data: expect.any(Number) });
     const o = orderById(s.db, r.data)!;
     // 329.00 at a factor of 0.8, on the fen price.
-    expect(o).toMatchObject({ status: 'unpaid', amount_fen: 26320, kind: 'plan', subject: '全年衣物朗护(8小时送回)' });
-    expect(JSON.parse(o.item)).toMatchObject({ service_id: 33, service_sku: '白色,L & #2', outside: 1, user_address_id: home });
-    expect((await purchase({ service_id: 41, outside: '' })).status).toBe(1);
+    expect(o).toMatchObject({ status: 'unpaid', amount_fen: 26320, kind: 'plan', subject: '全年朗护(8小时)' });
+    expect(JSON.parse(o.item)).toMatchObject({ service_id: yearFast, service_sku: '白色,L & #2', outside: 1, user_address_id: home });
+    expect((await purchase({ service_id: business, outside: '' })).status).toBe(1);
   });
 
   it.each([
-    ['a catalogue entry that is no plan on sale', { service_id: 1 }, '该服务暂未开售'],
-    ['the free experience', { service_id: 36 }, '该服务暂未开售'],
-    ['a clothes product', { service_id: 101 }, '该服务暂未开售'],
+    ['a catalogue service without an offer', { service_id: 'UNOFFERED' }, '该服务暂未开售'],
+    ['a withdrawn plan', { service_id: 'WITHDRAWN' }, '该服务暂未开售'],
+    ['a clothes product', { service_id: 'CLOTHES' }, '该服务暂未开售'],
     ['an unknown service', { service_id: 99999 }, '该服务暂未开售'],
     ['another customer’s address', { user_address_id: 'OTHER' }, '地址不存在'],
     ['pay_type 3', { pay_type: 3 }, '支付方式格式有误'],
@@ -59,7 +71,17 @@ describe('plan purchase, payment order info and the gateway', () => {
     ['a point that is no point', { srcObj: 'somewhere' }, '位置格式有误'],
   ])('should refuse %s', async (_w, change, msg) => {
     const body = { ...change } as Record<string, unknown>;
-    if (body.user_address_id === 'OTHER') body.user_address_id = othersHome;
+    const ids: Record<string, () => number> = {
+      UNOFFERED: () => {
+        const id = givenOffer(s.db, { price: '1.00' });
+        s.db.prepare('DELETE FROM plan_offers WHERE service_id = ?').run(id);
+        return id;
+      },
+      WITHDRAWN: () => givenOffer(s.db, { price: '1.00', onSale: false }),
+      CLOTHES: () => givenOffer(s.db, { price: '59.00', type: 2 }),
+      OTHER: () => othersHome,
+    };
+    for (const k of ['service_id', 'user_address_id']) if (typeof body[k] === 'string') body[k] = ids[body[k] as string]();
     expect(await purchase(body)).toMatchObject({ status: '0', msg });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual({ n: 0 });
   });
@@ -76,10 +98,9 @@ describe('plan purchase, payment order info and the gateway', () => {
   });
 
   it('should create the plan only once paid, and pay only an order info exactly as issued, for its provider, once', async () => {
-    const before = await plans();
-    const id = (await purchase({ service_id: 32 })).data;
+    const id = (await purchase({ service_id: yearFast })).data;
     const info = (await pay(id, 2)).data;
-    expect(await plans()).toEqual(before);
+    expect(await plans()).toEqual([]);
 
     expect(await confirm('wxpay', { ...info, amount: '0.01' })).toEqual({ paid: false, msg: '支付信息无效' });
     expect(await confirm('wxpay', { ...info, reference: 'f'.repeat(32) })).toMatchObject({ paid: false });
@@ -91,13 +112,17 @@ describe('plan purchase, payment order info and the gateway', () => {
     expect(await confirm('wxpay', info)).toEqual({ paid: true });
     const o = orderById(s.db, id)!;
     expect(o.status).toBe('paid');
-    expect(await plans()).toEqual([...before, '全年衣物朗护(24小时送回)']);
+    expect(await plans()).toEqual(['全年朗护(8小时)']);
     const shown = (await s.call('is_show', {}, buyer)).json.data as { id: number }[];
-    expect(shown.map((r) => r.id)).toContain(o.subscription_id);
+    expect(shown.map((r) => r.id)).toEqual([o.subscription_id]);
+    expect(subscriptionById(s.db, o.subscription_id!)).toMatchObject({ user_id: o.user_id, service_id: yearFast, kind: 1, business: 0, due_time: addMonths(day(), 1) });
+    const biz = (await purchase({ service_id: business, outside: '' })).data;
+    expect(await confirm('alipay', (await pay(biz, 1)).data)).toEqual({ paid: true });
+    expect(subscriptionById(s.db, orderById(s.db, biz)!.subscription_id!)!.business).toBe(1);
 
     expect(await confirm('wxpay', info)).toEqual({ paid: false, msg: '订单已支付' });
     expect(await pay(id, 2)).toMatchObject({ status: '0', msg: '订单已支付' });
-    expect(await plans()).toHaveLength(before.length + 1);
+    expect(await plans()).toHaveLength(2);
   });
 
   it('should leave a cancelled order payable, and close older unpaid orders on a newer purchase', async () => {
@@ -107,9 +132,9 @@ describe('plan purchase, payment order info and the gateway', () => {
     const again = (await pay(first, 1)).data;
     expect(await confirm('alipay', again)).toEqual({ paid: true });
 
-    const older = (await purchase({ service_id: 54, outside: '' })).data;
+    const older = (await purchase({ service_id: business, outside: '' })).data;
     const olderInfo = (await pay(older, 2)).data;
-    const newer = (await purchase({ service_id: 57, outside: '' })).data;
+    const newer = (await purchase({ service_id: single, outside: '' })).data;
     expect(orderById(s.db, older)!.status).toBe('closed');
     expect(await confirm('wxpay', olderInfo)).toEqual({ paid: false, msg: '订单已关闭' });
     expect(await pay(older)).toMatchObject({ status: '0', msg: '订单已关闭' });

@@ -5,7 +5,7 @@
 import type { DB } from '../db';
 import { fail } from '../api/kit';
 import { addDays, day } from '../clock';
-import { addressLine, areaDistance, ownAddress, parsePoint } from '../addresses';
+import { addressLine, areaDistance, ownAddress, parsePoint } from '../addressBook';
 import { createSubscription } from '../orders';
 import { createOrder, orderItem, type Fulfil, type PaymentOrderRow } from './index';
 import { discounted, fenOf } from './money';

@@ -1,7 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { setSetting } from '../../api/kit';
-import { createAddress, DEFAULT_AREA, type AddressFields } from '../../addresses';
+import { createAddress, DEFAULT_AREA, type AddressFields } from '../../addressBook';
 
 function userId(db: DB, phone: string): number {
   return (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
