@@ -31,10 +31,12 @@ export const settings = {
   serverOrigin: setting('VITE_SERVER_ORIGIN', host),
   chatUrl: setting('VITE_CHAT_URL', `${wsHost}/outside/chat`),
   map: {
-    url: setting('VITE_MAP_URL', `${host}/outside/place/text`),
+    /** REST host of the map web service; the place search adds /v3/place/text. */
+    host: setting('VITE_MAP_HOST', `${host}/outside/map`),
     key: setting('VITE_MAP_KEY', 'demo-map-key'),
-    appname: setting('VITE_MAP_APPNAME', 'chechuan'),
-    csid: setting('VITE_MAP_CSID', 'demo-csid'),
+    /** Already percent-encoded: it goes into the query as it is. */
+    appname: setting('VITE_MAP_APPNAME', encodeURIComponent(`${host}/outside/map/picker`)),
+    csid: setting('VITE_MAP_CSID', '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f'),
   },
   oneClickAuth: {
     android: setting('VITE_ONE_CLICK_AUTH_ANDROID', 'ZGVtby1hbmRyb2lkLWF1dGgtc3RyaW5n'),

@@ -11,8 +11,10 @@ import order from './order';
 import gift from './gift';
 import storage from './storage';
 import workorder from './workorder';
+import address from './address';
+import purchase from './purchase';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -10,6 +10,7 @@ import orders from './seed/040-orders';
 import catalogue from './seed/050-catalogue';
 import home from './seed/060-home';
 import planHours from './seed/070-plan-hours';
+import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
 
 export type Seed = (db: DB) => void;
@@ -22,6 +23,7 @@ const SEEDS: [string, Seed][] = [
   ['050-catalogue', catalogue],
   ['060-home', home],
   ['070-plan-hours', planHours],
+  ['100-checkout', checkout],
   ['120-workorders', workorders],
 ];
 

@@ -6,6 +6,8 @@ import type { SocketRouter } from './sockets';
 import { registerOAuth } from './oauth';
 import { registerNumberAuth } from './numberauth';
 import { registerOss } from './oss';
+import { registerPayment } from './payment';
+import { registerPlace } from './place';
 
 export interface OutsideDeps {
   db: DB;
@@ -19,6 +21,8 @@ const SERVICES: Register[] = [
   registerOAuth,
   registerNumberAuth,
   registerOss,
+  registerPayment,
+  registerPlace,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {

@@ -1,0 +1,61 @@
+// The payment step of every checkout: ask the server for the payment order info of an order
+// just created, hand it unchanged to the provider's payment sheet, and on success lead on.
+// The caller runs it inside its pay control's guard and passes the pay type of the tap, so
+// a second tap neither pays twice nor pays with another provider.
+
+import type { RouteTarget, Screen } from '../runtime/screen';
+import type { QueryInput } from '../runtime/routes';
+import { platform } from '../runtime/context';
+import { ajaxSettled, isOk, pathId } from '../static/request';
+import type { PayType } from './payMethods';
+
+export type PayOutcome =
+  /** The sheet reported success: "支付成功", then the step's target. */
+  | 'paid'
+  /** The sheet failed or the customer cancelled it: "已取消支付"; the order stays payable. */
+  | 'cancelled'
+  /** The pay request was refused, or the order id or pay type named nothing: silent. */
+  | 'refused'
+  /** No answer to the pay request: silent. */
+  | 'unanswered';
+
+export interface PayStep {
+  /** Keys the pay request carries besides `type` (the gift names its receiver). */
+  extra?: Record<string, unknown>;
+  /** Where a paid order leads. */
+  then: { route: RouteTarget; query?: QueryInput };
+}
+
+const PROVIDER: Record<PayType, 'alipay' | 'wxpay'> = { 1: 'alipay', 2: 'wxpay' };
+
+/** The pay-success page with the checkout's `price` and `id`. */
+export function toPaySuccess(price: unknown, id: unknown): PayStep {
+  return { then: { route: '/pages/paySuccess/index', query: { price: text(price), id: text(id) } } };
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/**
+ * Pays an order: `user_service/pay/` + the id with {type}, then the sheet of that provider
+ * with the answer's `data` as it came. Resolves once the sheet has answered (or the step
+ * ended before it), with what happened.
+ */
+export async function payOrder(screen: Screen<object>, payType: PayType | number, orderId: unknown, step: PayStep): Promise<PayOutcome> {
+  const id = pathId(orderId);
+  const provider = PROVIDER[payType as PayType];
+  if (id === null || !provider) return 'refused';
+  const res = await screen.live(ajaxSettled(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id));
+  if (!res) return 'unanswered';
+  if (!isOk(res.data)) return 'refused';
+  const ui = platform().ui;
+  const paid = await platform().pay.requestPayment(provider, res.data.data);
+  if (!paid) {
+    ui.toast({ title: '已取消支付', icon: 'error', mask: true });
+    return 'cancelled';
+  }
+  ui.toast({ title: '支付成功', icon: 'success', mask: true });
+  await screen.go(step.then.route, step.then.query);
+  return 'paid';
+}

@@ -1,0 +1,8 @@
+// What paying an order of each kind creates.
+
+import type { Fulfil } from './index';
+import { fulfilPlan } from './plans';
+
+export const FULFIL: Record<string, Fulfil> = {
+  plan: fulfilPlan,
+};
