@@ -9,8 +9,11 @@ import content from './content';
 import order from './order';
 import home from './home';
 import service from './service';
+import notice from './notice';
+import chat from './chat';
+import feedback from './feedback';
 
-const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service];
+const AREAS: AnyEndpoints[] = [core, login, user, content, order, home, service, notice, chat, feedback];
 
 export const ENDPOINTS: AnyEndpoints = {};
 for (const area of AREAS) {

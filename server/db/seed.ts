@@ -8,6 +8,7 @@ import content from './seed/030-content';
 import orders from './seed/040-orders';
 import catalogue from './seed/050-catalogue';
 import home from './seed/060-home';
+import chat from './seed/140-chat';
 
 export type Seed = (db: DB) => void;
 
@@ -18,6 +19,7 @@ const SEEDS: [string, Seed][] = [
   ['040-orders', orders],
   ['050-catalogue', catalogue],
   ['060-home', home],
+  ['140-chat', chat],
 ];
 
 export function seedAll(db: DB): void {

@@ -5,6 +5,7 @@ import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
 import { registerOAuth } from './oauth';
 import { registerNumberAuth } from './numberauth';
+import { registerChat } from './chat';
 
 export interface OutsideDeps {
   db: DB;
@@ -17,6 +18,7 @@ type Register = (app: FastifyInstance, deps: OutsideDeps) => void;
 const SERVICES: Register[] = [
   registerOAuth,
   registerNumberAuth,
+  registerChat,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
