@@ -14,10 +14,11 @@ const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> 
 };
 
 /**
- * Uploads one picture and resolves its address; null when the upload was refused or no answer
- * came (the caller shows its own message).
+ * Uploads one picture and resolves the answer envelope as the server sent it; null when no
+ * answer came, the HTTP status was not 200 or the body was not JSON (the caller shows nothing
+ * then, or its own message).
  */
-export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
+export async function uploadAnswer(path: UploadPath, file: PickedImage): Promise<{ status?: unknown; msg?: unknown; data?: unknown } | null> {
   const { field, form } = FIELDS[path];
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -26,13 +27,23 @@ export async function uploadPicture(path: UploadPath, file: PickedImage): Promis
       new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), NETWORK_TIMEOUT))),
     ]);
     if (res.statusCode !== 200) return null;
-    const body = JSON.parse(res.data) as { status?: unknown; data?: unknown };
-    // eslint-disable-next-line eqeqeq
-    if (path === 'imgUpload' && body.status != 1) return null;
-    return typeof body.data === 'string' && body.data ? body.data : null;
+    const body: unknown = JSON.parse(res.data);
+    return body && typeof body === 'object' && !Array.isArray(body) ? body : null;
   } catch {
     return null;
   } finally {
     if (timer) clearTimeout(timer);
   }
+}
+
+/**
+ * Uploads one picture and resolves its address; null when the upload was refused or no answer
+ * came (the caller shows its own message).
+ */
+export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
+  const body = await uploadAnswer(path, file);
+  if (!body) return null;
+  // eslint-disable-next-line eqeqeq
+  if (path === 'imgUpload' && body.status != 1) return null;
+  return typeof body.data === 'string' && body.data ? body.data : null;
 }

@@ -254,7 +254,7 @@ describe('notices and feedback', () => {
     const rows = s.db.prepare('SELECT user_id, content, phone, img FROM feedback').all() as { user_id: number; img: string }[];
     if (status === 1) {
       expect(rows).toHaveLength(1);
-      expect(rows[0]).toMatchObject({ user_id: (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(CUSTOMER) as { id: number }).id, img: JSON.stringify(body.img ?? []) });
+      expect(rows[0]).toMatchObject({ user_id: (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(CUSTOMER) as { id: number }).id, img: JSON.stringify((body as { img?: unknown }).img ?? []) });
     } else {
       expect(r.msg).toBe(msg);
       expect(rows).toHaveLength(0);
