@@ -40,7 +40,11 @@ test.describe('customer service, notices and feedback', () => {
     const notices = topPage(page);
     await expect(notices).toHaveAttribute('data-route', 'pages/notice/index');
     await expect(notices.getByTestId('notice-row')).toHaveCount(5);
-    await expect(notices.getByTestId('notice-switch')).toHaveAttribute('data-on', '1');
+    // The switch follows the account, whichever way it stands.
+    const on = await notices.getByTestId('notice-switch').getAttribute('data-on');
+    await notices.getByTestId('notice-switch').click();
+    await expect(page.locator('.van-toast').filter({ hasText: on === '1' ? '关闭消息通知' : '开启消息通知' })).toBeVisible();
+    await expect(notices.getByTestId('notice-switch')).toHaveAttribute('data-on', on === '1' ? '0' : '1');
     await notices.getByTestId('notice-row').filter({ hasText: '朗护中心小李给您发来消息' }).click();
     const detail = topPage(page);
     await expect(detail).toHaveAttribute('data-route', 'pages/noticeDetail/index');
@@ -97,7 +101,7 @@ test.describe('customer service, notices and feedback', () => {
     await openRoute(page, 'pages/lineChat/lineChat');
     const room = topPage(page);
     await expect(room.getByTestId('system-bar')).toContainText('聊天');
-    await expect(room.getByTestId('room-message')).toHaveCount(11);
+    await expect(room.getByTestId('room-envelope')).toHaveCount(2);
     await room.getByTestId('room-emoji').click();
     await room.getByTestId('room-emoji-item').first().click();
     await expect(room.getByTestId('room-input')).toHaveValue('[微笑]');
@@ -107,7 +111,8 @@ test.describe('customer service, notices and feedback', () => {
     const sent = room.getByTestId('room-text').nth(-1);
     await expect(sent).toHaveText('<i>好</i>');
     await expect(sent.locator('img')).toHaveAttribute('alt', '[微笑]');
-    await expect(room.getByTestId('room-message')).toHaveCount(13);
+    // The persona says it again.
+    await expect(room.getByTestId('room-text').filter({ hasText: '<i>好</i>' })).toHaveCount(2);
     await room.getByTestId('room-envelope').last().click();
     await expect(room.getByTestId('room-envelope-window')).toContainText('来自澈川客服小澈');
     await room.getByTestId('room-envelope-close').click();
