@@ -2,6 +2,7 @@
 //   npm run stand-in -- push <phone> <route> [title]   a notification to every device of a user
 //   npm run stand-in -- token <phone>                   a login token of a user
 //   npm run stand-in -- advance <task id> [status]      moves a task one step on (or up to a status)
+//   npm run stand-in -- chat <phone> ["<text>"]          writes to a customer as customer service
 // Commands act on the database directly; the running server picks the changes up.
 
 import { join, resolve } from 'node:path';
@@ -9,10 +10,12 @@ import { openDb, type DB } from './db';
 import { queueNotification, notifyUser } from './outside/push';
 import { issueToken, setSetting, setting } from './api/kit';
 import { advanceTask, advanceTo, STEP_TEXT } from './orders';
+import { chatCommand } from './chat/command';
 
 type Command = (db: DB, args: string[]) => string;
 
 export const COMMANDS: Record<string, { usage: string; run: Command }> = {
+  chat: chatCommand,
   setting: {
     usage: 'setting <key> [value]   shows or sets a setting (login flags, service phone, ...)',
     run(db, [key, value]) {

@@ -46,3 +46,24 @@ export const SCROLL_TAB_SETTLE = 120;
 export const LABEL_RELOAD_DELAY = 500;
 /** Copy dialog: how long "复制失败" stays. */
 export const COPY_FAILED_DURATION = 2000;
+/** Feedback: the return to the page below after a successful submit. */
+export const FEEDBACK_RETURN = 2000;
+/** Chat template page: a history page is produced this long after it was asked for. */
+export const TEMPLATE_HISTORY_DELAY = 1500;
+/** Chat template page: its simulated send shows "正在发送" this long. */
+export const TEMPLATE_SEND_DELAY = 1500;
+/** Chat template page: the tip bar hides this long after a load ends. */
+export const TEMPLATE_TIP_HIDE = 300;
+/** Chat template page: loading is allowed again this long after a full page. */
+export const TEMPLATE_PAGING_PAUSE = 200;
+/** Demo chat room: older messages arrive this long after the top is reached. */
+export const ROOM_HISTORY_DELAY = 1000;
+/** Demo chat room: the persona repeats a message this long after it was sent. */
+export const ROOM_REPLY_DELAY = 3000;
+/** Demo chat room: one step of the recording's second count. */
+export const ROOM_RECORD_TICK = 1000;
+/** Demo chat room: the red envelope opens after its loading indicator, and closes, in this time. */
+export const ROOM_ENVELOPE_OPEN = 200;
+export const ROOM_ENVELOPE_CLOSE = 200;
+/** Demo chat room: a closed panel's parts reset after this. */
+export const ROOM_PANEL_RESET = 150;

@@ -6,6 +6,7 @@ import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
 import { NETWORK_TIMEOUT } from './durations';
 import type { PickedImage, UploadRequest } from '../platform/ports';
+import { isOk } from '../static/request';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
 
@@ -30,19 +31,29 @@ export async function postForm(req: UploadRequest): Promise<{ statusCode: number
 }
 
 /**
- * Uploads one picture and resolves its address; null when the upload was refused or no answer
- * came (the caller shows its own message).
+ * Uploads one picture and resolves the answer envelope as the server sent it; null when no
+ * answer came, the HTTP status was not 200 or the body was not JSON (the caller shows nothing
+ * then, or its own message).
  */
-export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
+export async function uploadAnswer(path: UploadPath, file: PickedImage): Promise<{ status?: unknown; msg?: unknown; data?: unknown } | null> {
   const { field, form } = FIELDS[path];
   const res = await postForm({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
   if (!res || res.statusCode !== 200) return null;
   try {
-    const body = JSON.parse(res.data) as { status?: unknown; data?: unknown };
-    // eslint-disable-next-line eqeqeq
-    if (path === 'imgUpload' && body.status != 1) return null;
-    return typeof body.data === 'string' && body.data ? body.data : null;
+    const body: unknown = JSON.parse(res.data);
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as { status?: unknown; msg?: unknown; data?: unknown }) : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * Uploads one picture and resolves its address; null when the upload was refused or no answer
+ * came (the caller shows its own message).
+ */
+export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
+  const body = await uploadAnswer(path, file);
+  if (!body) return null;
+  if (path === 'imgUpload' && !isOk(body)) return null;
+  return typeof body.data === 'string' && body.data ? body.data : null;
 }

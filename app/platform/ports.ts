@@ -197,7 +197,8 @@ export interface SpeechPort {
 }
 
 export interface SocketHandle {
-  send(text: string): void;
+  /** Sends a text frame; `report` hears whether it went out (a socket that is not open fails). */
+  send(text: string, report?: (sent: boolean) => void): void;
   close(): void;
   onOpen(cb: () => void): void;
   onClose(cb: () => void): void;
@@ -206,6 +207,27 @@ export interface SocketHandle {
 }
 export interface SocketPort {
   connect(url: string): SocketHandle;
+}
+
+/** A finished recording, in whatever format the phone records. */
+export interface Recording {
+  /** An address the app can play (an object URL in a browser). */
+  path: string;
+  file?: Blob;
+  durationMs: number;
+}
+/** Microphone, sound playback and vibration. */
+export interface MediaPort {
+  /** Starts recording; resolves false when there is no microphone or the user refused it. */
+  startRecord(): Promise<boolean>;
+  /** Stops recording; resolves the recording, or null when nothing was recorded. */
+  stopRecord(): Promise<Recording | null>;
+  /** Stops recording and throws it away. */
+  cancelRecord(): void;
+  /** Plays a sound; `onEnd` runs once when it ends, fails or is stopped. Returns the stop. */
+  play(url: string, onEnd: () => void): () => void;
+  /** A long vibration; nothing where the phone cannot vibrate. */
+  vibrateLong(): void;
 }
 
 export interface Platform {
@@ -226,4 +248,5 @@ export interface Platform {
   files: FilesPort;
   speech: SpeechPort;
   socket: SocketPort;
+  media: MediaPort;
 }

@@ -30,6 +30,11 @@ export const settings = {
   /** Origin of the server's own services outside the API base (booking stock, push stand-in). */
   serverOrigin: setting('VITE_SERVER_ORIGIN', host),
   chatUrl: setting('VITE_CHAT_URL', `${wsHost}/outside/chat`),
+  /** The web chat page may show only addresses under this one (the stand-in's demo page by default). */
+  webChatUrl: setting('VITE_WEB_CHAT_URL', `${host}/outside/webchat/`),
+  /** The demo chat room: its emoji pictures (`<n>.svg`) and its demo users' pictures. */
+  emojiBase: setting('VITE_EMOJI_BASE', `${host}/outside/emoji/`),
+  chatDemoBase: setting('VITE_CHAT_DEMO_BASE', `${host}/media/chat/`),
   map: {
     /** REST host of the map web service; the place search adds /v3/place/text. */
     host: setting('VITE_MAP_HOST', `${host}/outside/map`),

@@ -13,8 +13,11 @@ import storage from './storage';
 import workorder from './workorder';
 import address from './address';
 import purchase from './purchase';
+import notice from './notice';
+import chat from './chat';
+import feedback from './feedback';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -8,6 +8,7 @@ import { registerNumberAuth } from './numberauth';
 import { registerOss } from './oss';
 import { registerPayment } from './payment';
 import { registerPlace } from './place';
+import { registerChat } from './chat';
 
 export interface OutsideDeps {
   db: DB;
@@ -23,6 +24,7 @@ const SERVICES: Register[] = [
   registerOss,
   registerPayment,
   registerPlace,
+  registerChat,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {

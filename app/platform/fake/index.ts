@@ -11,6 +11,7 @@ import type {
   OAuthResult,
   PickedImage,
   Platform,
+  Recording,
   ScanResult,
   ShareRequest,
   SocketHandle,
@@ -360,6 +361,31 @@ export class FakePlatform implements Platform {
 
   speech = { speak: (t: string) => void this.spoken.push(t) };
 
+  /** Microphone, playback and vibration: what was asked, and switches for the answers. */
+  readonly recorder = { starts: 0, stops: 0, cancels: 0, allow: true, result: { path: 'blob:fake-voice', durationMs: 0 } as Recording | null };
+  readonly played: { url: string; end(): void }[] = [];
+  vibrations = 0;
+  media = {
+    startRecord: async () => {
+      this.recorder.starts++;
+      return this.recorder.allow;
+    },
+    stopRecord: async () => {
+      this.recorder.stops++;
+      return this.recorder.result;
+    },
+    cancelRecord: () => void this.recorder.cancels++,
+    play: (url: string, onEnd: () => void) => {
+      let ended = false;
+      const end = () => {
+        if (!ended) (ended = true), onEnd();
+      };
+      this.played.push({ url, end });
+      return end;
+    },
+    vibrateLong: () => void this.vibrations++,
+  };
+
   socket = {
     connect: (url: string): SocketHandle => {
       const s = new FakeSocket(url);
@@ -383,15 +409,22 @@ export class FakePlatform implements Platform {
 }
 
 export class FakeSocket implements SocketHandle {
+  /** Frames that went out (only while open). */
   readonly sent: string[] = [];
+  /** Frames the socket could not send, because it was not open. */
+  readonly unsent: string[] = [];
   closed = false;
+  isOpen = false;
   private h = { open: [] as (() => void)[], close: [] as (() => void)[], error: [] as (() => void)[], message: [] as ((t: string) => void)[] };
   constructor(readonly url: string) {}
-  send(t: string): void {
-    this.sent.push(t);
+  send(t: string, report?: (sent: boolean) => void): void {
+    const ok = this.isOpen && !this.closed;
+    (ok ? this.sent : this.unsent).push(t);
+    report?.(ok);
   }
   close(): void {
     this.closed = true;
+    this.isOpen = false;
   }
   onOpen(cb: () => void): void {
     this.h.open.push(cb);
@@ -407,9 +440,11 @@ export class FakeSocket implements SocketHandle {
   }
   /** Test side: the server opens, closes, fails or sends a frame. */
   open(): void {
+    this.isOpen = true;
     this.h.open.forEach((f) => f());
   }
   drop(): void {
+    this.isOpen = false;
     this.h.close.forEach((f) => f());
   }
   fail(): void {

@@ -9,6 +9,7 @@ import { webPay } from './pay';
 import { webScanner } from './scanner';
 import { webFiles, webImages } from './media';
 import { webSocket } from './socket';
+import { webMedia } from './sound';
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     speech: webSpeech,
     socket: webSocket,
+    media: webMedia,
   };
 }

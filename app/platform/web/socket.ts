@@ -6,7 +6,15 @@ export const webSocket: SocketPort = {
   connect(url) {
     const ws = new WebSocket(url);
     return {
-      send: (t) => ws.readyState === WebSocket.OPEN && ws.send(t),
+      send: (t, report) => {
+        if (ws.readyState !== WebSocket.OPEN) return report?.(false);
+        try {
+          ws.send(t);
+        } catch {
+          return report?.(false);
+        }
+        report?.(true);
+      },
       close: () => ws.close(),
       onOpen: (cb) => ws.addEventListener('open', cb),
       onClose: (cb) => ws.addEventListener('close', cb),
