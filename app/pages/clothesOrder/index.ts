@@ -12,6 +12,7 @@ import { tips, text } from '../../common/global';
 import { LoginGate } from '../../common/loginGate';
 import { ShareSheet } from '../../common/shareSheet';
 import { SwiperHeight } from '../../common/fixSwiperHeight';
+import { goTokefu } from '../../common/goTokefu';
 
 type Option = (string | number)[];
 
@@ -141,7 +142,7 @@ export default class ClothesOrderScreen extends Screen<State> {
   }
 
   makePhone(): Promise<boolean> {
-    return this.gate.pass(token()) ? this.go('/pages/keFu/index') : Promise.resolve(false);
+    return goTokefu(this, this.gate);
   }
 
   buy(): void {

@@ -7,6 +7,7 @@ import { listOf, pathId } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { dataOf } from '../../common/answer';
 import { orderDate } from '../../common/orderStatus';
+import { goTokefu } from '../../common/goTokefu';
 
 export interface SubscriptionOrder {
   id: number | string;
@@ -64,6 +65,6 @@ export default class LanghuOrderListScreen extends Screen<State> {
   }
 
   makeCall(): Promise<boolean> {
-    return this.go('../keFu/index');
+    return goTokefu(this);
   }
 }

@@ -5,6 +5,7 @@ import { listOf, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { dataOf } from '../../common/answer';
 import { text } from '../../common/global';
+import { goTokefu } from '../../common/goTokefu';
 
 export interface Subscription {
   id: number | string;
@@ -40,7 +41,7 @@ export default class MyLangHuScreen extends Screen<State> {
   }
 
   makeCall(): Promise<boolean> {
-    return this.go('../keFu/index');
+    return goTokefu(this);
   }
 
   /** Back always leads to the me tab, whichever page opened the list. */
