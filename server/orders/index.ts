@@ -44,8 +44,6 @@ export interface TaskRow {
 
 export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 // Stamps and days are the service's own clock's.
 import { stamp, day } from '../clock';
 export { stamp, day };

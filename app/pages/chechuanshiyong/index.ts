@@ -1,7 +1,6 @@
 // The usage page: one picture that shows how the service works.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 
 export const USAGE_PICTURE = '/static/image/pages_bc.jpg';
 

@@ -2,7 +2,6 @@
 // recorded (labelled photo groups, shown in a viewer, and labelled notes).
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { ajax, isOk } from '../../static/request';
 import { text, tips } from '../../common/global';

@@ -2,7 +2,6 @@
 // WeChat and has no password to change, so a form that passes is told so and nothing is sent.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { tips } from '../../common/global';
 
 interface State {

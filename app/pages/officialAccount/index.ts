@@ -2,7 +2,6 @@
 // be enlarged, saved, or used to open the service's mini program.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { bucketUrl, settingValue, systemSetup } from '../../common/content';
 import { PreviewSave } from '../../common/previewSave';
 

@@ -2,7 +2,6 @@
 // but not shown; the picture does not depend on it.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { aboutInfo, CONTENT, contentHtml } from '../../common/content';
 
 interface State {

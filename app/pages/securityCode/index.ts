@@ -1,7 +1,7 @@
 // The SMS code page: a code is asked for on load; four typed characters log the user in.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform, storage } from '../../runtime/context';
+import { platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { ajaxSettled, isOk } from '../../static/request';
 import { tips } from '../../common/global';

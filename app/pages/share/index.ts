@@ -2,7 +2,6 @@
 // control, and the "分享" button that opens the QQ and WeChat share sheet.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { isOk } from '../../static/request';
 import { text, tips } from '../../common/global';
 import { ShareSheet } from '../../common/shareSheet';

@@ -1,7 +1,7 @@
 // The task log: the steps of one task as a timeline, and the call to its rider.
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform } from '../../runtime/context';
+import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { ajaxSettled, isOk } from '../../static/request';
 import { makePhoneCall, rpxTopx, text, tips } from '../../common/global';

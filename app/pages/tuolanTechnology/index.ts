@@ -2,7 +2,6 @@
 // The banner that opens it passes an id, which this page does not read.
 
 import { Screen } from '../../runtime/screen';
-import { nav } from '../../runtime/context';
 import { aboutInfo, CONTENT, contentHtml, EMPTY_TEXT } from '../../common/content';
 
 interface State {
