@@ -34,6 +34,23 @@ export default defineConfig([
     rules: { '@typescript-eslint/no-deprecated': 'warn' },
   },
   {
+    // Pages, components and the runtime reach the platform through the runtime's context: the
+    // browser's platform is wired in main.ts alone, and the test double only in tests.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/main.ts', 'app/platform/**', 'app/testing/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/web', '**/platform/web/*'], message: 'The browser platform is wired in main.ts; reach a facility through `platform()`.' },
+            { group: ['**/platform/fake', '**/platform/fake/*'], message: 'The test double belongs to tests.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // An argument or a caught error left unnamed on purpose starts with "_".
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -2,8 +2,9 @@
 // home tab's check, a 401 answer), a desk that is on top or being opened is not pushed again.
 
 import { nav } from '../runtime/context';
+import { STAFF_DESK } from '../pages';
 
-export const STAFF_DESK = 'pages/manne/index';
+export { STAFF_DESK };
 
 let opening: Promise<void> | null = null;
 
@@ -16,7 +17,7 @@ export function openStaffDesk(query?: Record<string, string>): Promise<void> {
   if (opening) return opening;
   if (deskOpen()) return Promise.resolve();
   opening = nav
-    .push('/' + STAFF_DESK, query)
+    .push(STAFF_DESK, query)
     .catch((e) => console.error('[staff desk]', e))
     .finally(() => {
       opening = null;

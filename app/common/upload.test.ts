@@ -29,11 +29,14 @@ describe('uploadPicture', () => {
     expect(await uploadPicture('imgUpload', PIC)).toBeNull();
   });
 
-  it('should stop waiting after the network time-out', async () => {
+  it("should stop waiting once the files port's time-out passes without an answer", async () => {
     vi.useFakeTimers();
-    t.fake.files.upload = () => new Promise(() => undefined);
-    const got = uploadPicture('imgossUploadimg', PIC);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(await got).toBeNull();
+    t.fake.uploadReply = () => 'none';
+    let got: string | null | undefined;
+    void uploadPicture('imgossUploadimg', PIC).then((v) => (got = v));
+    await t.flush(59999);
+    expect(got).toBeUndefined();
+    await t.flush(1);
+    expect(got).toBeNull();
   });
 });

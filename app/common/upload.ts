@@ -3,7 +3,7 @@
 
 import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
-import { NETWORK_TIMEOUT } from './durations';
+import { isOk } from '../static/request';
 import type { PickedImage } from '../platform/ports';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
@@ -15,24 +15,18 @@ const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> 
 
 /**
  * Uploads one picture and resolves its address; null when the upload was refused or no answer
- * came (the caller shows its own message).
+ * came within the files port's time-out (the caller shows its own message).
  */
 export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
   const { field, form } = FIELDS[path];
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const res = await Promise.race([
-      platform().files.upload({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } }),
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), NETWORK_TIMEOUT))),
-    ]);
+    const res = await platform().files.upload({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
     if (res.statusCode !== 200) return null;
-    const body = JSON.parse(res.data) as { status?: unknown; data?: unknown };
-    // eslint-disable-next-line eqeqeq
-    if (path === 'imgUpload' && body.status != 1) return null;
+    const body = JSON.parse(res.data) as { status?: unknown; data?: unknown } | null;
+    if (!body || typeof body !== 'object') return null;
+    if (path === 'imgUpload' && !isOk(body)) return null;
     return typeof body.data === 'string' && body.data ? body.data : null;
   } catch {
     return null;
-  } finally {
-    if (timer) clearTimeout(timer);
   }
 }

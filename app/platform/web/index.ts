@@ -9,6 +9,10 @@ import { webPay } from './pay';
 import { webScanner } from './scanner';
 import { webFiles, webImages } from './media';
 import { webSocket } from './socket';
+import { webOverlays } from './overlays';
+
+export { webShellLayer } from './layer';
+export { startPushListening } from './push';
 
 export function createWebPlatform(): Platform {
   return {
@@ -29,5 +33,6 @@ export function createWebPlatform(): Platform {
     files: webFiles,
     speech: webSpeech,
     socket: webSocket,
+    overlays: webOverlays,
   };
 }

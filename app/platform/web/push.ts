@@ -3,13 +3,11 @@
 // and a tap on the banner reaches the tap listeners as the phone plug-in would report it.
 
 import { shallowReactive } from 'vue';
-import type { JPushPort } from '../ports';
+import type { BannerView, JPushPort } from '../ports';
 import { settings } from '../../static/config';
+import { PUSH_BANNER_TIME, PUSH_RECONNECT } from '../../common/durations';
 
-export interface Banner {
-  id: number;
-  title: string;
-  body: string;
+export interface Banner extends BannerView {
   extras: Record<string, unknown>;
 }
 
@@ -51,9 +49,9 @@ function listen(rid: string): void {
       const banner: Banner = { id: nextBanner++, title: String(n.title ?? ''), body: String(n.body ?? ''), extras: n.extras ?? {} };
       banners.push(banner);
       arriveListeners.forEach((l) => l(reported(banner)));
-      setTimeout(() => dismissBanner(banner.id), 8000);
+      setTimeout(() => dismissBanner(banner.id), PUSH_BANNER_TIME);
     };
-    ws.onclose = () => setTimeout(connect, 5000);
+    ws.onclose = () => setTimeout(connect, PUSH_RECONNECT);
   };
   connect();
 }
