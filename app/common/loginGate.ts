@@ -44,7 +44,7 @@ export class LoginGate {
     // A gate without a screen: the old form, kept for pages not yet moved.
     const t = setTimeout(() => {
       this.cancelTimer = undefined;
-      nav.push(START_PAGE).catch((e) => console.error('[login gate]', e));
+      nav.push(START_PAGE).catch((e) => nav.report(e, 'login gate'));
     }, LOGIN_GATE_DELAY);
     return () => clearTimeout(t);
   }

@@ -52,12 +52,10 @@ export function storeLogin(ans: LoginAnswer): void {
   storage.set('token', ans.token);
 }
 
-const swallow = () => undefined;
-
-/** Staff go to their desk; anybody else to the login form's customer target. */
+/** Staff go to their desk; anybody else to the login form's customer target (a refusal is reported). */
 export async function roleRoute(user: LoginUser, customerTarget: () => Promise<unknown>, deskQuery?: Record<string, string>): Promise<void> {
   if (isStaff(user)) await openStaffDesk(deskQuery);
-  else await Promise.resolve(customerTarget()).catch(swallow);
+  else await Promise.resolve(customerTarget()).catch((e) => nav.report(e, 'login target'));
 }
 
 /** The staff check: true when the server counts the stored token as outlet staff. */

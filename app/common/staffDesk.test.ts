@@ -3,6 +3,7 @@ import { createTestApp, ok } from '../testing/harness';
 import { onLaunch } from '../App';
 import { ajax } from '../static/request';
 import { roleRoute } from './roleRoute';
+import { openStaffDesk } from './staffDesk';
 import { STAFF_DESK } from '../pages';
 
 describe('the staff desk', () => {
@@ -26,5 +27,14 @@ describe('the staff desk', () => {
     await t.flush(10000);
     expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK]);
     expect(t.errors).toEqual([]);
+  });
+
+  it('should open a fresh desk over the start page that the desk logout left on top of the old one', async () => {
+    const t = createTestApp({ barePages: true });
+    await t.nav.start();
+    await openStaffDesk();
+    await t.nav.push('/pages/bootPage/index');
+    await Promise.all([openStaffDesk(), openStaffDesk()]);
+    expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK, 'pages/bootPage/index', STAFF_DESK]);
   });
 });

@@ -8,17 +8,18 @@ export { STAFF_DESK };
 
 let opening: Promise<void> | null = null;
 
-function deskOpen(): boolean {
-  return nav.pages().some((p) => p.route === STAFF_DESK);
+// Only a desk on top counts: a desk under the start page (its logout) gets a fresh one over it.
+function deskOnTop(): boolean {
+  return nav.topRoute() === STAFF_DESK;
 }
 
 /** Opens the staff desk once; resolves when it is open (or was already). */
 export function openStaffDesk(query?: Record<string, string>): Promise<void> {
   if (opening) return opening;
-  if (deskOpen()) return Promise.resolve();
+  if (deskOnTop()) return Promise.resolve();
   opening = nav
     .push(STAFF_DESK, query)
-    .catch((e) => console.error('[staff desk]', e))
+    .catch((e) => nav.report(e, 'staff desk'))
     .finally(() => {
       opening = null;
     });

@@ -52,6 +52,8 @@ export interface AppNav {
   below(screen: Screen<object>): PageInstance | undefined;
   pages(): PageInstance[];
   setTitle(screen: Screen<object>, title: string): void;
+  /** Reports a refused navigation or another fault of a shared routine (never swallow one). */
+  report(err: unknown, where: string): void;
 }
 
 export const nav: AppNav = {
@@ -64,6 +66,7 @@ export const nav: AppNav = {
   below: (screen) => ctx().nav.below(screen),
   pages: () => ctx().nav.pages(),
   setTitle: (screen, title) => ctx().nav.setTitle(screen, title),
+  report: (err, where) => ctx().nav.report(err, where),
 };
 
 /** Key-value storage; values keep their type (a text reads back as text, a record as a record). */

@@ -121,6 +121,11 @@ export class Navigator {
     this.hook(page, 'onUnload');
   }
 
+  /** A fault outside a hook (a refused navigation of a shared routine): where every page error goes. */
+  report(err: unknown, where: string): void {
+    this.onError(err, where);
+  }
+
   /** What a screen navigates through; its refusals go where every page error goes. */
   private readonly host: ScreenHost = {
     push: (u, q) => this.push(u, q),

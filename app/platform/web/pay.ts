@@ -3,6 +3,7 @@
 import type { PayPort } from '../ports';
 import { settings } from '../../static/config';
 import { chooseSheet } from './sheets';
+import { withDeadline } from '../deadline';
 
 export const webPay: PayPort = {
   async requestPayment(provider, orderInfo) {
@@ -18,12 +19,15 @@ export const webPay: PayPort = {
     const yes = await result;
     if (!yes) return false;
     try {
-      const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, orderInfo }),
+      const body = await withDeadline(async (signal) => {
+        const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ provider, orderInfo }),
+          signal,
+        });
+        return (await res.json()) as { paid?: boolean };
       });
-      const body = (await res.json()) as { paid?: boolean };
       return !!body.paid;
     } catch {
       return false;

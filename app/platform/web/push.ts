@@ -6,6 +6,7 @@ import { shallowReactive } from 'vue';
 import type { BannerView, JPushPort } from '../ports';
 import { settings } from '../../static/config';
 import { PUSH_BANNER_TIME, PUSH_RECONNECT } from '../../common/durations';
+import { withDeadline } from '../deadline';
 
 export interface Banner extends BannerView {
   extras: Record<string, unknown>;
@@ -20,8 +21,7 @@ const RID_KEY = '__push_rid';
 async function registrationId(): Promise<string> {
   const known = sessionStorage.getItem(RID_KEY) || localStorage.getItem(RID_KEY);
   if (known) return known;
-  const res = await fetch(`${settings.serverOrigin}/outside/push/register`, { method: 'POST' });
-  const body = (await res.json()) as { registrationID?: string };
+  const body = await withDeadline(async (signal) => (await (await fetch(`${settings.serverOrigin}/outside/push/register`, { method: 'POST', signal })).json()) as { registrationID?: string });
   if (!body.registrationID) throw new Error('no registration id');
   localStorage.setItem(RID_KEY, body.registrationID);
   return body.registrationID;
