@@ -47,5 +47,5 @@ export const PUSH_BANNER_TIME = 8000;
 export const PUSH_RECONNECT = 5000;
 /** Countdown: one step of its count. */
 export const COUNTDOWN_TICK = 1000;
-/** Scroll tabs: the pause after a sideways scroll before the page it rests on counts as chosen. */
+/** Scroll tabs: a sideways swipe counts as settled on a page once it has rested this long. */
 export const SCROLL_TAB_SETTLE = 120;

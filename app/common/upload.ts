@@ -1,10 +1,11 @@
-// Picture uploads to the API base. Both upload paths carry the login token: the server takes
-// no anonymous uploads, so the object-storage path gets the header too.
+// Picture uploads. `postForm` is the one way a file leaves the app (the files port gives it the
+// network time-out). Both API upload paths carry the login token: the server takes no
+// anonymous uploads.
 
 import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
 import { isOk } from '../static/request';
-import type { PickedImage } from '../platform/ports';
+import type { PickedImage, UploadRequest } from '../platform/ports';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
 
@@ -14,14 +15,26 @@ const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> 
 };
 
 /**
+ * Posts a form with a file; the HTTP status and answer text, or null when no answer came (the
+ * files port fails a transfer after the network time-out).
+ */
+export async function postForm(req: UploadRequest): Promise<{ statusCode: number; data: string } | null> {
+  try {
+    return await platform().files.upload(req);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Uploads one picture and resolves its address; null when the upload was refused or no answer
- * came within the files port's time-out (the caller shows its own message).
+ * came (the caller shows its own message).
  */
 export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
   const { field, form } = FIELDS[path];
+  const res = await postForm({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
+  if (!res || res.statusCode !== 200) return null;
   try {
-    const res = await platform().files.upload({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
-    if (res.statusCode !== 200) return null;
     const body = JSON.parse(res.data) as { status?: unknown; data?: unknown } | null;
     if (!body || typeof body !== 'object') return null;
     if (path === 'imgUpload' && !isOk(body)) return null;

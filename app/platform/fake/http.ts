@@ -78,8 +78,20 @@ export class ScriptedServer {
   }
 }
 
-export class FakeHttp implements HttpPort {
-  constructor(private readonly server: ScriptedServer) {}
+type Transfer = (req: HttpRequest) => Promise<HttpResponse>;
 
-  request = (req: HttpRequest): Promise<HttpResponse> => withDeadline((signal) => this.server.handle({ ...req, signal }), req.timeout, req.signal);
+/** The port's time-out holds for the scripted server and for a transfer a test plugs in (`http.request = …`). */
+export class FakeHttp implements HttpPort {
+  private transfer: Transfer;
+
+  constructor(server: ScriptedServer) {
+    this.transfer = (req) => server.handle(req);
+  }
+
+  get request(): HttpPort['request'] {
+    return (req) => withDeadline((signal) => this.transfer({ ...req, signal }), req.timeout, req.signal);
+  }
+  set request(fn: Transfer) {
+    this.transfer = fn;
+  }
 }

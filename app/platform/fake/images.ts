@@ -8,6 +8,9 @@ import type { Pending } from './pending';
 export class FakeImages implements ImagesPort {
   readonly previews: { urls: string[]; current: number }[] = [];
   readonly saved: string[] = [];
+  /** Pictures handed to the compressor, and what it makes of each ('fail': it cannot). */
+  readonly compressions: { image: PickedImage; quality: number }[] = [];
+  compressReply: (image: PickedImage) => PickedImage | 'fail' = (image) => ({ ...image, path: 'compressPlc/' + image.path });
 
   constructor(
     readonly pickSheet: Pending<PickedImage[]>,
@@ -22,5 +25,11 @@ export class FakeImages implements ImagesPort {
   saveToAlbum = async (url: string): Promise<boolean> => {
     this.saved.push(url);
     return true;
+  };
+  compress = async (image: PickedImage, opts: { quality: number }): Promise<PickedImage> => {
+    this.compressions.push({ image, quality: opts.quality });
+    const r = this.compressReply(image);
+    if (r === 'fail') throw new Error('cannot compress');
+    return r;
   };
 }

@@ -135,6 +135,15 @@ export class FakePlatform implements Platform {
   get saved(): string[] {
     return this.images.saved;
   }
+  get compressions(): { image: PickedImage; quality: number }[] {
+    return this.images.compressions;
+  }
+  get compressReply(): (image: PickedImage) => PickedImage | 'fail' {
+    return this.images.compressReply;
+  }
+  set compressReply(f: (image: PickedImage) => PickedImage | 'fail') {
+    this.images.compressReply = f;
+  }
   get uploads(): UploadRequest[] {
     return this.files.uploads;
   }
