@@ -1,5 +1,6 @@
 // Every push of the staff desk goes through here: whatever asks (a login, the launch, the
 // home tab's check, a 401 answer), a desk that is on top or being opened is not pushed again.
+// A desk under the start page (its logout) gets a fresh one over it.
 
 import { nav } from '../runtime/context';
 import { STAFF_DESK } from '../pages';
@@ -8,7 +9,6 @@ export { STAFF_DESK };
 
 let opening: Promise<void> | null = null;
 
-// Only a desk on top counts: a desk under the start page (its logout) gets a fresh one over it.
 function deskOnTop(): boolean {
   return nav.topRoute() === STAFF_DESK;
 }
