@@ -6,6 +6,7 @@ import { ajax } from './static/request';
 import { settings } from './static/config';
 import { REGISTRATION_DELAY, SPLASH_MAX } from './common/durations';
 import { isTabRoute } from './pages';
+import { routeTarget } from './runtime/routes';
 
 const log = (what: string) => (r: unknown) => console.log(`[launch] ${what}`, JSON.stringify(r ?? null));
 
@@ -25,11 +26,14 @@ export function notificationRoute(n: unknown, platformName: string): string {
 
 /** Opens a notification's route; a tab route switches to that tab. */
 export async function openNotificationRoute(route: string): Promise<void> {
-  if (!route) return;
-  const path = route.split('?')[0].replace(/^\/+/, '');
+  const target = routeTarget(route);
+  if (!target) {
+    if (route) console.log('[launch] notification route is no page of the app', route);
+    return;
+  }
   try {
-    if (isTabRoute(path)) await nav.switchTab('/' + path);
-    else await nav.push('/' + route.replace(/^\/+/, ''));
+    if (isTabRoute(target.split('?')[0].slice(1))) await nav.switchTab(target);
+    else await nav.push(target);
   } catch (e) {
     console.log('[launch] notification route refused', String(e));
   }

@@ -1,21 +1,20 @@
 // Creates the app with the browser platform, installs the page-wide helpers, mounts the shell
-// and runs the launch hook.
+// and runs the launch hook. The one place that knows the platform is the browser's.
 
 import { createApp, h } from 'vue';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, startPushListening, webShellLayer } from './platform/web';
 import { Navigator } from './runtime/stack';
 import { installContext } from './runtime/context';
 import { loadScreen } from './runtime/registry';
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
-import { startPushListening } from './platform/web/push';
 
 const platform = createWebPlatform();
-const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e));
+const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays);
 installContext({ platform, nav });
 
-const app = createApp({ render: () => h(Shell, { nav }) });
+const app = createApp({ render: () => h(Shell, { nav, layer: webShellLayer }) });
 Object.assign(app.config.globalProperties, { $showModal: showModal, tips, rpxTopx, makePhoneCall, globalUrl, formatRichText });
 app.mount('#app');
 
@@ -30,6 +29,8 @@ if (__TEST_HANDLE__) {
     switchTab: (route: string) => nav.switchTab('/' + route.replace(/^\/+/, '')),
     reLaunch: (route: string, query?: Record<string, string>) => nav.reLaunch('/' + route.replace(/^\/+/, ''), query),
     routes: () => nav.pages().map((p) => p.route),
+    /** The query the top page was opened with. */
+    query: () => ({ ...nav.top()?.query }),
     settled: () => nav.settled(),
   };
 }

@@ -17,7 +17,6 @@ export const APP_NAME = '澈川';
 export const APP_VERSION = '1.37';
 export const APP_BUILD = 137;
 export const APP_SLOGAN = '澈川智能洗衣';
-export const ENTRY_PAGE = 'pages/index/index';
 export const DEFAULT_TITLE = '澈川';
 
 export const ROUTES = [
@@ -113,6 +112,17 @@ export const ROUTES = [
 ] as const;
 
 export type Route = (typeof ROUTES)[number];
+
+// Routes that several modules name: one constant each, so a move of a page is one edit.
+/** The home tab, which is also the entry page the app opens first. */
+export const HOME_TAB = 'pages/index/index' satisfies Route;
+export const ENTRY_PAGE = HOME_TAB;
+/** The start page with its login start sheet. */
+export const START_ROUTE = 'pages/bootPage/index' satisfies Route;
+/** The outlet staff's desk. */
+export const STAFF_DESK = 'pages/manne/index' satisfies Route;
+/** The customer-service page that every "客服" control opens (`goTokefu`). */
+export const CUSTOMER_SERVICE = 'pages/keFu/index' satisfies Route;
 
 /** Routes that do not draw their own title bar: none, or the shell's system bar with this title. */
 const OWN_OPTIONS: Partial<Record<Route, Omit<WindowOptions, 'pullDownRefresh'> & { pullDownRefresh?: boolean }>> = {

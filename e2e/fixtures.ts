@@ -64,6 +64,11 @@ export async function switchTab(page: Page, route: string) {
   await page.evaluate((r) => (window as any).__chechuan.switchTab(r), route);
 }
 
+/** Waits until the page stack has no navigation left to run. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__chechuan.settled());
+}
+
 /** Routes of the page stack, bottom to top. */
 export async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__chechuan.routes());

@@ -12,12 +12,15 @@ test.describe('every route', () => {
       if (isTabRoute(route)) await switchTab(page, route);
       else await openRoute(page, route);
       // With a login stored, the start page sends a customer straight on to the home tab.
-      if (route !== 'pages/bootPage/index') await expect(topPage(page)).toHaveAttribute('data-route', route);
-      await page.waitForTimeout(150);
+      await expect(topPage(page)).toHaveAttribute('data-route', route === 'pages/bootPage/index' ? 'pages/index/index' : route);
       // The mock shop has no title bar and no way on: the phone's back key leaves it.
       if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased') {
         const back = topPage(page).locator('[data-test="system-back"], [data-test="nav-left"], [data-test="share-back"]');
-        if (!(await back.first().isVisible())) missing.push(route);
+        // A page that waits for its first answer still shows its back control.
+        await back
+          .first()
+          .waitFor({ state: 'visible', timeout: 3000 })
+          .catch(() => missing.push(route));
         // Back to the home tab for the next one, the way a user would leave the page.
         await switchTab(page, 'pages/index/index');
       }

@@ -1,4 +1,4 @@
-import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, settled, standIn } from './fixtures';
 
 test.describe('app shell', () => {
   test('should start without a login on the start page over the home tab, in a phone-sized window', async ({ page }) => {
@@ -25,17 +25,39 @@ test.describe('app shell', () => {
     await expect(bar).toBeVisible();
   });
 
-  test('should open the route of a tapped push notification', async ({ page }) => {
+  test('should open the route of a tapped push notification, a "+" of its query kept', async ({ page }) => {
     await openApp(page);
-    const rid = await page.evaluate(async () => {
-      for (let i = 0; i < 50 && !localStorage.getItem('__push_rid'); i++) await new Promise((r) => setTimeout(r, 100));
-      return localStorage.getItem('__push_rid');
-    });
-    expect(rid).toBeTruthy();
-    expect(standIn('push', rid!, 'pages/stayIn/index?id=7', '订单有新进展')).toContain('queued');
+    const rid = () => page.evaluate(() => localStorage.getItem('__push_rid'));
+    await expect.poll(rid).toBeTruthy();
+    expect(standIn('push', (await rid())!, 'pages/stayIn/index?id=7&title=A+B', '订单有新进展')).toContain('queued');
     const banner = page.getByTestId('push-banner');
     await expect(banner).toContainText('订单有新进展');
     await banner.click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/stayIn/index');
+    const query = await page.evaluate(() => (window as any).__chechuan.query());
+    expect(query).toEqual({ id: '7', title: 'A+B' });
+  });
+
+  test('should land a staff member with a stored login on one staff desk', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000003') });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
+    // Every check that could push the desk has answered: still one desk over the home tab.
+    await page.waitForLoadState('networkidle');
+    await settled(page);
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/manne/index']);
+    await expect(page.locator('.frame[data-route="pages/manne/index"]')).toHaveCount(1);
+  });
+
+  test('should close the picture viewer on the back key before it leaves the page', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000001') });
+    await openRoute(page, 'pages/officialAccount/index');
+    await topPage(page).getByTestId('official-qr').click();
+    const viewer = page.locator('.van-image-preview');
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/officialAccount/index');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   });
 });

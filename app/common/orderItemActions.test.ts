@@ -94,7 +94,10 @@ describe('work-order actions', () => {
       const a = make();
       a.printed_wash_label(rowA);
       a.state.shuixiNum = start;
-      for (const s of steps) (s === 'less' ? a.shuixiNumLess() : a.shuixiNumAdd());
+      for (const s of steps) {
+        if (s === 'less') a.shuixiNumLess();
+        else a.shuixiNumAdd();
+      }
       expect(a.state.shuixiNum).toBe(end);
     });
 

@@ -243,7 +243,7 @@ export class OrderItemActions {
     return this.copyGuard.run(async () => {
       const ui = platform().ui;
       if (!(await ui.modal({ title: '', content, confirmText: '复制内容', showCancel: true }))) return;
-      let done = false;
+      let done: boolean;
       try {
         done = await platform().clipboard.set(content);
       } catch {

@@ -33,7 +33,7 @@ export class PreviewSave {
   /** A failed save shows nothing. */
   async save(url: string): Promise<void> {
     if (!url) return;
-    let done = false;
+    let done: boolean;
     try {
       done = await platform().images.saveToAlbum(url);
     } catch {

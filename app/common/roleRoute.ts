@@ -2,15 +2,13 @@
 // target. Also the staff check that asks the server about the stored token.
 
 import { nav, storage, token } from '../runtime/context';
-import { ajax, type Envelope } from '../static/request';
-import { isTabRoute } from '../pages';
+import { ajax, same, type Envelope } from '../static/request';
+import { HOME_TAB, isRoute, isTabRoute, STAFF_DESK, START_ROUTE } from '../pages';
 import type { Query } from '../runtime/routes';
-import { START_PAGE } from './loginGate';
-import { openStaffDesk, STAFF_DESK } from './staffDesk';
+import { openStaffDesk } from './staffDesk';
 
-export { STAFF_DESK };
-export const HOME_TAB = 'pages/index/index';
-export const START_ROUTE = START_PAGE.replace(/^\//, '');
+// The routes live in the page table; named here too for the login pages that read them from here.
+export { HOME_TAB, STAFF_DESK, START_ROUTE };
 
 /** The user record as the login pages read it. */
 export interface LoginUser {
@@ -29,8 +27,7 @@ export interface LoginAnswer {
 
 /** Loose comparison of a server value: 1 and "1" are one value, and the empty text counts as 0. */
 export function flagIs(v: unknown, n: number): boolean {
-  // eslint-disable-next-line eqeqeq
-  return (typeof v === 'number' || typeof v === 'string') && v == n;
+  return (typeof v === 'number' || typeof v === 'string') && same(v === '' ? 0 : v, n);
 }
 const loose = flagIs;
 
@@ -55,12 +52,10 @@ export function storeLogin(ans: LoginAnswer): void {
   storage.set('token', ans.token);
 }
 
-const swallow = () => undefined;
-
-/** Staff go to their desk; anybody else to the login form's customer target. */
+/** Staff go to their desk; anybody else to the login form's customer target (a refusal is reported). */
 export async function roleRoute(user: LoginUser, customerTarget: () => Promise<unknown>, deskQuery?: Record<string, string>): Promise<void> {
   if (isStaff(user)) await openStaffDesk(deskQuery);
-  else await Promise.resolve(customerTarget()).catch(swallow);
+  else await Promise.resolve(customerTarget()).catch((e) => nav.report(e, 'login target'));
 }
 
 /** The staff check: true when the server counts the stored token as outlet staff. */
@@ -71,7 +66,7 @@ export async function staffCheck(): Promise<boolean> {
 }
 
 // Pages of the outlet staff and of the riders: a login of somebody else never lands there.
-const STAFF_PAGES = new Set([
+const STAFF_PAGES = new Set<string>([
   STAFF_DESK,
   'pages/manneSearchResult/manneSearchResult',
   'pages/manneUpImg/index',
@@ -80,7 +75,7 @@ const STAFF_PAGES = new Set([
   'pages/indexUpload/index',
   'pages/licensePush/index',
 ]);
-const RIDER_PAGES = new Set([
+const RIDER_PAGES = new Set<string>([
   'pages/receiveOrder/index',
   'pages/riderSearch/riderSearch',
   'pages/searchResult/searchResult',
@@ -91,7 +86,7 @@ const RIDER_PAGES = new Set([
   'pages/withdrawal/index',
 ]);
 // Returning to a login page after a login would only ask for the login again.
-const LOGIN_PAGES = new Set([START_ROUTE, 'pages/switchPhone/index', 'pages/securityCode/index', 'pages/telLogin/index', 'pages/bindPhone/index']);
+const LOGIN_PAGES = new Set<string>([START_ROUTE, 'pages/switchPhone/index', 'pages/securityCode/index', 'pages/telLogin/index', 'pages/bindPhone/index']);
 
 /** The page under the start page, as it was opened, kept for the SMS-code login's return. */
 export function rememberPage(route: string, query: Query): void {
@@ -101,7 +96,7 @@ export function rememberPage(route: string, query: Query): void {
 
 /** True when the remembered page may be reopened for this user. */
 export function mayReturnTo(route: string, user: LoginUser): boolean {
-  if (!route || LOGIN_PAGES.has(route)) return false;
+  if (!isRoute(route) || LOGIN_PAGES.has(route)) return false;
   if (STAFF_PAGES.has(route)) return isStaff(user);
   if (RIDER_PAGES.has(route)) return isRider(user);
   return true;
@@ -109,9 +104,9 @@ export function mayReturnTo(route: string, user: LoginUser): boolean {
 
 /** Back to the remembered page: a tab is switched to, any other page pushed with its query. */
 export function returnToRemembered(route: string, user: LoginUser): Promise<void> {
-  if (!mayReturnTo(route, user)) return nav.switchTab('/' + HOME_TAB);
-  if (isTabRoute(route)) return nav.switchTab('/' + route);
+  if (!isRoute(route) || !mayReturnTo(route, user)) return nav.switchTab(HOME_TAB);
+  if (isTabRoute(route)) return nav.switchTab(route);
   const q = storage.get<unknown>('pageQuery');
   const query = q && typeof q === 'object' ? (q as Record<string, string>) : undefined;
-  return nav.push('/' + route, query).catch(() => nav.switchTab('/' + HOME_TAB));
+  return nav.push(route, query).catch(() => nav.switchTab(HOME_TAB));
 }

@@ -29,11 +29,17 @@ describe('uploadPicture', () => {
     expect(await uploadPicture('imgUpload', PIC)).toBeNull();
   });
 
-  it('should stop waiting after the network time-out', async () => {
+  it.each([
+    ['a scripted upload', (f: TestApp['fake']) => (f.uploadReply = () => 'none')],
+    ["a transfer of the test's own", (f: TestApp['fake']) => (f.files.upload = () => new Promise(() => undefined))],
+  ])("should stop waiting once the files port's time-out passes without an answer to %s", async (_case, arrange) => {
     vi.useFakeTimers();
-    t.fake.files.upload = () => new Promise(() => undefined);
-    const got = uploadPicture('imgossUploadimg', PIC);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(await got).toBeNull();
+    arrange(t.fake);
+    let got: string | null | undefined;
+    void uploadPicture('imgossUploadimg', PIC).then((v) => (got = v));
+    await t.flush(59999);
+    expect(got).toBeUndefined();
+    await t.flush(1);
+    expect(got).toBeNull();
   });
 });

@@ -1,12 +1,11 @@
-// Picture uploads. `postForm` is the one way a file leaves the app: a multipart form with the
-// network time-out. The two API upload paths carry the login token (the server takes no
-// anonymous uploads); the object storage gets its own signed form instead (pictureStorage).
+// Picture uploads. `postForm` is the one way a file leaves the app (the files port gives it the
+// network time-out). Both API upload paths carry the login token: the server takes no
+// anonymous uploads; the object storage gets its own signed form instead (pictureStorage).
 
 import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
-import { NETWORK_TIMEOUT } from './durations';
-import type { PickedImage, UploadRequest } from '../platform/ports';
 import { isOk } from '../static/request';
+import type { PickedImage, UploadRequest } from '../platform/ports';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
 
@@ -15,18 +14,15 @@ const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> 
   imgossUploadimg: { field: 'image', form: { user: 'test' } },
 };
 
-/** Posts a form with a file; the HTTP status and answer text, or null when no answer came in time. */
+/**
+ * Posts a form with a file; the HTTP status and answer text, or null when no answer came (the
+ * files port fails a transfer after the network time-out).
+ */
 export async function postForm(req: UploadRequest): Promise<{ statusCode: number; data: string } | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await Promise.race([
-      platform().files.upload(req),
-      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), NETWORK_TIMEOUT))),
-    ]);
+    return await platform().files.upload(req);
   } catch {
     return null;
-  } finally {
-    if (timer) clearTimeout(timer);
   }
 }
 

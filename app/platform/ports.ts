@@ -1,6 +1,8 @@
 // One interface per outside facility. Pages reach these only through the runtime
 // (`platform()`), so a native shell can bring its own implementation.
 
+import type { Component } from 'vue';
+
 export interface StoragePort {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
@@ -14,6 +16,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** Milliseconds without an answer before the request fails; the page table's 60000 when left out. */
+  timeout?: number;
 }
 export interface HttpResponse {
   statusCode: number;
@@ -22,7 +26,7 @@ export interface HttpResponse {
   data: unknown;
 }
 export interface HttpPort {
-  /** Rejects when no answer arrives (no connection, aborted). */
+  /** Rejects when no answer arrives (no connection, aborted, or the time-out passed). */
   request(req: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -184,9 +188,11 @@ export interface UploadRequest {
   fieldName: string;
   formData?: Record<string, string>;
   headers?: Record<string, string>;
+  /** As for a request: the page table's 60000 ms when left out. */
+  timeout?: number;
 }
 export interface FilesPort {
-  /** Resolves with the HTTP status and the answer text; rejects when no answer comes. */
+  /** Resolves with the HTTP status and the answer text; rejects when no answer comes within the time-out. */
   upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
   /** Downloads a file and opens it; resolves false on failure. */
   downloadAndOpen(url: string): Promise<boolean>;
@@ -230,6 +236,49 @@ export interface MediaPort {
   vibrateLong(): void;
 }
 
+/** The platform's own overlays: the picture viewer, dialogs, action sheets and stand-in sheets. */
+export interface OverlayPort {
+  /** The back key: closes the overlay on top as a dismissal; true when one was open. */
+  closeTop(): boolean;
+}
+
+/** A stand-in sheet as the shell draws it. */
+export interface SheetView {
+  id: number;
+  title: string;
+  message?: string;
+  /** A small line under the title (these sheets are stand-ins). */
+  note?: string;
+  actions: readonly { text: string; primary?: boolean }[];
+  /** A body of the sheet's own (the consent sheet, the scanner); it emits `done` with the answer. */
+  body?: Component;
+  bodyProps?: Record<string, unknown>;
+  /** The user chose the action at `index`. */
+  choose(index: number): void;
+  /** The body finished with `value`. */
+  finish(value: unknown): void;
+  /** Closed without a choice: a tap on the mask. */
+  dismiss(): void;
+}
+
+/** A notification banner as the shell draws it. */
+export interface BannerView {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/**
+ * What the shell draws over the pages for a platform that has no native surface for it (a
+ * browser): stand-in sheets and notification banners. Reactive lists; the shell only draws them.
+ */
+export interface ShellLayer {
+  readonly sheets: readonly SheetView[];
+  readonly banners: readonly BannerView[];
+  tapBanner(id: number): void;
+  dismissBanner(id: number): void;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -249,4 +298,5 @@ export interface Platform {
   speech: SpeechPort;
   socket: SocketPort;
   media: MediaPort;
+  overlays: OverlayPort;
 }

@@ -2,8 +2,8 @@
 // through these accessors, never through `window` or a library directly.
 
 import type { Platform } from '../platform/ports';
-import type { Navigator } from './stack';
-import type { QueryInput } from './routes';
+import type { Navigator, PageInstance } from './stack';
+import type { QueryInput, RouteTarget } from './routes';
 import type { Screen } from './screen';
 
 export interface AppContext {
@@ -26,19 +26,47 @@ export function platform(): Platform {
   return ctx().platform;
 }
 
-/** Navigation for pages: every method resolves when done and rejects when refused. */
-export const nav = {
+/**
+ * Navigation of the app as a whole, for shared routines (a screen navigates with its own
+ * `go` / `back` / `tab`, which die with the page). Every method resolves when done and rejects
+ * when refused. Targets are routes of the page table (`RouteTarget`: the constants of pages.ts,
+ * a literal route, or `routeTarget(text)` for a route from outside).
+ */
+export interface AppNav {
+  push(url: RouteTarget, query?: QueryInput): Promise<void>;
+  /** @deprecated Name a route of the page table (`RouteTarget`); a route from outside goes through `routeTarget`. */
+  push(url: string, query?: QueryInput): Promise<void>;
+  redirect(url: RouteTarget, query?: QueryInput): Promise<void>;
+  /** @deprecated Name a route of the page table (`RouteTarget`). */
+  redirect(url: string, query?: QueryInput): Promise<void>;
+  back(delta?: number): Promise<void>;
+  switchTab(url: RouteTarget): Promise<void>;
+  /** @deprecated Name a tab route of the page table (`RouteTarget`). */
+  switchTab(url: string): Promise<void>;
+  reLaunch(url: RouteTarget, query?: QueryInput): Promise<void>;
+  /** @deprecated Name a route of the page table (`RouteTarget`). */
+  reLaunch(url: string, query?: QueryInput): Promise<void>;
+  /** Route of the top page. */
+  topRoute(): string | undefined;
+  /** The page directly beneath the page of `screen` (read its route, write its state). */
+  below(screen: Screen<object>): PageInstance | undefined;
+  pages(): PageInstance[];
+  setTitle(screen: Screen<object>, title: string): void;
+  /** Reports a refused navigation or another fault of a shared routine (never swallow one). */
+  report(err: unknown, where: string): void;
+}
+
+export const nav: AppNav = {
   push: (url: string, query?: QueryInput) => ctx().nav.push(url, query),
   redirect: (url: string, query?: QueryInput) => ctx().nav.redirect(url, query),
   back: (delta = 1) => ctx().nav.back(delta),
   switchTab: (url: string) => ctx().nav.switchTab(url),
   reLaunch: (url: string, query?: QueryInput) => ctx().nav.reLaunch(url, query),
-  /** Route of the top page. */
   topRoute: () => ctx().nav.top()?.route,
-  /** The page directly beneath the page of `screen` (read its route, write its state). */
-  below: (screen: Screen<object>) => ctx().nav.below(screen),
+  below: (screen) => ctx().nav.below(screen),
   pages: () => ctx().nav.pages(),
-  setTitle: (screen: Screen<object>, title: string) => ctx().nav.setTitle(screen, title),
+  setTitle: (screen, title) => ctx().nav.setTitle(screen, title),
+  report: (err, where) => ctx().nav.report(err, where),
 };
 
 /** Key-value storage; values keep their type (a text reads back as text, a record as a record). */

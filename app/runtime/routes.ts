@@ -1,15 +1,20 @@
 // Route resolution and query text. Query values are encoded on the way in and decoded
 // on the way out, so a value holding "&", "=", "#" or "%" arrives whole.
 
-import { isRoute } from '../pages';
+import { isRoute, type Route } from '../pages';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryInput = Record<string, QueryValue>;
 export type Query = Record<string, string>;
 
+/** A navigation target: a route of the page table (with or without a leading slash or query), or a relative one. */
+export type RouteTarget = Route | `/${Route}` | `/${Route}?${string}` | `${Route}?${string}` | `../${string}`;
+
+// A "+" stays a "+": the runtime writes a blank as "%20", and a route from outside (a push
+// `url`, a server link) means a plus by it ("A+B套餐"), not a blank.
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'));
+    return decodeURIComponent(text);
   } catch {
     // A lone "%" or a broken escape: keep what was written.
     return text;
@@ -64,4 +69,16 @@ export function resolveRoute(target: string, current: string | undefined): { rou
 
 export function knownRoute(route: string): boolean {
   return isRoute(route);
+}
+
+/**
+ * A route that comes from outside (a tapped notification's `url`, a link the server sends) as a
+ * navigation target: a route of the page table, with or without a leading slash and a query;
+ * null for anything else, so no text from outside opens what the page table does not hold.
+ */
+export function routeTarget(text: unknown): RouteTarget | null {
+  if (typeof text !== 'string') return null;
+  const t = text.trim().replace(/^\/+/, '');
+  const q = t.indexOf('?');
+  return isRoute(q < 0 ? t : t.slice(0, q)) ? (('/' + t) as RouteTarget) : null;
 }

@@ -3,6 +3,8 @@ import { Navigator } from './stack';
 import { Screen } from './screen';
 import { AsyncValue, LoadError } from '../common/asyncValue';
 import { ActionGuard } from '../common/actionGuard';
+import { pullDownRefresh, refreshing } from './pull';
+import { PULL_REFRESH_MAX } from '../common/durations';
 
 class Page extends Screen<{ n: number }> {
   constructor() {
@@ -66,6 +68,26 @@ describe('screen-owned timers', () => {
     expect(runs).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toBe(3);
+  });
+});
+
+describe('pull-down refresh', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('should stop the spinner at the latest after its longest time, on a timer that closes with the page', async () => {
+    const { nav } = setup();
+    await nav.start();
+    await nav.push('/pages/set/index');
+    refreshing.value = true;
+    pullDownRefresh(nav, nav.top()!);
+    await vi.advanceTimersByTimeAsync(PULL_REFRESH_MAX - 1);
+    expect(refreshing.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshing.value).toBe(false);
+    pullDownRefresh(nav, nav.top()!);
+    await nav.back();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
-import type { Query, QueryInput } from './routes';
-import type { Route, WindowOptions } from '../pages';
+import type { Query, QueryInput, RouteTarget } from './routes';
+import type { WindowOptions } from '../pages';
+
+export type { RouteTarget };
 
 export interface PageInfo {
   id: number;
@@ -8,9 +10,6 @@ export interface PageInfo {
   query: Query;
   options: WindowOptions;
 }
-
-/** A navigation target: a route of the page table (with or without a leading slash or query), or a relative one. */
-export type RouteTarget = Route | `/${Route}` | `/${Route}?${string}` | `${Route}?${string}` | `../${string}`;
 
 /** What a screen's navigation needs of the runtime; installed by the page stack. */
 export interface ScreenHost {
@@ -37,12 +36,23 @@ interface Loop {
   stopped: boolean;
 }
 
+interface Overlay {
+  isOpen: () => boolean;
+  close: () => void;
+}
+
 /**
  * A page's behaviour: a reactive state record, hooks, and one method per control.
  * Runs in Node without a browser; the view only draws `state` and calls methods.
  *
  * The screen owns its timers and its navigation: `later` and `every` die with the page, and
  * `go` / `back` / `tab` do nothing once it is closed, so a closed page never moves the app.
+ *
+ * The back key closes what lies over the page before it leaves the page: first the platform's
+ * own overlays (picture viewer, dialogs, action and stand-in sheets: the runtime knows them),
+ * then the page's own pop-ups, which a page names once with `closesOnBack`
+ * (`this.closesOnBack(() => this.state.showGift, () => (this.state.showGift = false))`), then
+ * `onBackPress` (return true to keep the page for anything else).
  */
 export class Screen<S extends object = Record<string, unknown>> {
   readonly state: S;
@@ -57,6 +67,7 @@ export class Screen<S extends object = Record<string, unknown>> {
 
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private loops = new Set<Loop>();
+  private overlays: Overlay[] = [];
   /** A navigation of this screen that has not finished: a second tap waits for it, and is dropped. */
   private navigating = false;
 
@@ -175,6 +186,29 @@ export class Screen<S extends object = Record<string, unknown>> {
     return this.navigate(`relaunch ${route}`, (h) => h.reLaunch(route, query));
   }
 
+  /**
+   * Names a pop-up, sheet or viewer of this page that the back key closes before it leaves the
+   * page. The one named last closes first. Returns a function that forgets it again.
+   */
+  closesOnBack(isOpen: () => boolean, close: () => void): () => void {
+    const o: Overlay = { isOpen, close };
+    this.overlays.push(o);
+    return () => {
+      this.overlays = this.overlays.filter((x) => x !== o);
+    };
+  }
+
+  /** Called by the runtime on the back key: closes the page's open pop-up named last; true when one was open. */
+  closeOverlay(): boolean {
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      const o = this.overlays[i];
+      if (!o.isOpen()) continue;
+      o.close();
+      return true;
+    }
+    return false;
+  }
+
   /** Called by the runtime on show and hide: paused loops start again on show. */
   setShown(shown: boolean): void {
     this.visible = shown;
@@ -199,6 +233,7 @@ export class Screen<S extends object = Record<string, unknown>> {
       if (loop.timer) clearTimeout(loop.timer);
     }
     this.loops.clear();
+    this.overlays = [];
   }
 
   /**
@@ -211,18 +246,15 @@ export class Screen<S extends object = Record<string, unknown>> {
       (e) => (this.alive ? Promise.reject(e) : new Promise<T>(() => undefined)),
     );
   }
-}
 
-// Hooks are optional methods; declared here so subclasses may define them without
-// class fields shadowing the methods.
-export interface Screen<S extends object = Record<string, unknown>> {
+  // Hooks: optional methods a page defines (declarations only, so no field shadows them).
   onLoad?(query: Query): unknown;
   onShow?(): unknown;
   onHide?(): unknown;
   onUnload?(): unknown;
   onPullDownRefresh?(): unknown;
   onReachBottom?(): unknown;
-  /** The phone's back key: returning true keeps the page. */
+  /** The phone's back key, once no pop-up was left to close: returning true keeps the page. */
   onBackPress?(): boolean;
 }
 

@@ -1,7 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Navigator } from './stack';
 import { Screen } from './screen';
-import { resolveRoute, parseQuery, queryText } from './routes';
+import { resolveRoute, parseQuery, queryText, routeTarget } from './routes';
+import { createTestApp } from '../testing/harness';
+import { onLaunch } from '../App';
 import type { Query } from './routes';
 import { ROUTES, TAB_BAR, windowOptions } from '../pages';
 
@@ -63,6 +65,40 @@ describe('routes and queries', () => {
 
   it('should keep a lone "%" of an unencoded route as written', () => {
     expect(parseQuery('name=50%off&id=3')).toEqual({ name: '50%off', id: '3' });
+  });
+
+  it('should keep a "+" of a route from outside as a "+", and bring the runtime\'s own "+" and blanks back whole', () => {
+    expect(parseQuery('title=A+B套餐&note=a%20b&raw=a b')).toEqual({ title: 'A+B套餐', note: 'a b', raw: 'a b' });
+    const q = { title: 'A+B 套餐', n: '1+1=2' };
+    expect(parseQuery(queryText(q))).toEqual(q);
+  });
+
+  it.each([
+    ['pages/steps/index?id=1', '/pages/steps/index?id=1'],
+    ['/pages/steps/index', '/pages/steps/index'],
+    [' pages/keFu/index ', '/pages/keFu/index'],
+    ['pages/nowhere/index', null],
+    ['../steps/index', null],
+    ['https://elsewhere/pages/steps/index', null],
+    [42, null],
+  ])('should read the route %j from outside as %j', (text, target) => {
+    expect(routeTarget(text)).toBe(target);
+  });
+});
+
+describe('a route from a tapped notification', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('should open with a "+" of its query as a "+", not a blank', async () => {
+    const t = createTestApp({ barePages: true });
+    void t.nav.start();
+    onLaunch();
+    await t.flush();
+    t.fake.tapNotification({ notificationExtras: JSON.stringify({ url: 'pages/steps/index?id=3&title=A+B套餐&note=%E5%8F%96+%E8%A1%A3' }) });
+    await t.flush();
+    expect(t.routes().at(-1)).toBe('pages/steps/index');
+    expect(t.nav.top()!.query).toEqual({ id: '3', title: 'A+B套餐', note: '取+衣' });
   });
 });
 
@@ -140,6 +176,45 @@ describe('navigator', () => {
     const c = nav.back();
     await Promise.all([a, b, c]);
     expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set/index']);
+  });
+
+  it('should close what lies over the page on the back key before the page goes: the platform\'s overlay, then the page\'s pop-ups, newest first', async () => {
+    const t = createTestApp({ barePages: true });
+    await t.nav.start();
+    await t.open('pages/lineItem/index');
+    const page = t.top();
+    const state = { gift: true, version: true };
+    page.closesOnBack(() => state.gift, () => (state.gift = false));
+    page.closesOnBack(() => state.version, () => (state.version = false));
+    t.fake.images.preview(['http://localhost/a.png'], 0);
+    const answer = t.fake.ui.modal({ title: '确定要删除?' });
+    const steps: string[] = [];
+    const snapshot = () => `${t.fake.overlays.kinds().join('+') || '-'} gift:${state.gift} version:${state.version} ${t.routes().length}`;
+    for (let i = 0; i < 5; i++) {
+      await t.nav.backKey();
+      await t.flush();
+      steps.push(snapshot());
+    }
+    expect(await answer).toBe(false);
+    expect(steps).toEqual([
+      'preview gift:true version:true 2',
+      '- gift:true version:true 2',
+      '- gift:true version:false 2',
+      '- gift:false version:false 2',
+      '- gift:false version:false 1',
+    ]);
+  });
+
+  it('should dismiss a waiting sheet on the back key with its own "no" answer', async () => {
+    const t = createTestApp({ barePages: true });
+    await t.nav.start();
+    await t.open('pages/lineItem/index');
+    const paid = t.fake.pay.requestPayment('wxpay', { id: 1 });
+    const picked = t.fake.ui.actionSheet(['保存图片']);
+    await t.nav.backKey();
+    await t.nav.backKey();
+    expect([await picked, await paid]).toEqual([-1, false]);
+    expect(t.routes()).toHaveLength(2);
   });
 
   it('should let the top page keep itself on the back key, and leave from the bottom page', async () => {

@@ -36,6 +36,8 @@ export class Navigator {
   constructor(
     private readonly load: ScreenLoader,
     private readonly onError: (err: unknown, where: string) => void = (e) => console.error(e),
+    /** The platform's overlays (picture viewer, dialogs, sheets): the back key closes the top one first. */
+    private readonly overlays?: { closeTop(): boolean },
   ) {}
 
   top(): PageInstance | undefined {
@@ -117,6 +119,11 @@ export class Navigator {
   private unload(page: PageInstance): void {
     page.screen.dispose();
     this.hook(page, 'onUnload');
+  }
+
+  /** A fault outside a hook (a refused navigation of a shared routine): where every page error goes. */
+  report(err: unknown, where: string): void {
+    this.onError(err, where);
   }
 
   /** What a screen navigates through; its refusals go where every page error goes. */
@@ -233,14 +240,19 @@ export class Navigator {
     });
   }
 
-  /** The phone's back key: the top page may keep itself; otherwise one page goes back. */
+  /**
+   * The phone's back key: it closes the platform's overlay on top, else the top page's open
+   * pop-up, else asks the page (`onBackPress` true keeps it); only then one page goes back.
+   */
   backKey(): Promise<void> | 'leave' {
+    if (this.overlays?.closeTop()) return Promise.resolve();
     const top = this.top();
-    if (top && typeof top.screen.onBackPress === 'function') {
+    if (top) {
       try {
-        if (top.screen.onBackPress() === true) return Promise.resolve();
+        if (top.screen.closeOverlay()) return Promise.resolve();
+        if (typeof top.screen.onBackPress === 'function' && top.screen.onBackPress() === true) return Promise.resolve();
       } catch (e) {
-        this.onError(e, `${top.route} onBackPress`);
+        this.onError(e, `${top.route} back key`);
       }
     }
     if (this.stack.length <= 1) return 'leave';

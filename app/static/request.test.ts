@@ -74,6 +74,21 @@ describe('ajax', () => {
     expect(cont).not.toHaveBeenCalled();
   });
 
+  it('should time out in the HTTP port, so a GET of the booking stock also ends after 60000 ms', async () => {
+    const STOCK = 'http://localhost/dzopen/book/tohomestockquery';
+    t.server.on(STOCK, 'none');
+    let outcome = 'waiting';
+    t.fake.http.request({ url: STOCK, method: 'GET', headers: {} }).then(
+      () => (outcome = 'answered'),
+      (e: Error) => (outcome = e.name),
+    );
+    await t.flush(59999);
+    expect(outcome).toBe('waiting');
+    await t.flush(1);
+    expect(outcome).toBe('TimeoutError');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('should show "网络异常" at once on a lost connection', async () => {
     t.server.on('x', 'offline');
     void ajax({}, 'x');

@@ -3,7 +3,6 @@
 // the caller: on any other answer the caller's continuation simply does not run.
 
 import { baseUrl } from './config';
-import { NETWORK_TIMEOUT } from '../common/durations';
 import { LoadError } from '../common/asyncValue';
 import { platform, token } from '../runtime/context';
 import { openStaffDesk } from '../common/staffDesk';
@@ -27,8 +26,7 @@ export interface Answer<T = unknown> {
 /** Loose status comparison: 1 and "1" are one value, 401 and "401" another. */
 export function isStatus(body: unknown, value: Status): boolean {
   if (!body || typeof body !== 'object') return false;
-  // eslint-disable-next-line eqeqeq
-  return (body as { status?: unknown }).status == value;
+  return same((body as { status?: unknown }).status, value);
 }
 
 export function isOk(body: unknown): body is Envelope {
@@ -77,33 +75,20 @@ export async function fetchData<T = unknown>(params: Record<string, unknown>, pa
   return a.data.data as T;
 }
 
-
+// The 60000 ms time-out is the HTTP port's own: a request without an answer by then rejects.
 async function send(params: Record<string, unknown>, path: string, method: string, staffCheck: boolean): Promise<Answer | null> {
   const p = platform();
-  const ctl = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let res;
   try {
-    res = await Promise.race([
-      p.http.request({
-        url: baseUrl + path,
-        method,
-        headers: { Authorization: token(), 'Content-Type': 'application/json' },
-        body: JSON.stringify(params ?? {}),
-        signal: ctl?.signal,
-      }),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          ctl?.abort();
-          reject(new Error('timeout'));
-        }, NETWORK_TIMEOUT);
-      }),
-    ]);
+    res = await p.http.request({
+      url: baseUrl + path,
+      method,
+      headers: { Authorization: token(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(params ?? {}),
+    });
   } catch {
     p.ui.toast({ title: '网络异常' });
     return null;
-  } finally {
-    if (timer) clearTimeout(timer);
   }
   const body = res.data === null || res.data === undefined ? '' : res.data;
   if (staffCheck && isStatus(body, 401)) void runStaffCheck();
@@ -115,8 +100,7 @@ async function send(params: Record<string, unknown>, path: string, method: strin
 async function runStaffCheck(): Promise<void> {
   const ans = await send({ token: token() }, 'where_Netmanage', 'POST', false);
   const data = ans?.data?.data as { where_Netmanage?: unknown } | null | undefined;
-  // eslint-disable-next-line eqeqeq
-  if (!data || data.where_Netmanage != 1) return;
+  if (!data || typeof data !== 'object' || !same(data.where_Netmanage, 1)) return;
   await openStaffDesk();
 }
 

@@ -20,7 +20,10 @@ export interface TestApp {
   top<T extends Screen<object> = Screen<any>>(): T;
   /** Routes of the stack, bottom to top. */
   routes(): string[];
-  /** Lets answers, continuations and navigations run. With fake timers, also advances `ms`. */
+  /**
+   * Lets answers, continuations and navigations run until nothing is left to run: no navigation
+   * queued and no continuation pending. With fake timers, also advances `ms` (and drains again).
+   */
   flush(ms?: number): Promise<void>;
 }
 
@@ -29,6 +32,27 @@ export interface TestAppOptions extends FakeOptions {
   storage?: Record<string, unknown>;
   /** Every route opens a bare page: for tests of the runtime itself, free of what real pages send. */
   barePages?: boolean;
+}
+
+// Node's own setImmediate, taken before a test fakes the timers: it runs once every queued
+// continuation has run, whatever the fake clock does.
+const immediate: (cb: () => void) => unknown = globalThis.setImmediate.bind(globalThis);
+const turn = () => new Promise<void>((r) => immediate(r));
+/** Rounds before a flush gives up: a loop that navigates without end is a fault of the test. */
+const FLUSH_ROUNDS = 100;
+
+/**
+ * Runs continuations and navigations until nothing is pending: the page stack has no navigation
+ * queued, and a full turn of the event loop (every microtask run) started none.
+ */
+async function drain(nav: Navigator): Promise<void> {
+  for (let i = 0; i < FLUSH_ROUNDS; i++) {
+    await nav.settled();
+    const before = nav.log.length;
+    await turn();
+    if (!nav.busy() && nav.log.length === before) return;
+  }
+  throw new Error(`flush: still navigating after ${FLUSH_ROUNDS} rounds`);
 }
 
 class BarePage extends Screen<Record<string, never>> {
@@ -41,29 +65,27 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
   const fake = new FakePlatform(opts);
   const errors: unknown[] = [];
   const loader = opts.barePages ? async () => BarePage : loadScreen;
-  const nav = new Navigator(loader, (e, where) => {
-    errors.push(e);
-    console.error(`[${where}]`, e);
-  });
+  const nav = new Navigator(
+    loader,
+    (e, where) => {
+      errors.push(e);
+      console.error(`[${where}]`, e);
+    },
+    fake.overlays,
+  );
   installContext({ platform: fake, nav });
   if (opts.token) fake.storage.set('token', opts.token);
   for (const [k, v] of Object.entries(opts.storage ?? {})) fake.storage.set(k, v);
   fake.storageWrites.length = 0;
 
   const flush = async (ms = 0) => {
-    for (let i = 0; i < 5; i++) {
-      await nav.settled();
-      await new Promise<void>((r) => queueMicrotask(r));
-    }
+    await drain(nav);
     if (vi.isFakeTimers()) {
       await vi.advanceTimersByTimeAsync(ms);
     } else if (ms > 0) {
       await new Promise((r) => setTimeout(r, ms));
     }
-    for (let i = 0; i < 5; i++) {
-      await nav.settled();
-      await new Promise<void>((r) => queueMicrotask(r));
-    }
+    await drain(nav);
   };
 
   return {

@@ -75,7 +75,7 @@ describe('upload authorisation', () => {
     ['a rider', RIDER, 'images', false],
   ])('should answer %s asking for %s: %s', async (_who, phone, folder, granted) => {
     const { json } = await s.call('user_service/oss_policy', { folder }, tok[phone]);
-    expect(json.status == 1).toBe(granted);
+    expect(String(json.status) === '1').toBe(granted);
     if (!granted) return;
     const d = json.data;
     expect(d.host).toBe('/outside/oss/');

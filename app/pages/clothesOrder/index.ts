@@ -9,7 +9,7 @@ import { asyncValue, LoadError } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { pics } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
-import { LoginGate } from '../../common/loginGate';
+import { loginGate } from '../../common/loginGate';
 import { ShareSheet } from '../../common/shareSheet';
 import { SwiperHeight } from '../../common/fixSwiperHeight';
 import { goTokefu } from '../../common/goTokefu';
@@ -61,7 +61,7 @@ export default class ClothesOrderScreen extends Screen<State> {
   readonly swiper = new SwiperHeight();
   /** Opened from the nav bar, it shares without the installed-app checks. */
   readonly share = new ShareSheet(SHARE_PICTURE, { checkInstalled: false });
-  readonly gate = new LoginGate();
+  readonly gate = loginGate(this);
   /** The service record; a refusal or a success without a record leaves it empty. */
   readonly record = asyncValue<ServiceRecord>(this, {});
 

@@ -7,7 +7,7 @@ import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
 import { ajax, ajaxSettled, fetchData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
 import { text, tips, toastSuccess, showModal } from '../../common/global';
-import { LoginGate } from '../../common/loginGate';
+import { loginGate } from '../../common/loginGate';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { aboutInfo, CONTENT, shownText, systemSetup } from '../../common/content';
@@ -112,7 +112,7 @@ export default class IndexScreen extends Screen<State> {
   readonly scan = actionGuard();
   /** "预约取送": the pop-up opens once the show's loads have said whether there is a plan. */
   readonly opening = actionGuard();
-  private readonly gate = new LoginGate();
+  private readonly gate = loginGate(this);
   private subsLoad: Promise<unknown> = Promise.resolve();
 
   constructor() {

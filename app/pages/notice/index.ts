@@ -2,7 +2,6 @@
 // account. The list is asked again every time the page shows.
 
 import { Screen } from '../../runtime/screen';
-import { token } from '../../runtime/context';
 import { ajax, ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';

@@ -5,6 +5,7 @@ import { defineComponent, h, type PropType } from 'vue';
 import type { NumberAuthPort, NumberAuthResult, OAuthPort } from '../ports';
 import { settings } from '../../static/config';
 import { chooseSheet } from './sheets';
+import { withDeadline } from '../deadline';
 
 const PROVIDER_NAME = { qq: 'QQ', weixin: '微信' } as const;
 
@@ -20,12 +21,15 @@ export const webOAuth: OAuthPort = {
       dismissed: false,
     });
     if (!(await result)) throw new Error('cancelled');
-    const res = await fetch(`${settings.serverOrigin}/outside/oauth/authorize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider, device: deviceId() }),
+    const body = await withDeadline(async (signal) => {
+      const res = await fetch(`${settings.serverOrigin}/outside/oauth/authorize`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider, device: deviceId() }),
+        signal,
+      });
+      return (await res.json()) as { openid?: string; credential?: string; nickName?: string; avatarUrl?: string };
     });
-    const body = (await res.json()) as { openid?: string; credential?: string; nickName?: string; avatarUrl?: string };
     if (!body.openid || !body.credential) throw new Error('provider refused');
     return { openid: body.openid, credential: body.credential, userInfo: { nickName: body.nickName ?? '', avatarUrl: body.avatarUrl ?? '' } };
   },

@@ -1,7 +1,8 @@
 // Browser forms of storage, HTTP, device, phone, clipboard and speech.
 
-import type { ClipboardPort, DevicePort, HttpPort, PhonePort, SpeechPort, StoragePort } from '../ports';
+import type { ClipboardPort, DevicePort, HttpPort, HttpRequest, HttpResponse, PhonePort, SpeechPort, StoragePort } from '../ports';
 import { settings } from '../../static/config';
+import { withDeadline } from '../deadline';
 
 /** Each key under its own name in localStorage, the value as JSON text. */
 export const webStorage: StoragePort = {
@@ -25,27 +26,32 @@ export const webStorage: StoragePort = {
   },
 };
 
+/** Every request, the API's and the booking stock's alike, fails after the time-out without an answer. */
 export const webHttp: HttpPort = {
-  async request(req) {
-    // A browser trims trailing blanks from an address; some paths end in one and must keep it.
-    const res = await fetch(req.url.replace(/ +$/, (m) => '%20'.repeat(m.length)), {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
-      signal: req.signal,
-    });
-    const text = await res.text();
-    let data: unknown = text;
-    try {
-      data = text ? JSON.parse(text) : '';
-    } catch {
-      /* not JSON: hand the text over */
-    }
-    const header: Record<string, string> = {};
-    res.headers.forEach((v, k) => (header[k] = v));
-    return { statusCode: res.status, header, data };
+  request(req) {
+    return withDeadline((signal) => send(req, signal), req.timeout, req.signal);
   },
 };
+
+async function send(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  // A browser trims trailing blanks from an address; some paths end in one and must keep it.
+  const res = await fetch(req.url.replace(/ +$/, (m) => '%20'.repeat(m.length)), {
+    method: req.method,
+    headers: req.headers,
+    body: req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body,
+    signal,
+  });
+  const text = await res.text();
+  let data: unknown = text;
+  try {
+    data = text ? JSON.parse(text) : '';
+  } catch {
+    /* not JSON: hand the text over */
+  }
+  const header: Record<string, string> = {};
+  res.headers.forEach((v, k) => (header[k] = v));
+  return { statusCode: res.status, header, data };
+}
 
 /** Width of the phone column the shell draws (the whole window on a phone). */
 export function columnWidth(): number {

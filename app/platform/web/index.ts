@@ -10,6 +10,10 @@ import { webScanner } from './scanner';
 import { webFiles, webImages } from './media';
 import { webSocket } from './socket';
 import { webMedia } from './sound';
+import { webOverlays } from './overlays';
+
+export { webShellLayer } from './layer';
+export { startPushListening } from './push';
 
 export function createWebPlatform(): Platform {
   return {
@@ -31,5 +35,6 @@ export function createWebPlatform(): Platform {
     speech: webSpeech,
     socket: webSocket,
     media: webMedia,
+    overlays: webOverlays,
   };
 }

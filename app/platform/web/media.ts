@@ -4,6 +4,8 @@ import type { FilesPort, ImagesPort } from '../ports';
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style/index.mjs';
 import { webUi } from './ui';
+import { trackOverlay } from './overlays';
+import { withDeadline } from '../deadline';
 
 export const webImages: ImagesPort = {
   choose({ count, source }) {
@@ -34,10 +36,14 @@ export const webImages: ImagesPort = {
   },
   preview(urls, current, opts) {
     // The viewer passes its long-press event on, though its option type does not name it.
+    let untrack: () => void = () => undefined;
     const options: ImagePreviewOptions & { onLongPress(e: { index: number }): void } = {
       images: urls,
       startPosition: current,
       closeable: true,
+      // The back key closes the viewer through the overlay list, and the page stays.
+      closeOnPopstate: false,
+      onClose: () => untrack(),
       onLongPress: ({ index }) => {
         const url = urls[index];
         if (url === undefined) return;
@@ -48,7 +54,8 @@ export const webImages: ImagesPort = {
         }
       },
     };
-    showImagePreview(options);
+    const viewer = showImagePreview(options) as { close?: () => void } | undefined;
+    untrack = trackOverlay(() => viewer?.close?.());
   },
   async compress(image, { quality }) {
     const blob = image.file ?? (await (await fetch(image.path)).blob());
@@ -79,20 +86,25 @@ export const webImages: ImagesPort = {
   },
 };
 
+/** Uploads and downloads fail after the same time-out as requests. */
 export const webFiles: FilesPort = {
-  async upload(req) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
-    const blob = req.file.file ?? (await (await fetch(req.file.path)).blob());
-    form.append(req.fieldName, blob, req.file.name ?? 'image.jpg');
-    const res = await fetch(req.url, { method: 'POST', body: form, headers: req.headers });
-    return { statusCode: res.status, data: await res.text() };
+  upload(req) {
+    return withDeadline(async (signal) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+      const blob = req.file.file ?? (await (await fetch(req.file.path, { signal })).blob());
+      form.append(req.fieldName, blob, req.file.name ?? 'image.jpg');
+      const res = await fetch(req.url, { method: 'POST', body: form, headers: req.headers, signal });
+      return { statusCode: res.status, data: await res.text() };
+    }, req.timeout);
   },
   async downloadAndOpen(url) {
     try {
-      const res = await fetch(url);
-      if (!res.ok) return false;
-      const blob = await res.blob();
+      const blob = await withDeadline(async (signal) => {
+        const res = await fetch(url, { signal });
+        return res.ok ? res.blob() : null;
+      });
+      if (!blob) return false;
       window.open(URL.createObjectURL(blob), '_blank');
       return true;
     } catch {

@@ -3,6 +3,7 @@
 import type { PayPort } from '../ports';
 import { settings } from '../../static/config';
 import { chooseSheet } from './sheets';
+import { withDeadline } from '../deadline';
 
 /** What the sheet shows of an order: the gateway's subject, order number and amount when it names them. */
 function describe(orderInfo: unknown): string {
@@ -27,12 +28,15 @@ export const webPay: PayPort = {
     const yes = await result;
     if (!yes) return false;
     try {
-      const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, orderInfo }),
+      const body = await withDeadline(async (signal) => {
+        const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ provider, orderInfo }),
+          signal,
+        });
+        return (await res.json()) as { paid?: boolean };
       });
-      const body = (await res.json()) as { paid?: boolean };
       return !!body.paid;
     } catch {
       return false;

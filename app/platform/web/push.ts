@@ -3,13 +3,12 @@
 // and a tap on the banner reaches the tap listeners as the phone plug-in would report it.
 
 import { shallowReactive } from 'vue';
-import type { JPushPort } from '../ports';
+import type { BannerView, JPushPort } from '../ports';
 import { settings } from '../../static/config';
+import { PUSH_BANNER_TIME, PUSH_RECONNECT } from '../../common/durations';
+import { withDeadline } from '../deadline';
 
-export interface Banner {
-  id: number;
-  title: string;
-  body: string;
+export interface Banner extends BannerView {
   extras: Record<string, unknown>;
 }
 
@@ -22,8 +21,7 @@ const RID_KEY = '__push_rid';
 async function registrationId(): Promise<string> {
   const known = sessionStorage.getItem(RID_KEY) || localStorage.getItem(RID_KEY);
   if (known) return known;
-  const res = await fetch(`${settings.serverOrigin}/outside/push/register`, { method: 'POST' });
-  const body = (await res.json()) as { registrationID?: string };
+  const body = await withDeadline(async (signal) => (await (await fetch(`${settings.serverOrigin}/outside/push/register`, { method: 'POST', signal })).json()) as { registrationID?: string });
   if (!body.registrationID) throw new Error('no registration id');
   localStorage.setItem(RID_KEY, body.registrationID);
   return body.registrationID;
@@ -51,9 +49,9 @@ function listen(rid: string): void {
       const banner: Banner = { id: nextBanner++, title: String(n.title ?? ''), body: String(n.body ?? ''), extras: n.extras ?? {} };
       banners.push(banner);
       arriveListeners.forEach((l) => l(reported(banner)));
-      setTimeout(() => dismissBanner(banner.id), 8000);
+      setTimeout(() => dismissBanner(banner.id), PUSH_BANNER_TIME);
     };
-    ws.onclose = () => setTimeout(connect, 5000);
+    ws.onclose = () => setTimeout(connect, PUSH_RECONNECT);
   };
   connect();
 }

@@ -1,11 +1,12 @@
 // Toasts, loading, dialogs and action sheets on Vant's controls.
 
-import { showToast, closeToast, showLoadingToast, showConfirmDialog } from 'vant';
+import { showToast, closeToast, showLoadingToast, showConfirmDialog, closeDialog } from 'vant';
 import 'vant/es/toast/style/index.mjs';
 import 'vant/es/dialog/style/index.mjs';
 import type { UiPort } from '../ports';
 import { TOAST_DURATION } from '../../common/durations';
 import { chooseSheet } from './sheets';
+import { trackOverlay } from './overlays';
 
 export const webUi: UiPort = {
   toast(o) {
@@ -29,16 +30,31 @@ export const webUi: UiPort = {
     closeToast();
   },
   modal(o) {
-    return showConfirmDialog({
-      title: o.title,
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      showCancelButton: o.showCancel !== false,
-    }).then(
-      () => true,
-      () => false,
-    );
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (yes: boolean) => {
+        if (settled) return;
+        settled = true;
+        untrack();
+        resolve(yes);
+      };
+      // The back key cancels the dialog; the browser's own back does not close it behind our back.
+      const untrack = trackOverlay(() => {
+        closeDialog();
+        settle(false);
+      });
+      showConfirmDialog({
+        title: o.title,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel !== false,
+        closeOnPopstate: false,
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      );
+    });
   },
   actionSheet(items, title) {
     return chooseSheet<number>({ title: title ?? '', actions: items.map((text, i) => ({ text, value: i })), dismissed: -1, note: '' }).result;
