@@ -12,6 +12,7 @@ import home from './seed/060-home';
 import planHours from './seed/070-plan-hours';
 import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
+import plans from './seed/180-plans';
 
 export type Seed = (db: DB) => void;
 
@@ -25,6 +26,7 @@ const SEEDS: [string, Seed][] = [
   ['070-plan-hours', planHours],
   ['100-checkout', checkout],
   ['120-workorders', workorders],
+  ['180-plans', plans],
 ];
 
 export function seedAll(db: DB): void {
