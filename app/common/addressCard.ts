@@ -127,11 +127,11 @@ export class AddressCard {
   }
 
   /**
-   * Asks the own list. The card then holds the row of the held id; failing that the address
-   * as handed back (another type than the list's); failing that the first row.
+   * Asks the own list (of `type`, or the configured type). The card then holds the row of the
+   * held id; failing that the address as handed back (another type than the list's); failing
+   * that the first row. Only the latest of overlapping requests counts.
    */
-  async load(): Promise<void> {
-    const type = this.config.listType();
+  async load(type: string | number = this.config.listType()): Promise<void> {
     await this.own.run(() => fetchData({ type }, 'user_address/list').then(addressRecords));
     if (this.own.status === 'error') {
       if (this.config.showRefusal && this.own.error) tips(this.own.error);

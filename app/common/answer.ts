@@ -1,8 +1,10 @@
 // The answers whose status the pages never test: the lists and settings that show whatever
 // `data` the server sent, refusal or not (a refusal without `data` reads as nothing).
 
-import { ajaxSettled } from '../static/request';
+import { ajaxSettled, isOk, msgOf } from '../static/request';
+import type { Screen } from '../runtime/screen';
 import { LoadError } from './asyncValue';
+import { tips } from './global';
 
 /**
  * Asks and resolves with the answer's `data`, whatever its status; rejects with a LoadError
@@ -18,4 +20,19 @@ export async function dataOf(params: Record<string, unknown>, path: string): Pro
 /** A record out of an answer, or null for anything else (a list, a text, null). */
 export function recordOf<T extends object = Record<string, unknown>>(v: unknown): T | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+}
+
+/**
+ * Asks and resolves with `data` of a success. A refusal shows its `msg` with `tips` and
+ * rejects with it; no HTTP 200 answer rejects silently. Nothing is shown for a closed page.
+ */
+export async function successData<T = unknown>(screen: Pick<Screen<object>, 'live'>, params: Record<string, unknown>, path: string): Promise<T> {
+  const a = await screen.live(ajaxSettled<T>(params, path));
+  if (!a) throw new LoadError('网络异常');
+  if (!isOk(a.data)) {
+    const msg = msgOf(a.data);
+    if (msg) tips(msg);
+    throw new LoadError(msg || '加载失败');
+  }
+  return a.data.data as T;
 }

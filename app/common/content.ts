@@ -47,9 +47,12 @@ export function settingValue(res: Answer<unknown>): string {
 
 /** The HTML of a content answer, "" when it holds none. A refusal holds none: it is never shown as content. */
 export function contentHtml(res: Answer<{ text?: string }>): string {
-  if (!isOk(res.data)) return '';
-  const d = res.data.data as { text?: unknown } | null | undefined;
-  const t = d && typeof d === 'object' ? d.text : undefined;
+  return isOk(res.data) ? contentText(res.data.data) : '';
+}
+
+/** The HTML of a content answer's `data`, "" when it holds none. */
+export function contentText(data: unknown): string {
+  const t = data && typeof data === 'object' ? (data as { text?: unknown }).text : undefined;
   return typeof t === 'string' ? t : '';
 }
 

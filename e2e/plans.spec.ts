@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn } from './fixtures';
+
+// 钱七 has neither an address nor a plan in the demo seed; 张三 keeps a home address in Shanghai.
+const NEW_CUSTOMER = '13800000180';
+const ZHANG = '13800000001';
+
+// What the whole-year care page passes with "立即订购".
+const WHOLE_YEAR = { desc: '全年衣物朗护', img: '/media/catalogue/family.svg', price: '199.00', id: '1', type: '1', serviceId: '1' };
+
+/** Adds an address on the form the empty address card opened, with its preset tag. */
+async function addAddress(page: Page, tag: string, district: string, detail: string) {
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
+  await expect(form.getByTestId(`form-tag-${tag}`)).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-name').locator('input').fill('钱七');
+  await form.getByTestId('form-phone').locator('input').fill('13912345678');
+  await form.getByTestId('form-region').click();
+  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
+  await columns.nth(2).getByText(district, { exact: true }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(district);
+  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('form-detail').locator('textarea').fill(detail);
+  await form.getByTestId('form-save').click();
+}
+
+/** Accepts the terms and pays on the payment sheet, which shows the foot's payable price. */
+async function agreeAndPay(page: Page, checkout: Locator) {
+  const payable = (await checkout.getByTestId('plan-payable').innerText()).replace('/月', '');
+  await checkout.getByTestId('plan-pay').click();
+  const terms = checkout.getByTestId('terms');
+  await expect(terms).toBeVisible();
+  await expect(terms.getByTestId('terms-text')).not.toBeEmpty();
+  await terms.getByTestId('terms-agree').click();
+  const sheet = page.getByTestId('standin-sheet');
+  await expect(sheet).toContainText('微信支付');
+  await expect(sheet).toContainText(`金额：${payable}`);
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.van-toast')).toContainText('支付成功');
+  const done = topPage(page);
+  await expect(done).toHaveAttribute('data-route', 'pages/paySuccess/index');
+  await done.getByTestId('pay-success-close').click();
+  await expect(done.getByTestId('pay-success-text')).toHaveText('朗护服务订购成功');
+  return done;
+}
+
+test.describe('plan checkouts', () => {
+  test('should buy a whole-year plan as a new customer: address from the empty card, the bag question, the terms, the sheet, then the plan under "查看服务" and on the home tab', async ({ page }) => {
+    await openApp(page, { token: standIn('token', NEW_CUSTOMER) });
+    await openRoute(page, 'pages/confirmOrder/index', WHOLE_YEAR);
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index');
+    await expect(checkout.getByTestId('nav-bar')).toContainText('全年衣物朗护');
+    await expect(checkout.getByTestId('plan-payable')).toHaveText('￥199.00/月');
+
+    await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加家庭地址');
+    await checkout.getByTestId('plan-pay').click();
+    await expect(page.locator('.van-toast')).toContainText('您还未添加取衣地址');
+    await checkout.getByTestId('address-card').click();
+    await addAddress(page, '1', '朝阳区', '阜通东大街6号院3号楼1201');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('北京市，北京市，朝阳区，阜通东大街6号院3号楼1201');
+    await expect(checkout.getByTestId('address-card-tag')).toHaveText('家庭');
+
+    const cycles = checkout.getByTestId('plan-cycle');
+    await cycles.nth(2).click();
+    await expect(cycles.nth(2)).toHaveAttribute('data-on', '1');
+    await expect(checkout.getByTestId('plan-cycle-text')).toHaveText('朗护周期：8小时送回');
+    await expect(checkout.getByTestId('plan-payable')).toHaveText('￥263.20/月');
+    await expect(checkout.getByTestId('plan-plain')).toHaveText('￥329.00/月');
+
+    await checkout.getByTestId('plan-pay').click();
+    await expect(page.locator('.van-toast')).toContainText('您未选择是否将衣物放置门外');
+    await checkout.getByTestId('plan-outdoor-0').click();
+    await expect(checkout.getByTestId('plan-outdoor-0')).toHaveAttribute('data-on', '1');
+
+    const done = await agreeAndPay(page, checkout);
+    await done.getByTestId('pay-success-service').click();
+    const plans = topPage(page);
+    await expect(plans).toHaveAttribute('data-route', 'pages/myLangHu/index');
+    await expect(plans.getByTestId('subscription')).toContainText(['全年衣物朗护(8小时送回)']);
+
+    await switchTab(page, 'pages/index/index');
+    const home = topPage(page);
+    // The home tab's promotion pop-up has waited there since the app opened.
+    await page.getByTestId('promotion-close').click();
+    await expect(page.getByTestId('promotion')).toBeHidden();
+    await expect(home.getByTestId('home-first')).toHaveText('立即取衣');
+    await home.getByTestId('home-first').click();
+    await expect(page.locator('.van-toast')).toContainText('下单成功');
+    await expect(home.getByTestId('home-first')).toHaveText('服务进行中');
+  });
+
+  test('should show the out-of-area notice above the terms for a Shanghai address, and keep the terms open after "确定"', async ({ page }) => {
+    await openApp(page, { token: standIn('token', ZHANG) });
+    await openRoute(page, 'pages/confirmOrder/index', WHOLE_YEAR);
+    const checkout = topPage(page);
+    await expect(checkout.getByTestId('address-card-held')).toContainText('阜通东大街');
+    await checkout.getByTestId('address-card').click();
+    const book = topPage(page);
+    await expect(book).toHaveAttribute('data-route', 'pages/address/index');
+    await expect(book.getByTestId('address-row')).toHaveCount(2);
+    await book.getByTestId('address-row').filter({ hasText: '南京东路' }).getByTestId('address-pick').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('上海市，上海市，黄浦区，南京东路100号5楼');
+
+    await checkout.getByTestId('plan-outdoor-1').click();
+    await checkout.getByTestId('plan-pay').click();
+    const notice = checkout.getByTestId('area-notice');
+    await expect(notice).toHaveText(/澈川朗护服务即将在您的区域启动，感谢等候！/);
+    await expect(checkout.getByTestId('terms')).toBeVisible();
+    await notice.getByTestId('area-notice-ok').click();
+    await expect(notice).toHaveCount(0);
+    await expect(checkout.getByTestId('terms')).toBeVisible();
+    await checkout.getByTestId('terms-refuse').click();
+    await expect(checkout.getByTestId('terms')).toHaveCount(0);
+    await expect(checkout.getByTestId('plan-body')).toBeVisible();
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/confirmOrder/index']);
+  });
+
+  test('should show on return a campus address added from the empty card, and buy the campus plan', async ({ page }) => {
+    await openApp(page, { token: standIn('token', NEW_CUSTOMER) });
+    // The landing page passes an `id` it never sets.
+    await openRoute(page, 'pages/campusPay/campusPay', { id: 'undefined' });
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/campusPay/campusPay');
+    await expect(checkout.getByTestId('nav-bar')).toContainText('校园衣物朗护');
+    await expect(checkout.getByTestId('plan-card-price')).toHaveText('朗护价格：￥49.00元/月');
+    await expect(checkout.getByTestId('plan-payable')).toHaveText('￥49.00/月');
+    await expect(checkout.getByTestId('pay-methods')).toBeVisible();
+
+    await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加校园地址');
+    await checkout.getByTestId('address-card').click();
+    await addAddress(page, '4', '海淀区', '颐和园路5号北京大学32楼');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/campusPay/campusPay');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('颐和园路5号北京大学32楼');
+    await expect(checkout.getByTestId('address-card-tag')).toHaveText('校园');
+
+    // The page stays drawn under the terms.
+    await checkout.getByTestId('plan-pay').click();
+    await expect(checkout.getByTestId('terms')).toBeVisible();
+    await expect(checkout.getByTestId('plan-body')).toBeVisible();
+    await checkout.getByTestId('terms-refuse').click();
+
+    const done = await agreeAndPay(page, checkout);
+    await done.getByTestId('pay-success-service').click();
+    const plans = topPage(page);
+    await expect(plans).toHaveAttribute('data-route', 'pages/myLangHu/index');
+    await expect(plans.getByTestId('subscription').filter({ hasText: '校园衣物朗护' })).toHaveCount(1);
+  });
+});
