@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDb } from './db';
 import { buildServer, type StandIn } from './app';
 import { ENDPOINTS } from './api';
+import { endpoint } from './api/declare';
 import { CACHE_HASHED, CACHE_OTHER, cacheControlFor, pickEncoding } from './assets';
 import { compressTree } from '../scripts/vite/compress';
 
@@ -44,8 +45,8 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'chechuan-test-'));
     s = await buildServer({ db: openDb(':memory:'), dataDir, distDir: fakeBuild(), pushPollMs: 60000 });
-    ENDPOINTS['probe/big'] = { handler: () => ({ status: 1, msg: 'ok', data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `衣物 ${i}` })) }) };
-    ENDPOINTS['probe/small'] = { handler: () => ({ status: 1, msg: 'ok', data: 1 }) };
+    ENDPOINTS['probe/big'] = endpoint({ auth: false, handler: () => ({ status: 1, msg: 'ok', data: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `衣物 ${i}` })) }) });
+    ENDPOINTS['probe/small'] = endpoint({ auth: false, handler: () => ({ status: 1, msg: 'ok', data: 1 }) });
   });
   afterAll(async () => {
     delete ENDPOINTS['probe/big'];
