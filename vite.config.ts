@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { compressedCopies } from './scripts/vite/compress.ts';
+import { iconFontSubset } from './scripts/vite/iconFont.ts';
+import { regionData } from './scripts/vite/regionData.ts';
 
 /** Vant's icon font lists a CDN copy after its embedded one; the app loads nothing from other hosts. */
 function noCdnFonts(): Plugin {
@@ -22,13 +25,24 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   envDir: '..',
-  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
-  define: { __TEST_HANDLE__: JSON.stringify(mode === 'e2e') },
+  define: {
+    __TEST_HANDLE__: JSON.stringify(mode === 'e2e'),
+    // Every component (the app's and Vant's) is written with setup(): the Options API is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // Read by scripts/size-check.mjs.
+    manifest: true,
+    // ZXing does not declare itself free of side effects; it is, so the readers the scanner does
+    // not use are left out.
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@zxing[\\/]/, sideEffects: false }] } },
   },
   server: { proxy: { '/user': 'http://localhost:8080', '/dzopen': 'http://localhost:8080', '/outside': { target: 'http://localhost:8080', ws: true }, '/uploads': 'http://localhost:8080' } },
   test: {
@@ -42,6 +56,7 @@ export default defineConfig(({ mode }) => ({
     projects: [
       { extends: true, test: { name: 'app', include: ['app/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'] } },
     ],
   },
 }));

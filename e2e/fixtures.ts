@@ -73,3 +73,10 @@ export async function settled(page: Page): Promise<void> {
 export async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__chechuan.routes());
 }
+
+/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
+export async function closePromotion(page: Page) {
+  await expect(page.getByTestId('promotion')).toBeVisible();
+  await page.getByTestId('promotion-close').click();
+  await expect(page.getByTestId('promotion')).toBeHidden();
+}

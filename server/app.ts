@@ -16,6 +16,7 @@ import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
 import { registerOutside } from './outside';
+import { compressAnswers, serveApp } from './assets';
 
 export interface ServerOptions {
   db: DB;
@@ -119,8 +120,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
   // Pictures of the demo catalogue, kept in the repository.
   await app.register(fastifyStatic, { root: resolve('server/media'), prefix: '/media/', decorateReply: false, index: false });
+  compressAnswers(app);
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.distDir), prefix: '/', index: ['index.html'], decorateReply: false });
+    await serveApp(app, opts.distDir);
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built: run <code>npm run build</code>.</p>'));
   }

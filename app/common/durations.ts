@@ -37,6 +37,8 @@ export const LOGIN_TOAST_DURATION = 1000;
 export const BIND_ROUTE_DELAY = 2000;
 /** One-click login: the number-authentication plug-in's time-out. */
 export const ONE_CLICK_TIMEOUT = 5000;
+/** Scanner: time between two looks at the camera picture. */
+export const SCAN_INTERVAL = 300;
 /** Personal data: the return to the page below after a successful save. */
 export const SAVE_RETURN_DELAY = 2000;
 /** Share sheet: its slide up from the bottom edge. */

@@ -1,4 +1,4 @@
-// The code scanner in a browser: the camera with a bar-code and QR reader, and a field to type
+// The code scanner in a browser: the camera with a QR and Code 128 reader, and a field to type
 // or paste the code where there is no camera (or the customer prefers to).
 
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue';
@@ -31,14 +31,12 @@ const ScannerBody = defineComponent({
         camera.value = 'none';
         return;
       }
+      const el = video.value;
       try {
         // Loaded only when a scan opens: most sessions never scan.
-        const { BrowserMultiFormatReader, BarcodeFormat } = await import('@zxing/browser');
+        const { startReading } = await import('./codeReaders');
         if (closed) return;
-        const reader = new BrowserMultiFormatReader();
-        controls = await reader.decodeFromVideoDevice(undefined, video.value, (result) => {
-          if (result) finish({ result: result.getText(), scanType: String(BarcodeFormat[result.getBarcodeFormat()] ?? 'QR_CODE') });
-        });
+        controls = await startReading(el, finish);
         if (closed) controls.stop();
         else camera.value = 'on';
       } catch {

@@ -1,0 +1,171 @@
+import { test, expect, openApp, switchTab, topPage, routes, standIn, closePromotion } from './fixtures';
+import type { Page, Response } from '@playwright/test';
+import { findChromium } from './chromium';
+
+// A camera for the scanner: Chromium's own test picture, allowed without asking.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+  permissions: ['camera'],
+});
+
+test.describe('first paint', () => {
+  test('should draw the splash from the document alone, with scripts switched off', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
+    const page = await context.newPage();
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator('b')).toHaveText('澈川');
+    await expect(splash.locator('span')).toHaveText('澈川智能洗衣');
+    // The logo and the name stand where the start sheet draws them (300 and 496 design units down).
+    const logo = await splash.locator('img').boundingBox();
+    expect(logo!.width).toBeCloseTo(80, 0);
+    expect(logo!.y).toBeCloseTo(150, 0);
+    expect(await splash.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    expect(await splash.locator('.sp').evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('linear-gradient');
+    await expect(page.locator('#app')).toBeEmpty();
+    await context.close();
+  });
+
+  test('should show the splash while the scripts are still on their way, and hand over to the start sheet', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toContainText('澈川智能洗衣');
+    release();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bootPage/index');
+    await expect(topPage(page).locator('.name')).toHaveText('澈川');
+  });
+});
+
+test.describe('transfer', () => {
+  test('should send the page, its scripts and styles compressed, hashed files for good and the page asked for again', async ({ page }) => {
+    const seen: Response[] = [];
+    page.on('response', (r) => seen.push(r));
+    // A fresh browser: nothing cached, no login.
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bootPage/index');
+    const doc = seen.find((r) => new URL(r.url()).pathname === '/' && r.request().resourceType() === 'document')!;
+    expect(doc.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(doc.headers()['cache-control']).toBe('no-cache');
+
+    const entry = await page.locator('script[type="module"]').getAttribute('src');
+    const script = seen.find((r) => r.url().endsWith(entry!.replace(/^\.\//, '/')))!;
+    expect(script.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(script.headers()['cache-control']).toContain('immutable');
+
+    const assets = seen.filter((r) => /\/assets\/.+\.(js|css)$/.test(new URL(r.url()).pathname));
+    expect(assets.length).toBeGreaterThan(5);
+    for (const r of assets) expect(r.headers()['cache-control'], r.url()).toBe('public, max-age=31536000, immutable');
+    const big = [];
+    for (const r of assets) if ((await r.body()).length > 2048) big.push(r);
+    expect(big.length).toBeGreaterThan(0);
+    for (const r of big) expect(r.headers()['content-encoding'], r.url()).toMatch(/^(br|gzip)$/);
+  });
+
+  test("should draw the start sheet's icons from the cut icon font, and carry no rule for an icon the app never shows", async ({ page }) => {
+    await openApp(page);
+    await expect(topPage(page).getByTestId('skip')).toBeVisible();
+    const drawn = await page.evaluate(async () => {
+      const content = (name: string) => {
+        const el = document.createElement('i');
+        el.className = `van-icon van-icon-${name}`;
+        document.body.append(el);
+        const c = getComputedStyle(el, '::before').content;
+        el.remove();
+        return c === 'none' || c === 'normal' ? '' : JSON.parse(c);
+      };
+      // A code point the icon font has is drawn with ink; one it lacks gets its empty glyph.
+      const drawnByFont = async (ch: string) => {
+        await document.fonts.load('40px vant-icon', ch);
+        const c = document.createElement('canvas');
+        c.width = c.height = 48;
+        const g = c.getContext('2d')!;
+        g.font = '40px vant-icon';
+        g.fillText(ch, 4, 40);
+        return g.getImageData(0, 0, 48, 48).data.some((v, i) => i % 4 === 3 && v > 0);
+      };
+      const out: Record<string, boolean | string> = {};
+      for (const name of ['arrow', 'wechat', 'success', 'phone-o', 'qq']) out[name] = content(name) ? await drawnByFont(content(name)) : 'no rule';
+      out['apps-o'] = content('apps-o');
+      // apps-o's code point in the full font: not in the cut one.
+      out['apps-o glyph'] = await drawnByFont('\ue665');
+      return out;
+    });
+    expect(drawn).toEqual({ arrow: true, wechat: true, success: true, 'phone-o': true, qq: true, 'apps-o': '', 'apps-o glyph': false });
+  });
+});
+
+test.describe('region picker', () => {
+  test("should open on Beijing's counties and bring in another province's when it is chosen", async ({ page }) => {
+    const counties: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/counties-(\d\d)-[^/]+\.js$/.exec(r.url());
+      if (m) counties.push(m[1]);
+    });
+    await openApp(page, { token: standIn('token', '13800000004') });
+    await closePromotion(page);
+    await switchTab(page, 'pages/me/index');
+    await topPage(page).getByTestId('me-settings').click();
+    const settings = topPage(page);
+    await expect(settings).toHaveAttribute('data-route', 'pages/set/index');
+    await settings.getByTestId('set-region').click();
+    const picker = settings.getByTestId('region-picker');
+    const column = (i: number) => picker.locator('.van-picker-column').nth(i);
+    await expect(column(2)).toContainText('西城区');
+    expect(counties).toEqual(['11']);
+
+    await column(0).getByText('天津市', { exact: true }).click();
+    await expect(column(2)).toContainText('和平区');
+    expect(counties).toEqual(['11', '12']);
+    await settings.locator('.van-picker__confirm').click();
+    await expect(settings.getByTestId('set-region')).toContainText('天津市 天津市 和平区');
+  });
+});
+
+test.describe('scanner with a camera', () => {
+  async function openScanner(page: Page) {
+    await openApp(page, { token: standIn('token', '13800000004') });
+    await closePromotion(page);
+    await topPage(page).getByTestId('home-scan').click();
+  }
+
+  test('should read with its own QR and Code 128 readers where the browser has no detector, the field still taking a code', async ({ page }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/.+\.js$/.test(r.url())) chunks.push(new URL(r.url()).pathname);
+    });
+    await openScanner(page);
+    await expect(page.locator('.scanner-body video')).toBeVisible();
+    expect(chunks.filter((c) => c.includes('codeReaders'))).toHaveLength(1);
+    await page.getByTestId('scanner-input').fill('CCPARTNER2024');
+    await page.getByTestId('scanner-submit').click();
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium']);
+  });
+
+  test("should use the browser's own barcode detector where there is one", async ({ page }) => {
+    await page.addInitScript(() => {
+      let looks = 0;
+      (window as unknown as Record<string, unknown>).BarcodeDetector = class {
+        static async getSupportedFormats() {
+          return ['qr_code', 'code_128', 'ean_13'];
+        }
+        async detect(video: HTMLVideoElement) {
+          // The camera picture must be live; the third look finds the partner's QR code.
+          if (!(video.srcObject instanceof MediaStream)) throw new Error('no picture');
+          return ++looks < 3 ? [] : [{ rawValue: 'CCPARTNER2024', format: 'qr_code' }];
+        }
+      };
+    });
+    await openScanner(page);
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium']);
+    await expect(page.locator('.scanner-body')).toHaveCount(0);
+  });
+});

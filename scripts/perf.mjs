@@ -1,0 +1,170 @@
+// `npm run perf`: builds the app and a bare Vue + Vant page (one Button, one Toast) beside it, serves
+// each with its own stand-in, and runs Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps,
+// 4× CPU) on the bare page, the start page and the logged-in home tab; prints the medians of
+// PERF_RUNS runs (5) in one table, also written to .tmp/perf/last.md. Chromium is Debian's
+// (CHROME_PATH, else the one on PATH).
+
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
+
+const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
+const RUNS = Number(process.env.PERF_RUNS || 5);
+const work = resolve('.tmp/perf');
+const children = [];
+
+function chromePath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+/** A stand-in on a fresh data folder serving `dist`; resolves with its origin once it answers. */
+async function standIn(name, dist) {
+  const port = await freePort();
+  const dataDir = join(work, `data-${name}`);
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist },
+  });
+  children.push(child);
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${origin}/healthz`)).ok) return { origin, dataDir };
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`stand-in for ${name} did not start`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** One Lighthouse run on a cold cache, with the given login token in storage (or none). */
+async function audit(chrome, origin, token) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  try {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(`${origin}/healthz`);
+    await page.evaluate((t) => {
+      localStorage.clear();
+      if (t) localStorage.setItem('token', JSON.stringify(t));
+    }, token ?? '');
+    // Storage is set up here, so Lighthouse must not wipe it; the cache was cleared above.
+    const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
+    const lhr = result.lhr;
+    const a = lhr.audits;
+    const scripts = a['resource-summary']?.details?.items?.find((i) => i.resourceType === 'script') ?? { transferSize: 0, requestCount: 0 };
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      si: a['speed-index'].numericValue,
+      js: scripts.transferSize,
+      jsFiles: scripts.requestCount,
+    };
+  } finally {
+    await page.close();
+    browser.disconnect();
+  }
+}
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  console.log('building the app and the bare page…');
+  // PERF_APP_DIST measures a build made elsewhere (an older one, say) instead of building the app.
+  const appDist = process.env.PERF_APP_DIST ? resolve(process.env.PERF_APP_DIST) : join(work, 'app');
+  if (!process.env.PERF_APP_DIST) run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', appDist]);
+  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--config', 'scripts/perf/bare/vite.config.ts'], { BARE_OUT_DIR: join(work, 'bare') });
+
+  const bare = await standIn('bare', join(work, 'bare'));
+  const app = await standIn('app', appDist);
+  const token = execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'token', '13800000001'], { env: { ...process.env, DATA_DIR: app.dataDir }, encoding: 'utf8' }).trim();
+
+  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
+  const pages = [
+    ['bare Vue + Vant page', bare.origin, null],
+    ['start page', app.origin, null],
+    ['home tab (logged in)', app.origin, token],
+  ];
+  const rows = [];
+  try {
+    for (const [name, origin, tok] of pages) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await audit(chrome, origin, tok));
+        process.stdout.write(`  ${name}: run ${i + 1}/${RUNS} score ${runs[i].score}\n`);
+      }
+      const m = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
+      rows.push([name, m]);
+    }
+  } finally {
+    await chrome.kill();
+  }
+
+  const base = rows[0][1];
+  const head = ['page', 'score', 'FCP s', 'LCP s', 'LCP ×bare', 'TBT ms', 'CLS', 'SI s', 'JS KiB', 'JS files'];
+  const lines = rows.map(([name, m]) => [
+    name,
+    String(m.score),
+    (m.fcp / 1000).toFixed(2),
+    (m.lcp / 1000).toFixed(2),
+    (m.lcp / base.lcp).toFixed(2),
+    String(Math.round(m.tbt)),
+    m.cls.toFixed(3),
+    (m.si / 1000).toFixed(2),
+    (m.js / 1024).toFixed(1),
+    String(m.jsFiles),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  const table = [
+    `Lighthouse ${LIGHTHOUSE_VERSION} mobile preset, median of ${RUNS} runs, ${new Date().toISOString().slice(0, 10)}`,
+    fmt(head),
+    `|${widths.map((w, i) => (i === 0 ? ':' : '-') + '-'.repeat(w) + (i === 0 ? '-' : ':')).join('|')}|`,
+    ...lines.map(fmt),
+  ].join('\n');
+  console.log(`\n${table}`);
+  writeFileSync(join(work, 'last.md'), `${table}\n`);
+}
+
+try {
+  await main();
+} finally {
+  for (const c of children) c.kill('SIGTERM');
+}

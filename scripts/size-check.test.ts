@@ -1,0 +1,71 @@
+import { describe, it, expect } from 'vitest';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BUDGETS, check, measure } from './size-check.mjs';
+
+const KiB = 1024;
+
+/** A build folder with a manifest; each chunk is random bytes, so its gzip size is about its size. */
+function fakeBuild(chunks: Record<string, { kib: number; imports?: string[]; dynamicImports?: string[]; css?: number; dynamic?: boolean }>): string {
+  const dist = mkdtempSync(join(tmpdir(), 'chechuan-size-'));
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, '.vite'));
+  const manifest: Record<string, unknown> = {};
+  for (const [key, c] of Object.entries(chunks)) {
+    const base = key.replace(/[^a-z0-9]+/gi, '-');
+    const file = `assets/${base}.js`;
+    writeFileSync(join(dist, file), randomBytes(Math.round(c.kib * KiB)));
+    const css = c.css ? [`assets/${base}.css`] : undefined;
+    if (css) writeFileSync(join(dist, css[0]), randomBytes(Math.round(c.css! * KiB)));
+    manifest[key] = { file, src: key, imports: c.imports, dynamicImports: c.dynamicImports, css, isEntry: key === 'index.html' || undefined, isDynamicEntry: c.dynamic };
+  }
+  writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  return dist;
+}
+
+const app = (over: { lazy?: number; pageA?: number; entry?: number; css?: number } = {}) =>
+  fakeBuild({
+    'index.html': { kib: over.entry ?? 30, imports: ['_vue.js'], dynamicImports: ['pages/index/index.ts', 'pages/a/index.ts', 'scanner.ts'], css: over.css ?? 5 },
+    '_vue.js': { kib: 10 },
+    'pages/index/index.ts': { kib: 4, imports: ['index.html', '_home.js'], dynamic: true },
+    'pages/index/index.vue': { kib: 4, imports: ['index.html'], dynamic: true, css: 1 },
+    'pages/bootPage/index.ts': { kib: 2, imports: ['index.html', '_home.js'], dynamic: true },
+    'pages/bootPage/index.vue': { kib: 2, imports: ['index.html'], dynamic: true },
+    '_home.js': { kib: 3 },
+    'pages/a/index.ts': { kib: over.pageA ?? 6, imports: ['index.html', '_onlyA.js', '_shared.js'], dynamic: true },
+    'pages/b/index.vue': { kib: 2, imports: ['index.html', '_shared.js'], dynamic: true },
+    '_onlyA.js': { kib: 5 },
+    '_shared.js': { kib: 8 },
+    'scanner.ts': { kib: over.lazy ?? 30, dynamic: true },
+  });
+
+describe('size check', () => {
+  it('should count the entry, its static imports and the start screens, and never a chunk loaded later', () => {
+    const r = measure(app());
+    expect(r.startJs.files.sort()).toEqual(
+      ['index.html', '_vue.js', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/bootPage/index.ts', 'pages/bootPage/index.vue', '_home.js'].map((k) => `assets/${k.replace(/[^a-z0-9]+/gi, '-')}.js`).sort(),
+    );
+    expect(r.startJs.gzip / KiB).toBeGreaterThan(55);
+    expect(r.startJs.gzip / KiB).toBeLessThan(57);
+    expect(r.startCss.files).toHaveLength(2);
+    expect(r.lazy.map((c) => c.file).sort()).toEqual(['assets/-onlyA-js.js', 'assets/-shared-js.js', 'assets/pages-a-index-ts.js', 'assets/pages-b-index-vue.js', 'assets/scanner-ts.js']);
+  });
+
+  it("should give a page the chunks only it reaches, and not those it shares", () => {
+    const a = measure(app()).pageOwn.find((p) => p.page === 'a/index')!;
+    expect(a.files.sort()).toEqual(['assets/-onlyA-js.js', 'assets/pages-a-index-ts.js']);
+    expect(measure(app()).pageOwn.find((p) => p.page === 'b/index')!.files).toEqual(['assets/pages-b-index-vue.js']);
+  });
+
+  it.each([
+    [{}, []],
+    [{ lazy: 45 }, ['chunk assets/scanner-ts.js']],
+    [{ pageA: 16 }, ['page a/index']],
+    [{ entry: BUDGETS.startJs.limit - 20 }, ['start page JavaScript']],
+    [{ css: BUDGETS.startCss.limit + 1 }, ['start page CSS']],
+  ])('should hold the budgets for a build of %j', (over, failing) => {
+    expect(check(measure(app(over))).map((f) => f.split(':')[0])).toEqual(failing);
+  });
+});
