@@ -11,8 +11,9 @@ import order from './order';
 import gift from './gift';
 import storage from './storage';
 import workorder from './workorder';
+import rider from './rider';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, rider];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -11,6 +11,7 @@ import catalogue from './seed/050-catalogue';
 import home from './seed/060-home';
 import planHours from './seed/070-plan-hours';
 import workorders from './seed/120-workorders';
+import rider from './seed/160-rider';
 
 export type Seed = (db: DB) => void;
 
@@ -23,6 +24,7 @@ const SEEDS: [string, Seed][] = [
   ['060-home', home],
   ['070-plan-hours', planHours],
   ['120-workorders', workorders],
+  ['160-rider', rider],
 ];
 
 export function seedAll(db: DB): void {
