@@ -46,3 +46,7 @@ export const SCROLL_TAB_SETTLE = 120;
 export const LABEL_RELOAD_DELAY = 500;
 /** Copy dialog: how long "复制失败" stays. */
 export const COPY_FAILED_DURATION = 2000;
+/** Count-downs to a deadline: one shared tick redraws every card. */
+export const DEADLINE_TICK = 1000;
+/** Rider board: the pull-down indicator stops this long after the pull, whatever the answers. */
+export const RIDER_PULL_STOP = 1000;
