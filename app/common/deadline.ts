@@ -50,8 +50,8 @@ export function elapsedText(seconds: unknown): string {
 }
 
 export class Deadlines {
-  /** The present as the cards read it; moved on every tick. */
-  readonly clock = reactive({ now: Date.now() });
+  /** The present as the cards read it, moved on every tick; `fixes` counts the lists fixed, so a view redraws on each. */
+  readonly clock = reactive({ now: Date.now(), fixes: 0 });
   private readonly fixed = new Map<string, Map<string, number>>();
   private readonly listeners: (() => void)[] = [];
 
@@ -83,9 +83,11 @@ export class Deadlines {
     }
     this.fixed.set(list, next);
     this.clock.now = at;
+    this.clock.fixes++;
   }
 
   deadline(list: string, id: string): number | undefined {
+    void this.clock.fixes;
     return this.fixed.get(list)?.get(id);
   }
 

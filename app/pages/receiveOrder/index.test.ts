@@ -160,6 +160,15 @@ describe('rider task board', () => {
       expect(w.find('[data-test="task-head"] .count').text().replace(/\s+/g, '')).toBe(shown.replace(/\s+/g, ''));
     });
 
+    it('should draw the count-down of a list that lands while the board shows', async () => {
+      const b = await open();
+      const w = mount(View, { props: { screen: b } });
+      serve('distribution_wait', listed(task(1, { surplus_time: 42 })));
+      await b.itemClick(1);
+      await t.flush();
+      expect(w.find('[data-test="task-head"] .count').text().replace(/\s+/g, '')).toBe('离取衣时间还剩42分钟');
+    });
+
     it('should show the time since the grab as hours, minutes and seconds', () => {
       expect([elapsedText(3725), elapsedText(59), elapsedText('7200'), elapsedText(null)]).toEqual(['1时2分5秒', '0时0分59秒', '2时0分0秒', '0时0分0秒']);
     });
