@@ -31,7 +31,8 @@ test.describe('rider task board', () => {
     });
 
     await page.clock.install();
-    await openApp(page, { token: standIn('token', RIDER) });
+    const riderToken = standIn('token', RIDER);
+    await openApp(page, { token: riderToken });
     await switchTab(page, 'pages/me/index');
     await topPage(page).getByTestId('me-rider').click();
     const board = topPage(page);
@@ -60,9 +61,12 @@ test.describe('rider task board', () => {
     await expect(card).toBeVisible();
     expect(polls).toEqual(['distribution_pool', 'distribution_pool']);
     await expect(card.getByTestId('task-head')).toContainText('分钟内取衣');
+    // A pick-up now has one to two hours: the figure is the whole minutes, the hour kept.
     const minutes = Number(await card.getByTestId('countdown').textContent());
-    expect(minutes).toBeGreaterThanOrEqual(60);
-    expect(minutes).toBeLessThanOrEqual(120);
+    const pool = await (await cust.request.post('/user/distribution_pool', { headers: { Authorization: riderToken }, data: {} })).json();
+    const left = Math.floor(pool.data.list.find((t: { id: number }) => String(t.id) === taskId).remained / 60000);
+    expect(left).toBeGreaterThanOrEqual(59);
+    expect(Math.abs(minutes - left)).toBeLessThanOrEqual(1);
     await expect(card).toContainText('钱七');
     await expect(card.getByTestId('block-send')).toContainText('澈川朗护中心(望京店)');
 
