@@ -13,6 +13,7 @@ import planHours from './seed/070-plan-hours';
 import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
 import chat from './seed/140-chat';
+import rider from './seed/160-rider';
 import plans from './seed/180-plans';
 
 export type Seed = (db: DB) => void;
@@ -28,6 +29,7 @@ const SEEDS: [string, Seed][] = [
   ['100-checkout', checkout],
   ['120-workorders', workorders],
   ['140-chat', chat],
+  ['160-rider', rider],
   ['180-plans', plans],
 ];
 

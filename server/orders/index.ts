@@ -10,6 +10,7 @@ import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatu
 
 export * from './cycle';
 export * from './workorders';
+export * from './rider';
 
 export interface SubscriptionRow {
   id: number;
@@ -44,6 +45,8 @@ export interface TaskRow {
   rider_2: number | null;
   created_at: string;
   updated_at: string;
+  /** When the pick-up leg reached the care centre; '' until then. */
+  delivery_laundry_time: string;
 }
 
 export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
