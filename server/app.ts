@@ -16,6 +16,11 @@ import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
 import { registerOutside } from './outside';
+import { limitsWith, TOO_OFTEN, type Limits } from './limits';
+import { registerHeaders, type HeaderOptions } from './headers';
+import { registerRateLimits } from './ratelimit';
+import { startSweeping } from './cleanup';
+import { storageRefusal } from './storage';
 
 export interface ServerOptions {
   db: DB;
@@ -24,6 +29,14 @@ export interface ServerOptions {
   distDir?: string;
   logger?: boolean;
   pushPollMs?: number;
+  /** Rates, SMS codes, uploads, sessions, time-outs and the clean-up; the defaults when left out. */
+  limits?: Limits;
+  /** The origins of the content security policy and of CORS; the app's own origin alone when left out. */
+  headers?: HeaderOptions;
+  /** Lets the app's present platform stand-ins pass without the outside stand-ins' secrets (see OutsideDeps). */
+  legacyDevices?: boolean;
+  /** Takes the client address from X-Forwarded-For (behind a proxy of one's own). */
+  trustProxy?: boolean;
 }
 
 export interface StandIn {
@@ -32,28 +45,35 @@ export interface StandIn {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<StandIn> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 500 } });
+  const limits = opts.limits ?? limitsWith();
+  const t = limits.timeouts;
+  // Slow clients cannot hold the server: a request must arrive in time, an idle connection closes.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+    trustProxy: opts.trustProxy ?? false,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkMs },
+  });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  // An app served from elsewhere may send the login token.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
-  });
+  await registerHeaders(app, opts.headers ?? { reach: [], cors: [] });
+  const rates = await registerRateLimits(app, limits);
 
   // Bodies that are not JSON (or JSON that is not a record) still reach the handler, which refuses them.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  await app.register(multipart, { limits: { fileSize: limits.uploads.fileBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     if (req.url.startsWith('/user/')) {
-      reply.code(200).send(refuse(err.statusCode === 413 ? '内容过大' : '请求有误'));
+      reply.code(200).send(refuse(storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误')));
       return;
     }
     if (err.statusCode && err.statusCode < 500) {
@@ -64,7 +84,15 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     reply.code(500).send({ error: 'server error' });
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // Healthy means the database answers.
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      opts.db.prepare('SELECT COUNT(*) FROM _migrations').get();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false, error: 'database' });
+    }
+  });
 
   app.post('/user/*', async (req, reply) => {
     const raw = req.raw.url ?? '';
@@ -89,11 +117,12 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
         return refuse('请求格式有误');
       }
     }
-    const token = tokenOf(req);
-    const user = userByToken(opts.db, token);
     const ep = found.ep;
-    const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req };
+    if (ep.limit && (await rates.exceeded(ep.limit, req))) return refuse(TOO_OFTEN);
+    const token = tokenOf(req);
+    const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req, limits };
     try {
+      const user = userByToken(opts.db, token);
       // The caller first, then the body: a handler runs only for its caller, on checked values.
       const who = callerRefusal(ep.auth, user);
       if (who === 'login') return notLoggedIn();
@@ -102,6 +131,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       return await ep.handler({ ...ctx, input, caller: user });
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
+      const storage = storageRefusal(e);
+      if (storage) return refuse(storage);
       req.log.error(e);
       console.error(`[stand-in] ${path}:`, e);
       return refuse('服务繁忙，请稍后再试');
@@ -111,10 +142,12 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const sockets = new SocketRouter();
   sockets.attach(app.server);
 
-  registerUploads(app, opts.db, uploadsDir);
+  const legacyDevices = opts.legacyDevices ?? false;
+  registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);
-  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
-  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000, legacyDevices);
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets, legacyDevices });
+  const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
   // Pictures of the demo catalogue, kept in the repository.
@@ -124,6 +157,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built: run <code>npm run build</code>.</p>'));
   }
-  app.addHook('onClose', async () => push.stop());
+  app.addHook('onClose', async () => {
+    push.stop();
+    stopSweeping();
+  });
   return { app, push };
 }
