@@ -7,11 +7,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, openSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { DB } from '../db';
-import { notLoggedIn, ok, refuse, tokenOf, userByToken, type Envelope } from '../api/kit';
+import { notLoggedIn, ok, refuse, tokenOf, userByToken } from '../api/kit';
 import { mediaUrl } from '../addresses';
 import { now } from '../clock';
 import type { Limits } from '../limits';
@@ -85,6 +86,48 @@ async function drain(req: FastifyRequest): Promise<void> {
   }
 }
 
+/** What an upload stream that failed tells: past the size limit, or broken off. */
+function cutShort(e: unknown): SavedPicture {
+  return { ok: false, why: (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'size' : 'broken' };
+}
+
+export type SavedPicture =
+  | { ok: true; file: string; mime: string; ext: string; size: number; received: number }
+  | { ok: false; why: 'size' | 'picture' | 'broken' };
+
+/**
+ * Stores the picture of an upload's file stream: streamed to `incoming` (past the upload's size
+ * limit the stream fails and nothing is kept), decoded as the picture it claims, and written
+ * again to the path `dest` gives for its kind. Whatever fails leaves no file; a storage failure
+ * (a full disk) is thrown, for the caller's refusal.
+ */
+export async function savePicture(stream: Readable, incoming: string, dest: (kind: { ext: string; mime: string }) => string): Promise<SavedPicture> {
+  const part = join(incoming, `${randomBytes(12).toString('hex')}.part`);
+  let stored: string | null = null;
+  try {
+    try {
+      await pipeline(stream, createWriteStream(part, { flags: 'wx' }));
+    } catch (e) {
+      if (storageRefusal(e)) throw e;
+      return cutShort(e);
+    }
+    // A stream cut at the size limit may end without failing.
+    if ((stream as { truncated?: boolean }).truncated) return { ok: false, why: 'size' };
+    const received = statSync(part).size;
+    const kind = pictureKind(head(part));
+    if (!kind) return { ok: false, why: 'picture' };
+    stored = dest(kind);
+    const pic = await rewritePicture(part, stored);
+    if (!pic) return { ok: false, why: 'picture' };
+    const saved = { ok: true as const, file: stored, mime: pic.mime, ext: kind.ext, size: pic.size, received };
+    stored = null;
+    return saved;
+  } finally {
+    remove(part);
+    remove(stored);
+  }
+}
+
 export interface UploadDeps {
   db: DB;
   dataDir: string;
@@ -99,7 +142,7 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
   mkdirSync(dir, { recursive: true });
   mkdirSync(incoming, { recursive: true });
   const q = limits.uploads;
-  const tooLarge = `图片过大，请选择小于${Math.round(q.fileBytes / 1024 / 1024)}MB的图片`;
+  const tooLarge = `图片过大，请选择小于${q.fileBytes >= 1024 * 1024 ? `${Math.round(q.fileBytes / 1024 / 1024)}MB` : `${Math.round(q.fileBytes / 1024)}KB`}的图片`;
   const overQuota = '今日上传已达上限，请明天再试';
 
   const used = (userId: number) =>
@@ -108,25 +151,22 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
       bytes: number;
     };
 
-  /** Streams the file of `field` to the incoming folder; its path, or the refusal. */
-  const receive = async (req: FastifyRequest, field: string): Promise<string | Envelope> => {
-    let file: string | null = null;
+  /** Stores the picture of `field`; the saved picture, or the refusal. */
+  const receive = async (req: FastifyRequest, field: string): Promise<SavedPicture | null> => {
+    let saved: SavedPicture | null = null;
+    const base = `${now().getTime().toString(36)}-${randomBytes(6).toString('hex')}`;
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname !== field || file) {
-          part.file.resume();
-          continue;
-        }
-        file = join(incoming, `${randomBytes(12).toString('hex')}.part`);
-        await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+        if (part.fieldname !== field || saved) part.file.resume();
+        else saved = await savePicture(part.file, incoming, (k) => join(dir, `${base}.${k.ext}`));
       }
     } catch (e) {
-      remove(file);
-      const code = (e as { code?: string }).code;
-      return refuse(storageRefusal(e) ?? (code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge : '图片上传中断，请重试'));
+      if (saved?.ok) remove(saved.file);
+      if (storageRefusal(e)) throw e;
+      return cutShort(e);
     }
-    return file ?? refuse('请上传图片');
+    return saved;
   };
 
   const handle = (field: string) => async (req: FastifyRequest) => {
@@ -141,33 +181,30 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
       await drain(req);
       return refuse(overQuota);
     }
-    const got = await receive(req, field);
-    if (typeof got !== 'string') return got;
-    const base = `${now().getTime().toString(36)}-${randomBytes(6).toString('hex')}`;
-    let stored: string | null = null;
+    let saved: SavedPicture | null;
     try {
-      const kind = pictureKind(head(got));
-      if (!kind) return refuse('只能上传图片');
-      stored = join(dir, `${base}.${kind.ext}`);
-      const pic = await rewritePicture(got, stored);
-      if (!pic) {
-        stored = null;
-        return refuse('只能上传图片');
-      }
-      if (before.bytes + pic.size > q.dailyBytes) return refuse(overQuota);
-      db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)').run(user.id, `${base}.${kind.ext}`, pic.mime, pic.size, now().getTime());
-      const url = mediaUrl(`/uploads/${base}.${kind.ext}`);
-      stored = null;
-      return ok(url, '上传成功');
+      saved = await receive(req, field);
     } catch (e) {
       const msg = storageRefusal(e);
       if (msg) return refuse(msg);
       throw e;
-    } finally {
-      remove(got);
-      // Whatever was not recorded goes again.
-      remove(stored);
     }
+    if (!saved) return refuse('请上传图片');
+    if (!saved.ok) return refuse(saved.why === 'size' ? tooLarge : saved.why === 'picture' ? '只能上传图片' : '图片上传中断，请重试');
+    const name = basename(saved.file);
+    try {
+      if (before.bytes + saved.size > q.dailyBytes) {
+        remove(saved.file);
+        return refuse(overQuota);
+      }
+      db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)').run(user.id, name, saved.mime, saved.size, now().getTime());
+    } catch (e) {
+      remove(saved.file);
+      const msg = storageRefusal(e);
+      if (msg) return refuse(msg);
+      throw e;
+    }
+    return ok(mediaUrl(`/uploads/${name}`), '上传成功');
   };
 
   app.post('/user/imgUpload', handle('file'));
