@@ -57,6 +57,9 @@ export function cspDirectives(reach: string[]): Record<string, string[]> {
   };
 }
 
+/** Where the stand-in serves pictures anybody may show: its media, the uploads, the object storage. */
+const PUBLIC_PICTURES = ['/media/', '/uploads/', '/outside/oss/'];
+
 export async function registerHeaders(app: FastifyInstance, o: HeaderOptions): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(o.reach) },
@@ -67,7 +70,7 @@ export async function registerHeaders(app: FastifyInstance, o: HeaderOptions): P
   const allowed = new Set(o.cors);
   app.addHook('onRequest', async (req, reply) => {
     // Pictures are public: an app served from elsewhere may show them.
-    if (req.url.startsWith('/media/') || req.url.startsWith('/uploads/')) reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (PUBLIC_PICTURES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin');
     const origin = req.headers.origin;
     if (typeof origin === 'string' && allowed.has(origin)) {
       reply.header('access-control-allow-origin', origin);

@@ -15,11 +15,15 @@ export interface RateGate {
 
 const UPLOADS = new Set(['/user/imgUpload', '/user/imgossUploadimg', '/outside/oss/upload']);
 
-/** The rate a request counts against by its path; null for the API (its endpoints declare theirs) and the app. */
-export function rateOfPath(url: string): RateKind | null {
+/**
+ * The rate a request counts against by its method and path: the uploads, and what is sent to the
+ * outside stand-ins (a GET only reads: a stored picture, an emoji, a place search). Null for the
+ * API, whose endpoints declare theirs, and for the app.
+ */
+export function rateOfRequest(method: string, url: string): RateKind | null {
   const path = url.split('?')[0];
   if (UPLOADS.has(path)) return 'upload';
-  if (path.startsWith('/outside/')) return 'outside';
+  if (path.startsWith('/outside/') && method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') return 'outside';
   return null;
 }
 
@@ -38,7 +42,7 @@ export async function registerRateLimits(app: FastifyInstance, limits: Limits): 
   };
 
   app.addHook('onRequest', async (req, reply) => {
-    const kind = req.method === 'OPTIONS' ? null : rateOfPath(req.url);
+    const kind = rateOfRequest(req.method, req.url);
     if (!kind || !(await gate.exceeded(kind, req))) return;
     reply.header('retry-after', Math.ceil(limits.rate[kind].windowMs / 1000));
     // The uploads answer in the envelope the app reads; the other stand-ins as a service refuses.
