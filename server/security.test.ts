@@ -363,7 +363,7 @@ describe('4. storage fails clearly', () => {
     expect(r.status).toBe(1);
     const lines = r.stderr.trim().split('\n');
     expect(lines).toEqual([expect.stringContaining('澈川 stand-in cannot start: the database')]);
-    expect(lines[0]).toContain(data);
+    expect(lines[0]).toContain(join(data, 'chechuan.db'));
     expect(lines[0]).toContain('read-only');
   });
 

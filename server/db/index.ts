@@ -39,14 +39,14 @@ export function migrate(db: DB): string[] {
 
 const hasTable = (db: DB, name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 
-/** Fails when the folder takes no file: read-only, not ours, or a full disk. */
-function probeFolder(dir: string): void {
+/** Fails when the database's folder takes no file: read-only, not ours, or a full disk. */
+function probeFolder(file: string, dir: string): void {
   const probe = join(dir, `.write-test-${process.pid}`);
   try {
     writeFileSync(probe, 'ok');
     unlinkSync(probe);
   } catch (e) {
-    throw new StorageError(dir, storageCause(e) ?? String((e as Error).message ?? e));
+    throw new StorageError(file, `nothing can be written in its folder ${dir}: ${storageCause(e) ?? String((e as Error).message ?? e)}`);
   }
 }
 
@@ -70,9 +70,9 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
     try {
       mkdirSync(dir, { recursive: true });
     } catch (e) {
-      throw new StorageError(dir, storageCause(e) ?? String((e as Error).message ?? e));
+      throw new StorageError(file, `its folder ${dir} cannot be made: ${storageCause(e) ?? String((e as Error).message ?? e)}`);
     }
-    probeFolder(dir);
+    probeFolder(file, dir);
     existed = existsSync(file);
     if (existed && statSync(file).size === 0) throw new StorageError(file, 'the file is empty, not a database of the stand-in (remove it to have a new one created)');
   }
