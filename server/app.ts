@@ -106,6 +106,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     if (req.isMultipart()) return reply.callNotFound();
     const found = route(path);
     if (!found) return reply.code(404).send(refuse(`接口不存在: ${path}`));
+    const ep = found.ep;
+    // Every try counts, a malformed one too.
+    if (ep.limit && (await rates.exceeded(ep.limit, req))) return refuse(TOO_OFTEN);
     let body: Record<string, unknown> = {};
     const rawBody = req.body;
     if (typeof rawBody === 'string' && rawBody.trim() !== '') {
@@ -117,8 +120,6 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
         return refuse('请求格式有误');
       }
     }
-    const ep = found.ep;
-    if (ep.limit && (await rates.exceeded(ep.limit, req))) return refuse(TOO_OFTEN);
     const token = tokenOf(req);
     const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req, limits };
     try {
