@@ -46,3 +46,7 @@ export const SCROLL_TAB_SETTLE = 120;
 export const LABEL_RELOAD_DELAY = 500;
 /** Copy dialog: how long "复制失败" stays. */
 export const COPY_FAILED_DURATION = 2000;
+/** Invoices: the return to the page below after a header is saved or an invoice asked for. */
+export const INVOICE_RETURN_DELAY = 2000;
+/** Invoice download: how long "文件已保存：" stays, and when the kept file opens after it. */
+export const INVOICE_SAVED_TOAST = 3000;

@@ -3,6 +3,7 @@
 
 import type {
   DeviceInfo,
+  DownloadedFile,
   HttpRequest,
   HttpResponse,
   ModalOptions,
@@ -152,6 +153,15 @@ export class FakePlatform implements Platform {
   /** Pictures handed to the compressor, and what it makes of each ('fail': it cannot). */
   readonly compressions: { image: PickedImage; quality: number }[] = [];
   compressReply: (image: PickedImage) => PickedImage | 'fail' = (image) => ({ ...image, path: 'compressPlc/' + image.path });
+  /** Files: the addresses downloaded, the temporary files kept, the kept files opened. */
+  readonly kept: { tempFilePath: string; savedFilePath: string }[] = [];
+  readonly openedFiles: string[] = [];
+  /** What a download answers ('offline': no answer comes). */
+  downloadReply: (url: string) => DownloadedFile | 'offline' = () => ({ statusCode: 200, tempFilePath: `_doc/tmp/download-${this.downloads.length}` });
+  /** The kept path of a temporary file ('fail': it cannot be kept). */
+  keepReply: (tempFilePath: string) => string | 'fail' = () => `_doc/kept/file-${this.kept.length + 1}.pdf`;
+  /** Whether the document viewer opens a kept file. */
+  openReply: (savedFilePath: string) => 'opened' | 'fail' = () => 'opened';
   uploadReply: (req: UploadRequest) => { statusCode: number; data: string } | 'offline' = () => ({
     statusCode: 200,
     data: JSON.stringify({ status: 1, msg: 'ok', data: 'http://localhost/uploads/x.png' }),
@@ -352,9 +362,21 @@ export class FakePlatform implements Platform {
       if (r === 'offline') throw new Error('offline');
       return r;
     },
-    downloadAndOpen: async (url: string) => {
+    download: async (url: string): Promise<DownloadedFile> => {
       this.downloads.push(url);
-      return true;
+      const r = this.downloadReply(url);
+      if (r === 'offline') throw new Error('offline');
+      return r;
+    },
+    keep: async (tempFilePath: string): Promise<string> => {
+      const r = this.keepReply(tempFilePath);
+      if (r === 'fail') throw new Error('cannot keep');
+      this.kept.push({ tempFilePath, savedFilePath: r });
+      return r;
+    },
+    open: async (savedFilePath: string): Promise<void> => {
+      if (this.openReply(savedFilePath) === 'fail') throw new Error('cannot open');
+      this.openedFiles.push(savedFilePath);
     },
   };
 

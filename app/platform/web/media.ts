@@ -4,6 +4,7 @@ import type { FilesPort, ImagesPort } from '../ports';
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style/index.mjs';
 import { webUi } from './ui';
+import { browserDocuments } from './documents';
 
 export const webImages: ImagesPort = {
   choose({ count, source }) {
@@ -88,15 +89,5 @@ export const webFiles: FilesPort = {
     const res = await fetch(req.url, { method: 'POST', body: form, headers: req.headers });
     return { statusCode: res.status, data: await res.text() };
   },
-  async downloadAndOpen(url) {
-    try {
-      const res = await fetch(url);
-      if (!res.ok) return false;
-      const blob = await res.blob();
-      window.open(URL.createObjectURL(blob), '_blank');
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  ...browserDocuments(),
 };
