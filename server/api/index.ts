@@ -13,8 +13,9 @@ import storage from './storage';
 import workorder from './workorder';
 import address from './address';
 import purchase from './purchase';
+import invoice from './invoice';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, invoice];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -12,6 +12,7 @@ import home from './seed/060-home';
 import planHours from './seed/070-plan-hours';
 import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
+import invoices from './seed/190-invoices';
 
 export type Seed = (db: DB) => void;
 
@@ -25,6 +26,7 @@ const SEEDS: [string, Seed][] = [
   ['070-plan-hours', planHours],
   ['100-checkout', checkout],
   ['120-workorders', workorders],
+  ['190-invoices', invoices],
 ];
 
 export function seedAll(db: DB): void {

@@ -8,6 +8,7 @@ import { registerNumberAuth } from './numberauth';
 import { registerOss } from './oss';
 import { registerPayment } from './payment';
 import { registerPlace } from './place';
+import { registerInvoiceFiles } from './invoiceFiles';
 
 export interface OutsideDeps {
   db: DB;
@@ -23,6 +24,7 @@ const SERVICES: Register[] = [
   registerOss,
   registerPayment,
   registerPlace,
+  registerInvoiceFiles,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
