@@ -1,10 +1,15 @@
-// How the invoice pages read a successful write: its `data` is the text to show, and the page
-// goes back to the one below a little later.
+// How the invoice pages read their answers: list rows by their ids, and a successful write,
+// whose `data` is the text to show before the page goes back to the one below.
 
 import type { Screen } from '../runtime/screen';
 import { tips } from './global';
-import { msgOf } from '../static/request';
+import { listOf, msgOf } from '../static/request';
 import { INVOICE_RETURN_DELAY } from './durations';
+
+/** The records of a list answer that carry an id (a number, or a text that is not empty). */
+export function rowsWithId(data: unknown): (Record<string, unknown> & { id: number | string })[] {
+  return listOf(data).filter((r) => typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')) as (Record<string, unknown> & { id: number | string })[];
+}
 
 /** A write's success text: its `data` when that is a text, else its `msg`. */
 export function doneText(body: unknown): string {

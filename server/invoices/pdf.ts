@@ -2,6 +2,8 @@
 // standard Chinese fonts every PDF viewer knows (STSong-Light, not embedded), the text as
 // UCS-2 so any header name goes in as data, never as PDF syntax.
 
+import { yuan } from '../payments/money';
+
 export interface InvoiceLine {
   orderNo: string;
   subject: string;
@@ -25,11 +27,6 @@ const LEFT = 50;
 const RIGHT = PAGE_W - 50;
 const TOP = PAGE_H - 60;
 const BOTTOM = 70;
-
-/** Fen as yuan with two decimals. */
-function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
 
 /** Each character as UCS-2 hex; what lies outside it (or is a control) becomes "?". */
 function ucs2(text: string): string {
@@ -146,7 +143,7 @@ function layout(doc: InvoiceDocument): string[] {
       head();
     }
     p.text(LEFT, p.y, 10, line.orderNo);
-    p.right(RIGHT, p.y, 10, yuanText(line.amountFen));
+    p.right(RIGHT, p.y, 10, yuan(line.amountFen));
     for (const l of subject) {
       p.text(LEFT + 160, p.y, 10, l);
       p.y -= 15;
@@ -157,7 +154,7 @@ function layout(doc: InvoiceDocument): string[] {
   p.rule(p.y + 10);
   p.y -= 8;
   p.text(LEFT, p.y, 12, `合计（${doc.lines.length}个订单）`);
-  p.right(RIGHT, p.y, 12, `¥${yuanText(doc.amountFen)}`);
+  p.right(RIGHT, p.y, 12, `¥${yuan(doc.amountFen)}`);
   p.y -= 32;
   p.text(LEFT, p.y, 9, '本发票由澈川演示环境开具，仅供演示，不作报销凭证。');
   p.flush();

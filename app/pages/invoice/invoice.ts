@@ -6,7 +6,8 @@ import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { asyncValue } from '../../common/asyncValue';
 import { tips, text } from '../../common/global';
-import { fetchData, listOf } from '../../static/request';
+import { fetchData } from '../../static/request';
+import { rowsWithId } from '../../common/invoiceAnswer';
 
 /** A row of `user_service/invoice_list`. */
 export interface InvoiceableOrder {
@@ -20,9 +21,13 @@ export interface InvoiceableOrder {
 
 /** The rows of an answer; a row without an id cannot be asked for and is passed over. */
 export function invoiceRows(data: unknown): InvoiceableOrder[] {
-  return listOf(data)
-    .filter((r) => (typeof r.id === 'number' || typeof r.id === 'string') && String(r.id) !== '')
-    .map((r) => ({ id: String(r.id), mobile: text(r.mobile), name: text(r.name), price: text(r.price), file: typeof r.file === 'string' ? r.file : '' }));
+  return rowsWithId(data).map((r) => ({
+    id: String(r.id),
+    mobile: text(r.mobile),
+    name: text(r.name),
+    price: text(r.price),
+    file: typeof r.file === 'string' ? r.file : '',
+  }));
 }
 
 interface State {

@@ -9,8 +9,8 @@ import type { Query } from '../../runtime/routes';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips, text } from '../../common/global';
-import { doneText, doneThenBack } from '../../common/invoiceAnswer';
-import { ajaxSettled, fetchData, isOk, listOf, msgOf, same } from '../../static/request';
+import { doneText, doneThenBack, rowsWithId } from '../../common/invoiceAnswer';
+import { ajaxSettled, fetchData, isOk, msgOf, same } from '../../static/request';
 
 /** A row of `user_service/invoice_list_li`. */
 export interface InvoiceHeader {
@@ -21,9 +21,7 @@ export interface InvoiceHeader {
 }
 
 export function headerRows(data: unknown): InvoiceHeader[] {
-  return listOf(data)
-    .filter((r) => (typeof r.id === 'number' || typeof r.id === 'string') && String(r.id) !== '')
-    .map((r) => ({ id: r.id as number | string, lookup: text(r.lookup), ein: text(r.ein), email: text(r.email) }));
+  return rowsWithId(data).map((r) => ({ id: r.id, lookup: text(r.lookup), ein: text(r.ein), email: text(r.email) }));
 }
 
 interface State {

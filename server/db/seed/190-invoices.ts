@@ -1,7 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { now, stamp } from '../../clock';
-import { orderById } from '../../payments';
+import { createOrder, orderById } from '../../payments';
 import { recordInvoice } from '../../invoices';
 
 const DAY = 24 * 3600000;
@@ -16,15 +16,12 @@ export default function seed(db: DB): void {
   if (!user) return;
   const at = (days: number) => stamp(new Date(now().getTime() - days * DAY));
   const plan = (name: string) => (db.prepare('SELECT id FROM subscriptions WHERE user_id = ? AND name = ?').get(user.id, name) as { id: number } | undefined)?.id ?? null;
-  const item = JSON.stringify({ address: { name: '张三', phone: DEMO.customer.phone, line: '北京市北京市朝阳区阜通东大街6号院3号楼1201' } });
-  const add = db.prepare(
-    "INSERT INTO payment_orders (user_id, order_no, kind, item, subject, amount_fen, status, subscription_id, created_at, paid_at) VALUES (?, ?, 'plan', ?, ?, ?, 'paid', ?, ?, ?)",
-  );
+  const item = { address: { name: '张三', phone: DEMO.customer.phone, line: '北京市北京市朝阳区阜通东大街6号院3号楼1201' } };
   const paid = (subject: string, fen: number, days: number) => {
-    const when = at(days);
-    const id = Number(add.run(user.id, `seed-${subject}-${days}`, item, subject, fen, plan(subject), when, when).lastInsertRowid);
-    db.prepare('UPDATE payment_orders SET order_no = ? WHERE id = ?').run(`CC${when.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`, id);
-    return orderById(db, id)!;
+    const when = new Date(now().getTime() - days * DAY);
+    const o = createOrder(db, { userId: user.id, kind: 'plan', item, subject, amountFen: fen, at: when });
+    db.prepare("UPDATE payment_orders SET status = 'paid', paid_at = ?, subscription_id = ? WHERE id = ?").run(stamp(when), plan(subject), o.id);
+    return orderById(db, o.id)!;
   };
   const clothes = paid('澈川衣·月享', 39900, 70);
   paid('全年衣物朗护(48小时)', 19900, 40);
