@@ -78,3 +78,7 @@ export const ROOM_PANEL_RESET = 150;
 export const DEADLINE_TICK = 1000;
 /** Rider board: the pull-down indicator stops this long after the pull, whatever the answers. */
 export const RIDER_PULL_STOP = 1000;
+/** Invoices: the return to the page below after a header is saved or an invoice asked for. */
+export const INVOICE_RETURN_DELAY = 2000;
+/** Invoice download: how long "文件已保存：" stays, and when the kept file opens after it. */
+export const INVOICE_SAVED_TOAST = 3000;

@@ -191,11 +191,21 @@ export interface UploadRequest {
   /** As for a request: the page table's 60000 ms when left out. */
   timeout?: number;
 }
+export interface DownloadedFile {
+  /** The HTTP status of the answer. */
+  statusCode: number;
+  /** Where the answer's body lies until it is kept (or the app ends). */
+  tempFilePath: string;
+}
 export interface FilesPort {
   /** Resolves with the HTTP status and the answer text; rejects when no answer comes within the time-out. */
   upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
-  /** Downloads a file and opens it; resolves false on failure. */
-  downloadAndOpen(url: string): Promise<boolean>;
+  /** A GET of the address exactly as given, without headers; rejects when no answer comes. */
+  download(url: string): Promise<DownloadedFile>;
+  /** Keeps a temporary file on the phone; resolves its kept path, rejects when it cannot be kept. */
+  keep(tempFilePath: string): Promise<string>;
+  /** Opens a kept file in the document viewer; rejects when it cannot be opened. */
+  open(savedFilePath: string): Promise<void>;
 }
 
 export interface SpeechPort {

@@ -17,8 +17,9 @@ import notice from './notice';
 import chat from './chat';
 import feedback from './feedback';
 import rider from './rider';
+import invoice from './invoice';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -15,6 +15,7 @@ import workorders from './seed/120-workorders';
 import chat from './seed/140-chat';
 import rider from './seed/160-rider';
 import plans from './seed/180-plans';
+import invoices from './seed/190-invoices';
 
 export type Seed = (db: DB) => void;
 
@@ -31,6 +32,7 @@ const SEEDS: [string, Seed][] = [
   ['140-chat', chat],
   ['160-rider', rider],
   ['180-plans', plans],
+  ['190-invoices', invoices],
 ];
 
 export function seedAll(db: DB): void {

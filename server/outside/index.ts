@@ -9,6 +9,7 @@ import { registerOss } from './oss';
 import { registerPayment } from './payment';
 import { registerPlace } from './place';
 import { registerChat } from './chat';
+import { registerInvoiceFiles } from './invoiceFiles';
 
 export interface OutsideDeps {
   db: DB;
@@ -31,6 +32,7 @@ const SERVICES: Register[] = [
   registerPayment,
   registerPlace,
   registerChat,
+  registerInvoiceFiles,
 ];
 
 export function registerOutside(app: FastifyInstance, deps: OutsideDeps): void {
