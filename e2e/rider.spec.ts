@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 // The seed's rider, and 钱七, a customer of the rider demo with one care plan and nothing under way.
 const RIDER = '13800000002';
-const CUSTOMER = '13800000007';
+const CUSTOMER = '13800000011';
 
 /** The customer's task log, then the strip of the me tab, after a step of the rider. */
 async function customerSees(cust: Page, title: string, progress: string) {

@@ -13,7 +13,7 @@ export const RIDER_TEXTS = { rules: 160, knowledge: 161 } as const;
 
 export const RIDER_DEMO = {
   /** Has one care plan and nothing under way: the browser walk asks for his pick-up now. */
-  customer: { phone: '13800000007', nick: '澈川邻居', real: '钱七' },
+  customer: { phone: '13800000011', nick: '澈川邻居', real: '钱七' },
   customer2: { phone: '13800000009', nick: '望京住户', real: '周九' },
   customer3: { phone: '13800000010', nick: '酒仙桥住户', real: '吴十' },
 } as const;
