@@ -14,8 +14,9 @@ test.describe('every route', () => {
       // With a login stored, the start page sends a customer straight on to the home tab.
       if (route !== 'pages/bootPage/index') await expect(topPage(page)).toHaveAttribute('data-route', route);
       await page.waitForTimeout(150);
-      // The mock shop has no title bar and no way on: the phone's back key leaves it.
-      if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased') {
+      // The mock shop has no title bar and no way on: the phone's back key leaves it. The staff
+      // desk is the staff's home screen: it has no back control either.
+      if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased' && route !== 'pages/manne/index') {
         const back = topPage(page).locator('[data-test="system-back"], [data-test="nav-left"], [data-test="share-back"]');
         if (!(await back.first().isVisible())) missing.push(route);
         // Back to the home tab for the next one, the way a user would leave the page.

@@ -13,6 +13,7 @@ import planHours from './seed/070-plan-hours';
 import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
 import chat from './seed/140-chat';
+import staff from './seed/200-staff';
 
 export type Seed = (db: DB) => void;
 
@@ -27,6 +28,7 @@ const SEEDS: [string, Seed][] = [
   ['100-checkout', checkout],
   ['120-workorders', workorders],
   ['140-chat', chat],
+  ['200-staff', staff],
 ];
 
 export function seedAll(db: DB): void {

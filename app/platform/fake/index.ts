@@ -140,7 +140,7 @@ export class FakePlatform implements Platform {
   readonly copied: string[] = [];
   readonly shares: ShareRequest[] = [];
   readonly opened: string[] = [];
-  readonly previews: { urls: string[]; current: number }[] = [];
+  readonly previews: { urls: string[]; current: number; zoom?: { min: number; max: number } }[] = [];
   readonly saved: string[] = [];
   readonly uploads: UploadRequest[] = [];
   readonly downloads: string[] = [];
@@ -333,7 +333,7 @@ export class FakePlatform implements Platform {
 
   images = {
     choose: () => this.pickSheet.ask(),
-    preview: (urls: string[], current: number) => void this.previews.push({ urls, current }),
+    preview: (urls: string[], current: number, opts?: { zoom?: { min: number; max: number } }) => void this.previews.push(opts?.zoom ? { urls, current, zoom: opts.zoom } : { urls, current }),
     saveToAlbum: async (url: string) => {
       this.saved.push(url);
       return true;

@@ -38,6 +38,7 @@ export const webImages: ImagesPort = {
       images: urls,
       startPosition: current,
       closeable: true,
+      ...(opts?.zoom ? { minZoom: opts.zoom.min, maxZoom: opts.zoom.max } : {}),
       onLongPress: ({ index }) => {
         const url = urls[index];
         if (url === undefined) return;
