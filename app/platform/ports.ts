@@ -172,8 +172,9 @@ export interface ImagesPort {
   /**
    * Full-screen viewer. A long press offers `saveLabel` (then calls `onSave`), or, when
    * `onLongPress` is given, hands the long press to the caller, which offers its own actions.
+   * `zoom` holds the pinch zoom between `min` and `max` times the picture's size.
    */
-  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void }): void;
+  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void; zoom?: { min: number; max: number } }): void;
   saveToAlbum(url: string): Promise<boolean>;
   /**
    * A compressed copy of a picture (`quality` 0 to 100, width and height kept), never in place

@@ -19,7 +19,9 @@ import feedback from './feedback';
 import rider from './rider';
 import invoice from './invoice';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice];
+import staff from './staff';
+
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -246,6 +246,8 @@ export function advanceTask(db: DB, taskId: number, opts: StepOptions = {}): Tas
     // The slot names come from riderSlot only; values stay parameters.
     if (slot && rider) db.prepare(`UPDATE tasks SET status = ?, updated_at = ?, ${slot} = ? WHERE id = ?`).run(to, when, rider, task.id);
     else db.prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?').run(to, when, task.id);
+    // The arrival at the care centre starts the return leg's clock, whoever moved the task there.
+    if (to === 14 && task.kind === 1) db.prepare('UPDATE tasks SET delivery_laundry_time = ? WHERE id = ?').run(when, task.id);
     appendStep(db, task.id, to, when);
     return taskById(db, task.id)!;
   })();

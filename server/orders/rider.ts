@@ -288,10 +288,6 @@ export function completeLeg(db: DB, riderId: number, taskId: number, at?: Date):
     const when = at ?? now();
     let t = task;
     while (legOf(t)?.phase === 'carrying') t = advanceTask(db, t.id, { at: when });
-    if (leg.kind === 'pickup') {
-      db.prepare('UPDATE tasks SET delivery_laundry_time = ? WHERE id = ?').run(stamp(when), t.id);
-      t = taskById(db, t.id)!;
-    }
     const revenueFen = legRevenueFen(task, leg);
     creditRider(db, riderId, t, leg.kind, revenueFen, when);
     return { task: t, revenueFen };

@@ -132,7 +132,7 @@ export class FakePlatform implements Platform {
   get opened(): string[] {
     return this.app.opened;
   }
-  get previews(): { urls: string[]; current: number }[] {
+  get previews(): FakeImages['previews'] {
     return this.images.previews;
   }
   get saved(): string[] {

@@ -45,6 +45,7 @@ export const webImages: ImagesPort = {
       // The back key closes the viewer through the overlay list, and the page stays.
       closeOnPopstate: false,
       onClose: () => untrack(),
+      ...(opts?.zoom ? { minZoom: opts.zoom.min, maxZoom: opts.zoom.max } : {}),
       onLongPress: ({ index }) => {
         const url = urls[index];
         if (url === undefined) return;
