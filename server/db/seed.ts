@@ -16,6 +16,7 @@ import chat from './seed/140-chat';
 import rider from './seed/160-rider';
 import plans from './seed/180-plans';
 import invoices from './seed/190-invoices';
+import courier from './seed/250-courier';
 
 export type Seed = (db: DB) => void;
 
@@ -33,6 +34,7 @@ const SEEDS: [string, Seed][] = [
   ['160-rider', rider],
   ['180-plans', plans],
   ['190-invoices', invoices],
+  ['250-courier', courier],
 ];
 
 export function seedAll(db: DB): void {
