@@ -82,3 +82,5 @@ export const RIDER_PULL_STOP = 1000;
 export const INVOICE_RETURN_DELAY = 2000;
 /** Invoice download: how long "文件已保存：" stays, and when the kept file opens after it. */
 export const INVOICE_SAVED_TOAST = 3000;
+/** Rider order search: the load-more indicator returns to idle this long after the bottom is reached. */
+export const LOAD_MORE_IDLE = 2000;

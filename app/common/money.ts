@@ -55,3 +55,11 @@ export function showPrice(v: unknown, empty = '0.00'): string {
   const fen = toFen(v);
   return fen === null ? empty : showFen(fen);
 }
+
+/** A price typed in yuan as whole fen: a positive amount with at most two decimals (blanks around it ignored), else null. */
+export function priceFen(text: string): Fen | null {
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) return null;
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return fen > 0 ? fen : null;
+}

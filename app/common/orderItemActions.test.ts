@@ -204,6 +204,24 @@ describe('work-order actions', () => {
       expect(a.busy('count', row)).toBe(false);
     });
 
+    it.each([
+      ['abc', null],
+      ['-1', null],
+      ['1.5', null],
+      ['', null],
+      ['  ', null],
+      [' 12 ', '12'],
+      ['0', '0'],
+      [4, 4],
+      [-2, null],
+    ] as const)('should send the count %j only as a whole number of 0 or more', async (number, sent) => {
+      const a = make({ count: 'toast' });
+      t.server.on('user_service/server_add_number', ok());
+      await a.addNumber({ ...rowA, number });
+      expect(t.server.to('user_service/server_add_number').map((r) => r.body.number)).toEqual(sent === null ? [] : [sent]);
+      if (sent === null) expect(t.fake.lastToast()).toMatchObject({ title: '件数须为0或正整数', icon: 'none', mask: true });
+    });
+
     it('should send a row’s count once while its answer waits, and let other rows send', async () => {
       const a = make({ count: 'silent' });
       t.server.on('user_service/server_add_number', 'none');

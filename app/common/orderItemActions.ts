@@ -41,8 +41,8 @@ export interface OrderItemConfig {
   afterNote?(): unknown;
   /** The `type` the keep-on-file photos send; nothing is sent when it gives no text. */
   photoType?(): string | undefined;
-  /** The search endpoint, the list it fills, and what the clear picture does. */
-  search?: { path: string; list: AsyncValue<WorkOrderRow[]>; clear?(): unknown };
+  /** The search endpoint, the list it fills, what the clear picture does, and a search sent. */
+  search?: { path: string; list: AsyncValue<WorkOrderRow[]>; clear?(): unknown; sent?(query: { type: string; where_param: string }): unknown };
 }
 
 export interface OrderItemState {
@@ -90,6 +90,27 @@ function countOf(v: unknown): number {
 
 const idOf = (row: WorkOrderRow) => text(row.id);
 
+export const COUNT_INVALID = '件数须为0或正整数';
+
+/** An item count as it may be sent: a whole number of 0 or more (blanks around it dropped), else null. */
+export function itemCount(v: unknown): number | string | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  const s = text(v).trim();
+  return /^\d{1,9}$/.test(s) ? s : null;
+}
+
+/** The back key closes the work-order popups of a page, the note popup and the wash-label popup. */
+export function closesPopupsOnBack(screen: { closesOnBack(isOpen: () => boolean, close: () => void): unknown }, actions: OrderItemActions): void {
+  screen.closesOnBack(
+    () => actions.state.popupNote,
+    () => actions.closeNote(),
+  );
+  screen.closesOnBack(
+    () => actions.state.popupNum,
+    () => actions.closeNum(),
+  );
+}
+
 export class OrderItemActions {
   readonly state: OrderItemState;
   /** One guard per control of each row: another row's control never waits for this one. */
@@ -135,10 +156,15 @@ export class OrderItemActions {
 
   // Item count
 
-  /** "确定" of a card's count field: sends the field as it stands (a typed text as typed). */
+  /** "确定" of a card's count field: sends the field as it stands, when it is a whole number of 0 or more. */
   addNumber(row: WorkOrderRow): Promise<void> {
+    const number = itemCount(row.number);
+    if (number === null) {
+      tips(COUNT_INVALID);
+      return Promise.resolve();
+    }
     return this.guard('count', row).run(async () => {
-      const a = await ajaxSettled({ number: row.number, server_id: row.id }, 'user_service/server_add_number');
+      const a = await ajaxSettled({ number, server_id: row.id }, 'user_service/server_add_number');
       if (!a || !this.screen.alive) return;
       if (this.config.count === 'toast') {
         if (isOk(a.data)) platform().ui.toast({ title: '件数修改成功！', icon: 'success', mask: true });
@@ -287,6 +313,7 @@ export class OrderItemActions {
     storage.set('content', content);
     const search = this.config.search;
     if (!search) return Promise.resolve();
+    search.sent?.({ type, where_param: content });
     return search.list.run(async () => listOf<WorkOrderRow>(await fetchOrTip(this.screen, { type, where_param: content }, search.path, '查询失败')));
   }
 

@@ -172,7 +172,7 @@ describe('invoices on the stand-in', () => {
         `${path}?Expires=${expires}`,
         `${path}?Signature=${signature}`,
         `${path}?Expires=${expires + 1}&Signature=${signature}`,
-        `${path}?Expires=${expires}&Signature=${signature.slice(0, -1)}A`,
+        `${path}?Expires=${expires}&Signature=${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`,
         `${path}?Expires=${expires}&Signature=${signature}&x=1`,
         `${path.replace(/[0-9a-f](?=\.pdf)/, (c) => (c === '0' ? '1' : '0'))}?${query}`,
       ])

@@ -17,6 +17,7 @@ import rider from './seed/160-rider';
 import plans from './seed/180-plans';
 import invoices from './seed/190-invoices';
 import staff from './seed/200-staff';
+import courier from './seed/250-courier';
 
 export type Seed = (db: DB) => void;
 
@@ -35,6 +36,7 @@ const SEEDS: [string, Seed][] = [
   ['180-plans', plans],
   ['190-invoices', invoices],
   ['200-staff', staff],
+  ['250-courier', courier],
 ];
 
 export function seedAll(db: DB): void {

@@ -228,7 +228,10 @@ export type RiderList = 'pool' | 'wait' | 'delivery';
  */
 export function riderLegs(db: DB, list: RiderList, riderId: number, at: Date = now()) {
   const phase: LegPhase = list === 'pool' ? 'open' : list === 'wait' ? 'grabbed' : 'carrying';
-  const rows = db.prepare(`SELECT * FROM tasks WHERE status IN (${LEG_STATUSES.map(() => '?').join(', ')}) ORDER BY id`).all(...LEG_STATUSES) as TaskRow[];
+  // A courier order goes back by courier: it is nobody's leg.
+  const rows = db
+    .prepare(`SELECT * FROM tasks WHERE status IN (${LEG_STATUSES.map(() => '?').join(', ')}) AND id NOT IN (SELECT task_id FROM courier_orders) ORDER BY id`)
+    .all(...LEG_STATUSES) as TaskRow[];
   return rows
     .filter((t) => {
       const leg = legOf(t);
@@ -245,7 +248,7 @@ function legFor(db: DB, taskId: number): { task: TaskRow; leg: Leg } {
   if (!task) fail(NO_RIDER_TASK);
   if (task.status === CANCELLED) fail(TASK_CANCELLED);
   const leg = legOf(task);
-  if (!leg) fail(NO_RIDER_TASK);
+  if (!leg || db.prepare('SELECT 1 FROM courier_orders WHERE task_id = ?').get(task.id)) fail(NO_RIDER_TASK);
   return { task, leg };
 }
 

@@ -1,5 +1,6 @@
 // The code scanner in a browser: the camera with a QR and Code 128 reader, and a field to type
-// or paste the code where there is no camera (or the customer prefers to).
+// or paste the code where there is no camera (or the customer prefers to), with the kind of code
+// it stands for (a QR code unless the bar code is chosen), so a typed code reads like a scanned one.
 
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue';
 import type { ScannerPort, ScanResult } from '../ports';
@@ -15,6 +16,7 @@ const ScannerBody = defineComponent({
   setup(_, { emit }) {
     const video = ref<HTMLVideoElement | null>(null);
     const typed = ref('');
+    const kind = ref<'QR_CODE' | 'CODE_128'>('QR_CODE');
     const camera = ref<'starting' | 'on' | 'none'>('starting');
     let controls: Controls | null = null;
     let closed = false;
@@ -51,8 +53,21 @@ const ScannerBody = defineComponent({
 
     const submit = () => {
       const code = typed.value.trim();
-      if (code) finish({ result: code, scanType: 'QR_CODE' });
+      if (code) finish({ result: code, scanType: kind.value });
     };
+    const choice = (label: string, value: 'QR_CODE' | 'CODE_128', test: string) =>
+      h(
+        'button',
+        {
+          type: 'button',
+          role: 'radio',
+          'aria-checked': String(kind.value === value),
+          'data-test': test,
+          style: `flex:1;height:32px;border-radius:16px;font-size:14px;border:1px solid ${kind.value === value ? '#2f7cf6' : '#d0d5dd'};background:${kind.value === value ? '#eef4ff' : '#fff'};color:${kind.value === value ? '#2f7cf6' : '#555'}`,
+          onClick: () => (kind.value = value),
+        },
+        label,
+      );
 
     return () =>
       h('div', { class: 'scanner-body', style: 'display:flex;flex-direction:column;gap:10px;padding:4px 0' }, [
@@ -63,6 +78,7 @@ const ScannerBody = defineComponent({
           style: `width:100%;max-height:240px;background:#000;border-radius:8px;display:${camera.value === 'on' ? 'block' : 'none'}`,
         }),
         camera.value === 'none' ? h('div', { style: 'font-size:13px;color:#888' }, '没有可用的摄像头，请输入或粘贴要扫描的码') : null,
+        h('div', { role: 'radiogroup', 'aria-label': '码的类型', style: 'display:flex;gap:10px' }, [choice('二维码', 'QR_CODE', 'scanner-kind-qr'), choice('条形码', 'CODE_128', 'scanner-kind-bar')]),
         h('input', {
           value: typed.value,
           placeholder: '输入或粘贴码',
