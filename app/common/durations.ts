@@ -82,3 +82,5 @@ export const RIDER_PULL_STOP = 1000;
 export const INVOICE_RETURN_DELAY = 2000;
 /** Invoice download: how long "文件已保存：" stays, and when the kept file opens after it. */
 export const INVOICE_SAVED_TOAST = 3000;
+/** Rider recruitment: the success page opens this long after the application was taken. */
+export const RECRUIT_SUCCESS_DELAY = 2000;

@@ -55,3 +55,8 @@ export function showPrice(v: unknown, empty = '0.00'): string {
   const fen = toFen(v);
   return fen === null ? empty : showFen(fen);
 }
+
+/** An amount as the server sends it, with two decimals; a value that is no amount shows as it came. */
+export function showMoney(v: unknown): string {
+  return showPrice(v, v === null || v === undefined ? '' : String(v));
+}

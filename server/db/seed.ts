@@ -16,6 +16,8 @@ import chat from './seed/140-chat';
 import rider from './seed/160-rider';
 import plans from './seed/180-plans';
 import invoices from './seed/190-invoices';
+import riderMoney from './seed/260-rider-money';
+import recruitment from './seed/265-recruitment';
 
 export type Seed = (db: DB) => void;
 
@@ -33,6 +35,8 @@ const SEEDS: [string, Seed][] = [
   ['160-rider', rider],
   ['180-plans', plans],
   ['190-invoices', invoices],
+  ['260-rider-money', riderMoney],
+  ['265-recruitment', recruitment],
 ];
 
 export function seedAll(db: DB): void {
