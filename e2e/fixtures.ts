@@ -3,13 +3,30 @@
 
 import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const E2E_DATA_DIR = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data');
 
 /** Runs a command of the stand-in on the browser tests' database. */
 export function standIn(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
+}
+
+/** The newest code the SMS stand-in "sent" to a phone since `after`, read from its outbox as a user reads the SMS. */
+export async function smsCode(phone: string, after: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
+      if (!existsSync(f)) return '';
+      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
+      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
+      code = mine.length ? mine[mine.length - 1].code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

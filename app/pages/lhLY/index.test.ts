@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, type TestApp } from '../../testing/harness';
+import { createTestApp, held, ok, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
 import type LhLYScreen from './index';
 
@@ -48,16 +48,15 @@ describe('care worker’s message', () => {
   });
 
   it('should send once under a double tap, and keep the text to 200 characters', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    t.server.on(PATH, (async () => (await gate, ok(null, 'success'))) as Reply);
+    const slow = held(ok(null, 'success'));
+    t.server.on(PATH, slow.reply);
     const page = await open({ id: '42' });
     page.input('留'.repeat(250));
     expect(page.state.msg).toHaveLength(200);
     void page.add();
     void page.add();
     await t.flush();
-    release();
+    slow.release();
     await t.flush();
     expect(t.server.to(PATH)).toHaveLength(1);
   });

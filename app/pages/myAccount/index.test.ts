@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import type { Reply } from '../../platform/fake';
+import { createTestApp, held, ok, refuse, type TestApp } from '../../testing/harness';
 import type MyAccountScreen from './index';
 import { entryAmount } from './index';
 
@@ -10,11 +9,6 @@ const OUT = { type: 1, name: '提现至微信', release_time: '2026-03-01 10:00:
 const IN = { type: 2, name: '订单完成（LH1）', release_time: '2026-03-01 09:00:00', money: '8.00' };
 const record = (money: unknown, ...list: object[]) => ok({ money, total_money: '70.00', list });
 
-function held(reply: Reply) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { reply: (async () => (await gate, reply)) as Reply, release };
-}
 
 describe('rider account', () => {
   let t: TestApp;
@@ -35,26 +29,27 @@ describe('rider account', () => {
   });
 
   describe('the filter', () => {
-    it('should ask the chosen kind, show its name, turn the arrow while open; cancel changes nothing', async () => {
+    it('should ask the chosen kind, show its name, turn the arrow while open; cancel and the back key change nothing', async () => {
       t.server.on(PATH, record('40', OUT, IN));
       const page = await t.open<MyAccountScreen>(ROUTE);
-      void page.actionSheetClick();
-      await t.flush();
-      expect([page.state.isRotate, t.fake.sheets[0].items]).toEqual([true, ['全部', '提现', '订单完成']]);
-      t.fake.sheets[0].answer(1);
-      await t.flush();
+      page.actionSheetClick();
+      expect(page.state.isRotate).toBe(true);
+      await page.filterChosen(1);
       expect([page.state.isRotate, page.state.item, types()]).toEqual([false, '提现', [0, 1]]);
       // The same kind again asks again.
-      void page.actionSheetClick();
-      await t.flush();
-      t.fake.sheets[1].answer(1);
-      await t.flush();
+      page.actionSheetClick();
+      await page.filterChosen(1);
       expect(types()).toEqual([0, 1, 1]);
-      void page.actionSheetClick();
-      await t.flush();
-      t.fake.sheets[2].answer(-1);
-      await t.flush();
+      page.actionSheetClick();
+      page.filterCancelled();
       expect([page.state.isRotate, page.state.item, types()]).toEqual([false, '提现', [0, 1, 1]]);
+      page.actionSheetClick();
+      await t.nav.backKey();
+      await t.flush();
+      expect([page.state.isRotate, t.routes()]).toEqual([false, [ROUTE]]);
+      // A choice that comes after the sheet closed is no choice.
+      await page.filterChosen(2);
+      expect(types()).toEqual([0, 1, 1]);
     });
 
     it('should show only the answer of the kind asked last', async () => {

@@ -3,10 +3,8 @@
 // it was asked for; coming back to the page (after a withdrawal) loads it again.
 
 import { Screen } from '../../runtime/screen';
-import { platform } from '../../runtime/context';
 import { fetchData, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { actionGuard } from '../../common/actionGuard';
 import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
 import { showMoney, toFen } from '../../common/money';
@@ -56,13 +54,16 @@ export function entryAmount(e: MoneyEntry): string {
 
 export default class MyAccountScreen extends Screen<State> {
   readonly account = asyncValue<Shown | null>(this, null);
-  private readonly sheet = actionGuard();
   private asked = 0;
   /** The page was covered by another (the withdrawal): it loads again when it shows. */
   private covered = false;
 
   constructor() {
     super({ title: '我的账户', list: FILTERS, item: FILTERS[0], isRotate: false, type: 0, getStatus: false });
+    this.closesOnBack(
+      () => this.state.isRotate,
+      () => this.filterCancelled(),
+    );
   }
 
   onLoad(): void {
@@ -89,17 +90,22 @@ export default class MyAccountScreen extends Screen<State> {
     if (n === this.asked && this.account.status === 'error') tips(this.account.error);
   }
 
-  /** The filter: an action sheet of the three kinds. */
-  actionSheetClick(): Promise<void> {
-    return this.sheet.run(async () => {
-      this.state.isRotate = true;
-      const i = await platform().ui.actionSheet([...FILTERS]);
-      if (!this.alive) return;
-      this.state.isRotate = false;
-      if (i < 0 || i >= FILTERS.length) return;
-      this.state.item = FILTERS[i];
-      await this.getAccountdetail(i);
-    }) as Promise<void>;
+  /** The filter: opens its sheet of the three kinds (its arrow turns while it is open). */
+  actionSheetClick(): void {
+    this.state.isRotate = true;
+  }
+
+  /** A kind chosen in the sheet: its name shows and its entries load (the same kind again loads again). */
+  filterChosen(i: number): Promise<void> {
+    if (!this.state.isRotate || i < 0 || i >= FILTERS.length) return Promise.resolve();
+    this.state.isRotate = false;
+    this.state.item = FILTERS[i];
+    return this.getAccountdetail(i);
+  }
+
+  /** The sheet closed without a choice. */
+  filterCancelled(): void {
+    this.state.isRotate = false;
   }
 
   /** The record last shown (its header stands whatever kind is asked). */

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import type { Reply } from '../../platform/fake';
+import { createTestApp, held, ok, refuse, type TestApp } from '../../testing/harness';
 import type OrderStatisticsScreen from './index';
 import { place, type StatRow } from './index';
 
@@ -21,12 +20,6 @@ const row = (detailed: string, o: Partial<StatRow> = {}): StatRow => ({
 });
 const answer = (complete: number, cancel: number, ...list: StatRow[]) => ok({ total: { complete, cancel }, list });
 
-/** A reply held until the test releases it. */
-function held(reply: Reply) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { reply: (async () => (await gate, reply)) as Reply, release };
-}
 
 describe('rider statistics', () => {
   let t: TestApp;

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import type { Reply } from '../../platform/fake';
+import { createTestApp, held, ok, refuse, type TestApp } from '../../testing/harness';
 import type RecruitScreen from './index';
 import type Recruit2Screen from '../recruit2/index';
 import { BLACK, GREY } from './index';
@@ -208,9 +207,8 @@ describe('rider recruitment', () => {
       t.fake.pickSheet.auto = [PIC];
       t.fake.uploadReply = () => uploaded('/uploads/front.png');
       await page.upload('front');
-      let release!: () => void;
-      const gate = new Promise<void>((r) => (release = r));
-      t.fake.files.upload = async () => (await gate, uploaded('/uploads/back.png'));
+      const slow = held(uploaded('/uploads/back.png'));
+      t.fake.files.upload = slow.reply;
       t.fake.pickSheet.auto = [{ path: 'blob:back' }];
       void page.upload('back');
       await t.flush();
@@ -220,7 +218,7 @@ describe('rider recruitment', () => {
       void page.submit();
       await t.flush();
       expect([page.submitting.busy, t.server.to('recruit_riders').length]).toEqual([true, 0]);
-      release();
+      slow.release();
       await t.flush();
       expect(t.server.to('recruit_riders').map((r) => r.body)).toEqual([
         { city: '北京', place: '望京', phone: PHONE, code: '1234', code_id: '41', real_name: '李四', number: '11010519900307123x', front_img: '/uploads/front.png', back_img: '/uploads/back.png' },
@@ -244,7 +242,7 @@ describe('rider recruitment', () => {
       await page.upload('back');
       page.inputName('李四');
       page.inputIdCard('110105199003071');
-      t.server.once('recruit_riders', refuse('验证码错误') as Reply);
+      t.server.once('recruit_riders', refuse('验证码错误'));
       await page.submit();
       expect([t.fake.lastToast()?.title, t.routes().at(-1)]).toEqual(['验证码错误', SECOND]);
       void page.submit();

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import type { Reply } from '../../platform/fake';
+import { createTestApp, held, ok, refuse, type TestApp } from '../../testing/harness';
 import type WithdrawalScreen from './index';
 import type MyAccountScreen from '../myAccount/index';
 import { amountProblem } from './index';
@@ -70,9 +69,8 @@ describe('withdrawal', () => {
   });
 
   it('should send one request under a double tap, then return to the account, which loads again', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    t.server.on('user_withdrawal', (async () => (await gate, ok(null, '提现申请已提交'))) as Reply);
+    const slow = held(ok(null, '提现申请已提交'));
+    t.server.on('user_withdrawal', slow.reply);
     const page = await open();
     const account = t.nav.pages()[0].screen as MyAccountScreen;
     void page.withdrawalClick();
@@ -80,7 +78,7 @@ describe('withdrawal', () => {
     await t.flush();
     expect([t.server.to('user_withdrawal').length, page.sending.busy]).toEqual([1, true]);
     t.server.on('user_money_list', ok({ money: '0.00', total_money: '70.00', list: [{ type: 1, money: '50.00' }] }));
-    release();
+    slow.release();
     await t.flush();
     expect(t.fake.lastToast()).toMatchObject({ title: '提现申请已提交', icon: 'success', mask: true });
     expect(t.routes()).toEqual([ACCOUNT]);
