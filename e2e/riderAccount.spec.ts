@@ -42,6 +42,21 @@ test.describe('rider statistics, account and withdrawal', () => {
     expect(monthCancelled).toBeGreaterThanOrEqual(2);
     await expect(month.getByTestId('statistics-row')).toHaveCount(monthCancelled);
 
+    // A swipe to the right leads back to today, asked again with "已取消".
+    const asked = page.waitForRequest((r) => r.url().endsWith('/user/distribution_statistics') && r.postDataJSON().type === 1);
+    const touch = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number, y: number) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+      for (let i = 1; i <= 8; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(60, 320, 500);
+    expect((await asked).postDataJSON()).toEqual({ type: 1, status: 3 });
+    await expect(stats.locator('.van-tab--active')).toHaveText('今日订单');
+    await swipe(320, 60, 500);
+    await expect(stats.locator('.van-tab--active')).toHaveText('月订单');
+    await expect(month.getByTestId('statistics-row')).toHaveCount(monthCancelled);
+
     // The notice leads to the account.
     await month.getByTestId('statistics-notice').click();
     const account = topPage(page);
