@@ -14,6 +14,22 @@ export function standIn(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
 }
 
+/** The newest code the SMS stand-in "sent" to a phone since `after`, read from its outbox as a user reads the SMS. */
+export async function smsCode(phone: string, after: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
+      if (!existsSync(f)) return '';
+      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
+      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
+      code = mine.length ? mine[mine.length - 1].code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const test = base.extend<{ guard: void }>({
@@ -91,20 +107,4 @@ export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
   } finally {
     db.close();
   }
-}
-
-/** The newest code the SMS stand-in "sent" to a phone, read from its outbox as a user reads the SMS. */
-export async function smsCode(phone: string, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
-      if (!existsSync(f)) return '';
-      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
-      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
-      code = mine.length ? mine[mine.length - 1].code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
 }

@@ -84,3 +84,5 @@ export const INVOICE_RETURN_DELAY = 2000;
 export const INVOICE_SAVED_TOAST = 3000;
 /** Rider order search: the load-more indicator returns to idle this long after the bottom is reached. */
 export const LOAD_MORE_IDLE = 2000;
+/** Rider recruitment: the success page opens this long after the application was taken. */
+export const RECRUIT_SUCCESS_DELAY = 2000;

@@ -20,14 +20,27 @@ export interface SmsState {
 
 export const RESEND_TEXT = '重新获取';
 
+/** The line while the count-down runs, by the seconds left: the login pages' own wording. */
+export const LOGIN_COUNT_TEXT = (seconds: number): string => `${seconds}s后重新发送`;
+
 type Host = Pick<Screen<SmsState>, 'state' | 'every' | 'live'>;
+
+export interface SmsCountDownOptions {
+  /** The line for the seconds left (the login pages' "60s后重新发送" unless a page words it otherwise). */
+  label?: (seconds: number) => string;
+  /** Called with the phone once a code was sent to it. */
+  sent?: (phone: string) => void;
+}
 
 export class SmsCountDown {
   /** The code request under way. */
   readonly asking = actionGuard();
   private ticking: Every | undefined;
 
-  constructor(private readonly screen: Host) {}
+  constructor(
+    private readonly screen: Host,
+    private readonly opts: SmsCountDownOptions = {},
+  ) {}
 
   /** Asks for a code unless one is pending or counting down. */
   async request(phone: string): Promise<void> {
@@ -44,6 +57,7 @@ export class SmsCountDown {
         return;
       }
       s.code_id = res.data.data === null || res.data.data === undefined ? '' : (res.data.data as string | number);
+      this.opts.sent?.(phone);
       this.start();
     });
   }
@@ -65,7 +79,7 @@ export class SmsCountDown {
       this.ticking = undefined;
       return;
     }
-    s.codeMsg = `${s.smsTime}s后重新发送`;
+    s.codeMsg = (this.opts.label ?? LOGIN_COUNT_TEXT)(s.smsTime);
     s.smsTime--;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { discountFen, hasDiscount, showFen, showPrice, sumFen, toFen } from './money';
+import { discountFen, hasDiscount, showFen, showMoney, showPrice, sumFen, toFen } from './money';
 
 describe('money in whole fen', () => {
   it.each([
@@ -23,5 +23,22 @@ describe('money in whole fen', () => {
     expect(sumFen(toFen('128.50')!, 3 * toFen('0.30')!)).toBe(12940);
     expect([showPrice('128.5'), showPrice(''), showPrice(undefined, ''), showFen(5)]).toEqual(['128.50', '0.00', '', '0.05']);
     expect([hasDiscount('0.8'), hasDiscount('0'), hasDiscount(0), hasDiscount(''), hasDiscount('0.00')]).toEqual([true, false, false, false, false]);
+  });
+
+  it.each([
+    ['12.5', '12.50'],
+    [40, '40.00'],
+    ['0', '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [' 8 ', '8.00'],
+    ['0.01', '0.01'],
+    ['--', '--'],
+    ['-5', '-5'],
+    ['待结算', '待结算'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('should show the amount %j as %j: two decimals, or as it came', (v, shown) => {
+    expect(showMoney(v)).toBe(shown);
   });
 });

@@ -63,3 +63,8 @@ export function priceFen(text: string): Fen | null {
   const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return fen > 0 ? fen : null;
 }
+
+/** An amount as the server sends it, with two decimals; a value that is no amount shows as it came. */
+export function showMoney(v: unknown): string {
+  return showPrice(v, v === null || v === undefined ? '' : String(v));
+}

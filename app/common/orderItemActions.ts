@@ -243,8 +243,8 @@ export class OrderItemActions {
 
   // Keep-on-file photos
 
-  /** "拍照留底": pick, compress, store and report each picture; failures are named. */
-  liudi(row: WorkOrderRow): Promise<void> {
+  /** "拍照留底": pick, compress, store and report each picture; failures are named. `kept` hears each photo the server took. */
+  liudi(row: WorkOrderRow, kept?: (photo: string) => void): Promise<void> {
     return this.guard('photos', row).run(async () => {
       const type = this.config.photoType?.();
       await pickAndStore({
@@ -256,6 +256,7 @@ export class OrderItemActions {
           const a = await ajaxSettled(body, 'user_service/server_photo_liudi');
           if (!a || !this.screen.alive) return;
           tips(isOk(a.data) ? dataText(a.data, '上传成功') : msgOf(a.data, '上传失败'));
+          if (isOk(a.data)) kept?.(photo);
         },
       });
     }) as Promise<void>;

@@ -12,11 +12,12 @@ describe('uploadPicture', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['imgUpload', 'file', undefined],
-    ['imgossUploadimg', 'image', { user: 'test' }],
-  ] as const)('should send %s with the login token in the %s field', async (path, field, form) => {
+    ['imgUpload', 'file'],
+    ['imgossUploadimg', 'image'],
+  ] as const)('should send %s with the login token in the %s field and no identity of its own', async (path, field) => {
     expect(await uploadPicture(path, PIC)).toBe('http://localhost/uploads/x.png');
-    expect(t.fake.uploads[0]).toMatchObject({ url: `http://localhost/user/${path}`, fieldName: field, formData: form, headers: { Authorization: 'tok-9' } });
+    expect(t.fake.uploads[0]).toMatchObject({ url: `http://localhost/user/${path}`, fieldName: field, headers: { Authorization: 'tok-9' } });
+    expect(t.fake.uploads[0].formData).toBeUndefined();
   });
 
   it.each([
@@ -24,9 +25,10 @@ describe('uploadPicture', () => {
     ['another HTTP status', () => ({ statusCode: 500, data: 'oops' })],
     ['a body that is not JSON', () => ({ statusCode: 200, data: '<html>' })],
     ['a lost connection', () => 'offline' as const],
-  ])('should give no address for %s', async (_case, reply) => {
+  ])('should give no address for %s, on either path', async (_case, reply) => {
     t.fake.uploadReply = reply;
     expect(await uploadPicture('imgUpload', PIC)).toBeNull();
+    expect(await uploadPicture('imgossUploadimg', PIC)).toBeNull();
   });
 
   it.each([

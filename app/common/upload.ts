@@ -1,6 +1,7 @@
 // Picture uploads. `postForm` is the one way a file leaves the app (the files port gives it the
-// network time-out). Both API upload paths carry the login token: the server takes no
-// anonymous uploads; the object storage gets its own signed form instead (pictureStorage).
+// network time-out). Both API upload paths carry the login token and nothing else about the
+// sender: the server takes no anonymous uploads and knows the account by the token alone; the
+// object storage gets its own signed form instead (pictureStorage).
 
 import { platform, token } from '../runtime/context';
 import { globalUrl } from './global';
@@ -9,9 +10,9 @@ import type { PickedImage, UploadRequest } from '../platform/ports';
 
 export type UploadPath = 'imgUpload' | 'imgossUploadimg';
 
-const FIELDS: Record<UploadPath, { field: string; form?: Record<string, string> }> = {
+const FIELDS: Record<UploadPath, { field: string }> = {
   imgUpload: { field: 'file' },
-  imgossUploadimg: { field: 'image', form: { user: 'test' } },
+  imgossUploadimg: { field: 'image' },
 };
 
 /**
@@ -32,8 +33,7 @@ export async function postForm(req: UploadRequest): Promise<{ statusCode: number
  * then, or its own message).
  */
 export async function uploadAnswer(path: UploadPath, file: PickedImage): Promise<{ status?: unknown; msg?: unknown; data?: unknown } | null> {
-  const { field, form } = FIELDS[path];
-  const res = await postForm({ url: globalUrl + path, file, fieldName: field, formData: form, headers: { Authorization: token() } });
+  const res = await postForm({ url: globalUrl + path, file, fieldName: FIELDS[path].field, headers: { Authorization: token() } });
   if (!res || res.statusCode !== 200) return null;
   try {
     const body: unknown = JSON.parse(res.data);
@@ -50,6 +50,6 @@ export async function uploadAnswer(path: UploadPath, file: PickedImage): Promise
 export async function uploadPicture(path: UploadPath, file: PickedImage): Promise<string | null> {
   const body = await uploadAnswer(path, file);
   if (!body) return null;
-  if (path === 'imgUpload' && !isOk(body)) return null;
+  if (!isOk(body)) return null;
   return typeof body.data === 'string' && body.data ? body.data : null;
 }

@@ -116,3 +116,10 @@ export function ok(data: unknown = null, msg = 'success') {
 export function refuse(msg = '操作失败', data: unknown = null) {
   return { status: '0', msg, data };
 }
+
+/** A reply the scripted server holds until the test calls `release` (a slow answer, a waiting button). */
+export function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: async () => (await gate, reply), release };
+}

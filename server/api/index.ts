@@ -18,10 +18,13 @@ import chat from './chat';
 import feedback from './feedback';
 import rider from './rider';
 import invoice from './invoice';
+import riderAccount from './riderAccount';
+import recruit from './recruit';
+import outletNotes from './outletNotes';
 
 import staff from './staff';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -65,7 +65,7 @@ function spendProof(db: DB, proof: string, refusal: string): void {
 const phoneField = () => f.text({ max: 32, label: '手机号', pattern: PHONE, invalid: '手机号格式不正确' });
 
 /** The keys of a body that carries an SMS code. */
-const CODE_BODY = {
+export const CODE_BODY = {
   phone: phoneField(),
   code: f.text({ max: 8, missing: '请输入验证码' }),
   code_id: f.id({ label: '验证码', missing: '请先获取验证码' }),
@@ -96,7 +96,7 @@ function countWrongTry(db: DB, phone: string, t: number, sms: Limits['sms']): vo
 }
 
 /** The phone and code record of a valid SMS code; a wrong code counts as a try of the code and of the phone. */
-function checkCode(ctx: Ctx, body: BodyOf<typeof CODE_BODY>): { id: number; phone: string } {
+export function checkCode(ctx: Ctx, body: BodyOf<typeof CODE_BODY>): { id: number; phone: string } {
   const { db } = ctx;
   const { phone, code, code_id: id } = body;
   const t = now();
@@ -118,7 +118,7 @@ function checkCode(ctx: Ctx, body: BodyOf<typeof CODE_BODY>): { id: number; phon
 }
 
 /** Spends a checked code; the phone's wrong tries start again. */
-function spendCode(db: DB, c: { id: number; phone: string }): void {
+export function spendCode(db: DB, c: { id: number; phone: string }): void {
   const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), c.id);
   if (r.changes !== 1) fail('验证码已使用，请重新获取');
   db.prepare('DELETE FROM sms_phone_guards WHERE phone = ? AND locked_until <= ?').run(c.phone, now());

@@ -18,6 +18,8 @@ import plans from './seed/180-plans';
 import invoices from './seed/190-invoices';
 import staff from './seed/200-staff';
 import courier from './seed/250-courier';
+import riderMoney from './seed/260-rider-money';
+import recruitment from './seed/265-recruitment';
 
 export type Seed = (db: DB) => void;
 
@@ -37,6 +39,8 @@ const SEEDS: [string, Seed][] = [
   ['190-invoices', invoices],
   ['200-staff', staff],
   ['250-courier', courier],
+  ['260-rider-money', riderMoney],
+  ['265-recruitment', recruitment],
 ];
 
 export function seedAll(db: DB): void {

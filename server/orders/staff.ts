@@ -14,6 +14,7 @@ import { stamp } from '../clock';
 import { mediaUrl } from '../addresses';
 import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
 import { isStaff, type OutletRow } from './workorders';
+import { setCareMessage } from './careMessages';
 
 /** Orders at the care centre: arrived, and in care. */
 export const AT_CENTRE = [14, 15] as const;
@@ -159,13 +160,7 @@ export function printOrder(db: DB, caller: UserRow, task: TaskRow, p: { type: 0 
   })();
 }
 
-/** The care worker's message on an order; a later one replaces it. */
-export function setCareMessage(db: DB, task: Pick<TaskRow, 'id'>, m: { text: string; userId: number | null; businessUserId?: number | null; at?: Date }): void {
-  db.prepare(
-    `INSERT INTO care_messages (task_id, leave_msg, user_id, business_user_id, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(task_id) DO UPDATE SET leave_msg = excluded.leave_msg, user_id = excluded.user_id, business_user_id = excluded.business_user_id, updated_at = excluded.updated_at`,
-  ).run(task.id, m.text, m.userId, m.businessUserId ?? null, stamp(m.at));
-}
+export { setCareMessage };
 
 export interface HistoryRow {
   id: number;
