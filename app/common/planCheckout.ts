@@ -73,7 +73,26 @@ export interface PlanFacts {
   number_limit: unknown;
 }
 
-const NO_PLAN: PlanFacts = { price: '', discount: 0, number_limit: '' };
+export const NO_PLAN: PlanFacts = { price: '', discount: 0, number_limit: '' };
+
+/** The whole-year plan's return cycles, 48 hours first. */
+export const WHOLE_YEAR_CYCLES: readonly PlanCycle[] = [
+  { zhouqi_index: 3, text: '48小时送回', serviceId: 31 },
+  { zhouqi_index: 2, text: '24小时送回', serviceId: 32 },
+  { zhouqi_index: 1, text: '8小时送回', serviceId: 33 },
+];
+
+/** A plan's facts out of its service record; a refusal shows its `msg` and rejects. */
+export async function planFacts(screen: Screen<object>, serviceId: string): Promise<PlanFacts> {
+  const d = recordOf<Record<string, unknown>>(await successData(screen, {}, 'service/info/' + serviceId)) ?? {};
+  return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
+}
+
+/** The price a plan's payment costs: its price after its discount, to the nearest fen; null without a price. */
+export function payableFen(plan: PlanFacts): Fen | null {
+  const fen = toFen(plan.price);
+  return fen === null ? null : discountFen(fen, plan.discount);
+}
 
 export interface PlanCheckoutState {
   title: string;
@@ -197,9 +216,9 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
 
   /** The payable price after the discount, on the fen price to the nearest fen; null without a discount. */
   get payable(): string | null {
-    const fen = this.priceFen;
+    const fen = payableFen(this.plan.value);
     if (fen === null || !hasDiscount(this.plan.value.discount)) return null;
-    return showFen(discountFen(fen, this.plan.value.discount));
+    return showFen(fen);
   }
 
   get showPayMethods(): boolean {
@@ -224,10 +243,7 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
   async jiage(serviceId: number): Promise<void> {
     const id = pathId(serviceId);
     if (id === null) return;
-    await this.plan.run(async () => {
-      const d = recordOf<Record<string, unknown>>(await successData(this, {}, 'service/info/' + id)) ?? {};
-      return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
-    });
+    await this.plan.run(() => planFacts(this, id));
   }
 
   /** "是" (0) or "否" (1) of "免扰模式". */

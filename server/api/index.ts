@@ -16,8 +16,9 @@ import purchase from './purchase';
 import notice from './notice';
 import chat from './chat';
 import feedback from './feedback';
+import goods from './goods';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, goods];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -14,6 +14,8 @@ import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
 import chat from './seed/140-chat';
 import plans from './seed/180-plans';
+import goods from './seed/220-goods';
+import invites from './seed/221-invites';
 
 export type Seed = (db: DB) => void;
 
@@ -29,6 +31,8 @@ const SEEDS: [string, Seed][] = [
   ['120-workorders', workorders],
   ['140-chat', chat],
   ['180-plans', plans],
+  ['220-goods', goods],
+  ['221-invites', invites],
 ];
 
 export function seedAll(db: DB): void {
