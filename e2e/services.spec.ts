@@ -1,27 +1,9 @@
-import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, routes, standIn, closePromotion, E2E_DATA_DIR } from './fixtures';
+import { test, expect, openApp, topPage, routes, standIn, closePromotion, smsCode } from './fixtures';
 
 // 张三 gives; the number is nobody's yet.
 const ZHANG = '13800000001';
 const RECEIVER = '13800000216';
-
-/** The newest code the SMS stand-in "sent" to a phone, read from its outbox as a user reads the SMS. */
-async function smsCode(phone: string, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
-      if (!existsSync(f)) return '';
-      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
-      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
-      code = mine.length ? mine[mine.length - 1].code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
 
 /** The stand-in's payment sheet: shows the amount, and pays. */
 async function payOnSheet(page: Page, amount: string) {
@@ -132,7 +114,7 @@ test.describe('service pages and gifts', () => {
     await expect(gift.getByTestId('gift-price')).toHaveText('￥0.00');
     await gift.getByTestId('gift-tab-plan').click();
     await expect(gift.getByTestId('gift-cycle-text')).toHaveText('朗护周期：8小时送回');
-    await gift.getByTestId('gift-cycle').nth(1).click();
+    await gift.getByTestId('plan-cycle').nth(1).click();
     await expect(gift.getByTestId('gift-cycle-text')).toHaveText('朗护周期：24小时送回');
     await expect(gift.getByTestId('gift-price')).toHaveText('￥259.00');
 

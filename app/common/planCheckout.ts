@@ -88,6 +88,21 @@ export async function planFacts(screen: Screen<object>, serviceId: string): Prom
   return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
 }
 
+/**
+ * The plan purchase (`user_service/purchase`, the gift's too): the new order's id, or null.
+ * Only a success that names the order is one; anything else shows its `msg`, if any.
+ */
+export async function planPurchase(screen: Screen<object>, body: Record<string, unknown>): Promise<string | null> {
+  const res = await screen.live(ajaxSettled(body, 'user_service/purchase'));
+  if (!res) return null;
+  const id = isOk(res.data) ? pathId(res.data.data) : null;
+  if (id === null) {
+    const msg = msgOf(res.data);
+    if (msg) tips(msg);
+  }
+  return id;
+}
+
 /** The price a plan's payment costs: its price after its discount, to the nearest fen; null without a price. */
 export function payableFen(plan: PlanFacts): Fen | null {
   const fen = toFen(plan.price);
@@ -308,15 +323,8 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
     // The answer counts as it stands when the area answer comes.
     if (!this.terms.gate()) return;
     if (this.config.zeroPriceStop && !((this.priceFen ?? 0) > 0)) return;
-    const res = await this.live(ajaxSettled(this.purchaseBody(payType), 'user_service/purchase'));
-    if (!res) return;
-    // Only a success that names the new plan is one.
-    const id = isOk(res.data) ? pathId(res.data.data) : null;
-    if (id === null) {
-      const msg = msgOf(res.data);
-      if (msg) tips(msg);
-      return;
-    }
+    const id = await planPurchase(this, this.purchaseBody(payType));
+    if (id === null) return;
     this.state.userServiceId = id;
     await payOrder(this, payType, id, toPaySuccess(this.price, this.config.successId(this.state.id)));
   }

@@ -9,6 +9,7 @@ import { fail, PHONE, type UserRow } from '../api/kit';
 import { addDays, day, stamp } from '../clock';
 import { createSubscription, createTask, serviceReturnHours, type SubscriptionRow } from '../orders';
 import { packageOnOffer } from '../goods';
+import { addressLine, type AddressFields } from '../addressBook';
 import { createOrder, orderItem, type Fulfil, type PaymentOrderRow } from './index';
 import { addMonths, planAmount, planOnSale } from './plans';
 
@@ -94,15 +95,8 @@ export function giftOffered(db: DB, user: UserRow, id: number): GiftRow {
   return g;
 }
 
-export interface Receipt {
-  giftId: number;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detailed: string;
-}
+/** A gift to receive and the contact it is delivered to. */
+export type Receipt = { giftId: number } & Omit<AddressFields, 'type'>;
 
 /**
  * Receives a gift once, in one transaction: a plan gift becomes the receiver's plan from the
@@ -125,7 +119,7 @@ export function receiveGift(db: DB, user: UserRow, r: Receipt): SubscriptionRow 
       returnHours: g.return_hours,
     });
     if (isPackage) {
-      createTask(db, { userId: user.id, subscriptionId: sub.id, takeTime: '1', sendTime: '1', address: `${r.name} ${r.phone} ${r.province}${r.city}${r.district}${r.detailed}` });
+      createTask(db, { userId: user.id, subscriptionId: sub.id, takeTime: '1', sendTime: '1', address: `${r.name} ${r.phone} ${addressLine(r)}` });
     }
     const changed = db
       .prepare(

@@ -9,13 +9,13 @@
 
 import { Screen } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
-import { ajaxSettled, fetchData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
+import { fetchData, listOf, pathId, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { payMethods, type PayType } from '../../common/payMethods';
 import { payOrder, type PayStep } from '../../common/payOrder';
 import { purchaseTerms } from '../../common/purchaseTerms';
-import { NO_PLAN, WHOLE_YEAR_CYCLES, payableFen, planFacts, type PlanFacts } from '../../common/planCheckout';
+import { NO_PLAN, WHOLE_YEAR_CYCLES, payableFen, planFacts, planPurchase, type PlanFacts } from '../../common/planCheckout';
 import { phoneReg } from '../../common/phoneReg';
 import { goTokefu } from '../../common/goTokefu';
 import { showFen, showPrice } from '../../common/money';
@@ -190,15 +190,8 @@ export default class GiftScreen extends Screen<GiftState> {
       return;
     }
     const phone = this.state.phone;
-    const res = await this.live(ajaxSettled({ service_id: this.state.service_id, pay_type: payType, phone, turnadd_type: GIFT_FLAG }, 'user_service/purchase'));
-    if (!res) return;
-    // Only a success that names the new order is one.
-    const id = isOk(res.data) ? pathId(res.data.data) : null;
-    if (id === null) {
-      const msg = msgOf(res.data);
-      if (msg) tips(msg);
-      return;
-    }
+    const id = await planPurchase(this, { service_id: this.state.service_id, pay_type: payType, phone, turnadd_type: GIFT_FLAG });
+    if (id === null) return;
     this.state.userServiceId = id;
     const step: PayStep = { extra: { phone, turnadd_type: GIFT_FLAG }, then: { route: GIFT_SHARE } };
     await payOrder(this, payType, id, step);
