@@ -27,6 +27,8 @@ export const CHAT_RECONNECT = 4000;
 /** Catalogue carousels and picture swipers: time between pictures, and the slide itself. */
 export const CAROUSEL_INTERVAL = 3000;
 export const CAROUSEL_SLIDE = 1000;
+/** Whole-year and fitness care pages: their carousel turns every 4000 ms (the business page's every CAROUSEL_INTERVAL). */
+export const CARE_CAROUSEL_INTERVAL = 4000;
 /** SMS code: one step of the resend count-down. */
 export const SMS_TICK = 1000;
 /** Login: how long "登录成功" stays before and while the app moves on. */

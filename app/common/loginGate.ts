@@ -1,6 +1,8 @@
 // The login check of customer actions: without a token, "您还未登录" and, 2000 ms later,
 // the start page. One gate per page; repeated refused taps schedule one redirect, and the
 // redirect is a timer and a navigation of the page's own: a page that closed never redirects.
+// Pages whose redirect is meant to outlive them (the landing pages: the start page opens even
+// when the visitor has left meanwhile) say so with `outlivesPage`.
 
 import { platform, nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
@@ -14,15 +16,20 @@ export const START_PAGE = `/${START_ROUTE}` as const;
 /** What the gate needs of its page. */
 export type GateScreen = Pick<Screen<object>, 'later' | 'go'>;
 
+export interface GateOptions {
+  /** The redirect runs even after the page closed: an app-wide timer and navigation. */
+  outlivesPage?: boolean;
+}
+
 export class LoginGate {
   private cancelTimer: (() => void) | undefined;
   private readonly screen: GateScreen | undefined;
 
-  constructor(screen: GateScreen);
+  constructor(screen: GateScreen, opts?: GateOptions);
   /** @deprecated Hand the gate its screen (`loginGate(this)`): its redirect then dies with the page. */
   constructor();
-  constructor(screen?: GateScreen) {
-    this.screen = screen;
+  constructor(screen?: GateScreen, opts: GateOptions = {}) {
+    this.screen = opts.outlivesPage ? undefined : screen;
   }
 
   /** True when `token` is set (the action may run); otherwise refuses and schedules the start page. */
@@ -41,7 +48,7 @@ export class LoginGate {
         return s.go(START_PAGE);
       });
     }
-    // A gate without a screen: the old form, kept for pages not yet moved.
+    // A redirect that outlives its page (and the old form without a screen).
     const t = setTimeout(() => {
       this.cancelTimer = undefined;
       nav.push(START_PAGE).catch((e) => nav.report(e, 'login gate'));
@@ -61,8 +68,8 @@ export class LoginGate {
 }
 
 /** The login gate of a page. */
-export function loginGate(screen: GateScreen): LoginGate {
-  return new LoginGate(screen);
+export function loginGate(screen: GateScreen, opts?: GateOptions): LoginGate {
+  return new LoginGate(screen, opts);
 }
 
 /** The me tab's soft gate: the toast, and nothing opened. */

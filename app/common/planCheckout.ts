@@ -73,7 +73,41 @@ export interface PlanFacts {
   number_limit: unknown;
 }
 
-const NO_PLAN: PlanFacts = { price: '', discount: 0, number_limit: '' };
+export const NO_PLAN: PlanFacts = { price: '', discount: 0, number_limit: '' };
+
+/** The whole-year plan's return cycles, 48 hours first. */
+export const WHOLE_YEAR_CYCLES: readonly PlanCycle[] = [
+  { zhouqi_index: 3, text: '48小时送回', serviceId: 31 },
+  { zhouqi_index: 2, text: '24小时送回', serviceId: 32 },
+  { zhouqi_index: 1, text: '8小时送回', serviceId: 33 },
+];
+
+/** A plan's facts out of its service record; a refusal shows its `msg` and rejects. */
+export async function planFacts(screen: Screen<object>, serviceId: string): Promise<PlanFacts> {
+  const d = recordOf<Record<string, unknown>>(await successData(screen, {}, 'service/info/' + serviceId)) ?? {};
+  return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
+}
+
+/**
+ * The plan purchase (`user_service/purchase`, the gift's too): the new order's id, or null.
+ * Only a success that names the order is one; anything else shows its `msg`, if any.
+ */
+export async function planPurchase(screen: Screen<object>, body: Record<string, unknown>): Promise<string | null> {
+  const res = await screen.live(ajaxSettled(body, 'user_service/purchase'));
+  if (!res) return null;
+  const id = isOk(res.data) ? pathId(res.data.data) : null;
+  if (id === null) {
+    const msg = msgOf(res.data);
+    if (msg) tips(msg);
+  }
+  return id;
+}
+
+/** The price a plan's payment costs: its price after its discount, to the nearest fen; null without a price. */
+export function payableFen(plan: PlanFacts): Fen | null {
+  const fen = toFen(plan.price);
+  return fen === null ? null : discountFen(fen, plan.discount);
+}
 
 export interface PlanCheckoutState {
   title: string;
@@ -197,9 +231,9 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
 
   /** The payable price after the discount, on the fen price to the nearest fen; null without a discount. */
   get payable(): string | null {
-    const fen = this.priceFen;
+    const fen = payableFen(this.plan.value);
     if (fen === null || !hasDiscount(this.plan.value.discount)) return null;
-    return showFen(discountFen(fen, this.plan.value.discount));
+    return showFen(fen);
   }
 
   get showPayMethods(): boolean {
@@ -224,10 +258,7 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
   async jiage(serviceId: number): Promise<void> {
     const id = pathId(serviceId);
     if (id === null) return;
-    await this.plan.run(async () => {
-      const d = recordOf<Record<string, unknown>>(await successData(this, {}, 'service/info/' + id)) ?? {};
-      return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
-    });
+    await this.plan.run(() => planFacts(this, id));
   }
 
   /** "是" (0) or "否" (1) of "免扰模式". */
@@ -292,15 +323,8 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
     // The answer counts as it stands when the area answer comes.
     if (!this.terms.gate()) return;
     if (this.config.zeroPriceStop && !((this.priceFen ?? 0) > 0)) return;
-    const res = await this.live(ajaxSettled(this.purchaseBody(payType), 'user_service/purchase'));
-    if (!res) return;
-    // Only a success that names the new plan is one.
-    const id = isOk(res.data) ? pathId(res.data.data) : null;
-    if (id === null) {
-      const msg = msgOf(res.data);
-      if (msg) tips(msg);
-      return;
-    }
+    const id = await planPurchase(this, this.purchaseBody(payType));
+    if (id === null) return;
     this.state.userServiceId = id;
     await payOrder(this, payType, id, toPaySuccess(this.price, this.config.successId(this.state.id)));
   }

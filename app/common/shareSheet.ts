@@ -1,10 +1,12 @@
 // The QQ and WeChat share sheet that several pages carry: it shares one picture. Pages that
-// open it from their nav bar skip the installed-app checks, and the service pages send a
-// WeChat mini-program card instead of the picture.
+// open it from their nav bar skip the installed-app checks, the card pages send a WeChat
+// mini-program card instead of the picture (common/miniProgramCard), and the whole-year page's
+// sheet stays open after a share.
 
 import { reactive } from 'vue';
 import { platform } from '../runtime/context';
 import type { ShareRequest } from '../platform/ports';
+import type { Screen } from '../runtime/screen';
 import { tips } from './global';
 
 export const QQ_APP = { android: 'com.tencent.mobileqq', ios: 'mqq://' };
@@ -21,6 +23,8 @@ export interface ShareSheetOptions {
   checkInstalled?: boolean;
   /** What "分享到微信" sends instead of the picture (the service pages' mini-program card). */
   wechatShare?: () => ShareRequest;
+  /** Keep the sheet open after a share was handed over; only the mask closes it. */
+  stayOpen?: boolean;
 }
 
 export class ShareSheet {
@@ -30,6 +34,15 @@ export class ShareSheet {
   constructor(qrCodeImg = '', opts: ShareSheetOptions = {}) {
     this.state.qrCodeImg = qrCodeImg;
     this.opts = { checkInstalled: true, ...opts };
+  }
+
+  /** Lets the back key close the open sheet before it leaves the page. */
+  closesOnBackOf(screen: Pick<Screen<object>, 'closesOnBack'>): this {
+    screen.closesOnBack(
+      () => this.state.isShareShow,
+      () => this.close(),
+    );
+    return this;
   }
 
   onShare(): void {
@@ -62,6 +75,6 @@ export class ShareSheet {
     platform()
       .share.share(req)
       .catch(() => false);
-    this.close();
+    if (!this.opts.stayOpen) this.close();
   }
 }

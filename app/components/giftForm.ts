@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
+import { token } from '../runtime/context';
 import { ajaxSettled, fetchData, isOk, listOf, msgOf, same } from '../static/request';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
@@ -64,6 +65,8 @@ export class GiftForm {
   readonly list: AsyncValue<Gift[]>;
   /** "确认" after the dialog: one acceptance at a time. */
   readonly send = actionGuard();
+  /** The login the gifts were last asked for. */
+  private askedWith: string | null = null;
 
   constructor(
     private readonly screen: Screen<object>,
@@ -75,10 +78,20 @@ export class GiftForm {
 
   /** The gifts waiting; the list rises when there are some, any other answer opens nothing. */
   async load(): Promise<void> {
+    this.askedWith = token();
     const gifts = await this.list.run(async () => listOf<Gift>(await fetchData({}, 'user/receive_list')));
     if (!gifts || !gifts.length) return;
     this.state.giftModel = gifts;
     this.state.giftListOpen = true;
+  }
+
+  /**
+   * The home tab shown again: a login made while it lived (a guest who registered) has its
+   * gifts asked as on a first load, so a gift bought for the number is offered at once.
+   */
+  shown(): void {
+    const t = token();
+    if (t && t !== this.askedWith) void this.load();
   }
 
   /** "确定接收": the contact form over the gift list. */

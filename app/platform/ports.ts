@@ -141,7 +141,17 @@ export interface ShareRequest {
   summary?: string;
   href?: string;
   imageUrl?: string;
-  miniProgram?: { id: string; path: string; webUrl?: string };
+  miniProgram?: MiniProgramCard;
+}
+/** The mini program a WeChat card opens. */
+export interface MiniProgramCard {
+  id: string;
+  /** The page inside the mini program. */
+  path: string;
+  /** 0 the released version, 1 the test version, 2 the preview. */
+  type?: 0 | 1 | 2;
+  /** The web page a WeChat too old for mini programs opens instead. */
+  webUrl?: string;
 }
 export interface SharePort {
   share(req: ShareRequest): Promise<boolean>;

@@ -52,6 +52,10 @@ export const settings = {
     ios: setting('VITE_STORE_IOS', `${host}/store/ios`),
   },
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_demo_miniprogram'),
+  /** The web page a WeChat card falls back to where mini programs do not open. */
+  webUrl: setting('VITE_WEB_URL', `${host}/`),
+  /** The fitness page's card picture, on the maker's web server. */
+  fitnessCardPicture: setting('VITE_FITNESS_CARD_PICTURE', `${host}/media/share/fitness-card.jpg`),
   /** Called when a running task has no rider number yet. */
   fallbackContact: setting('VITE_FALLBACK_CONTACT', '400-800-0000'),
   /** Browser stand-ins. */

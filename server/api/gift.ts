@@ -1,28 +1,13 @@
-// Gifts and partner invitations: what another party offers the customer. Gifts other customers
-// bought for the caller's number, accepting one (it becomes the caller's plan, delivered to
-// the contact given), and the partner invitation codes that a landing page redeems.
+// Gifts and partner invitations: what another party offers the customer. Gifts bought for the
+// caller's number (offered once paid), accepting one (a plan gift becomes the caller's plan, a
+// package gift their package order, at the contact given), and the check of a scanned partner
+// text that the partner landing page redeems.
 
-import type { DB } from '../db';
-import { fail, ok, PHONE, type UserRow } from './kit';
+import { ok, PHONE } from './kit';
 import { endpoint, f, type Area } from './declare';
 import { mediaUrl } from '../addresses';
-import { addDays, day, stamp } from '../clock';
-import { createSubscription } from '../orders';
-
-interface GiftRow {
-  id: number;
-  receiver_phone: string;
-  service_id: number;
-  name: string;
-  due_days: number;
-  return_hours: number;
-}
-
-function giftOffered(db: DB, user: UserRow, id: number): GiftRow {
-  const g = db.prepare('SELECT * FROM gifts WHERE id = ? AND status = 0').get(id) as GiftRow | undefined;
-  if (!g || !user.phone || g.receiver_phone !== user.phone) fail('礼物不存在或已被领取');
-  return g;
-}
+import { receiveGift } from '../payments/gifts';
+import { partnerExchange } from '../invites';
 
 const region = f.text({ max: 32, label: '所在区域' });
 
@@ -49,39 +34,18 @@ const endpoints: Area = {
       detailed: f.text({ max: 200, label: '详细地址' }),
     },
     handler(ctx) {
-      const u = ctx.caller;
-      const { name, phone, province, city, district, detailed } = ctx.input;
-      return ctx.db.transaction(() => {
-        const g = giftOffered(ctx.db, u, ctx.input.user_service_id);
-        // The plan runs its days from the service's today.
-        const sub = createSubscription(ctx.db, {
-          userId: u.id,
-          serviceId: g.service_id,
-          kind: 1,
-          name: g.name,
-          description: '好友赠送',
-          dueTime: addDays(day(), g.due_days),
-          returnHours: g.return_hours,
-        });
-        ctx.db
-          .prepare(
-            `UPDATE gifts SET status = 1, receiver_id = ?, contact_name = ?, contact_phone = ?, province = ?, city = ?, district = ?, detailed = ?,
-             subscription_id = ?, received_at = ? WHERE id = ? AND status = 0`,
-          )
-          .run(u.id, name, phone, province, city, district, detailed, sub.id, stamp(), g.id);
-        return ok(null, '领取成功');
-      })();
+      const { user_service_id: giftId, name, phone, province, city, district, detailed } = ctx.input;
+      receiveGift(ctx.db, ctx.caller, { giftId, name, phone, province, city, district, detailed });
+      return ok(null, '领取成功');
     },
   }),
 
-  // A partner invitation code: what its landing page redeems.
+  // A scanned partner text: the code it exchanges for, while the caller may still spend it.
   'user_service/invite_code_vali': endpoint({
     auth: true,
     body: { exchange: f.text({ max: 200, label: '邀请码' }) },
     handler(ctx) {
-      const row = ctx.db.prepare('SELECT exchange FROM invite_codes WHERE code = ? AND active = 1').get(ctx.input.exchange) as { exchange: string } | undefined;
-      if (!row) fail('邀请码无效');
-      return ok({ exchange: row.exchange });
+      return ok({ exchange: partnerExchange(ctx.db, ctx.caller.id, ctx.input.exchange) });
     },
   }),
 };

@@ -23,8 +23,9 @@ import recruit from './recruit';
 import outletNotes from './outletNotes';
 
 import staff from './staff';
+import goods from './goods';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes, goods];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -87,6 +87,15 @@ describe('plan purchase, payment order info and the gateway', () => {
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM payment_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13700000001'").get()).toEqual({ n: 0 });
   });
 
+  it.each([
+    ['service_id', '服务不能为空'],
+    ['user_address_id', '取衣地址不能为空'],
+    ['srcObj', '位置不能为空'],
+  ])('should still require %s of a plan of one’s own ("%s")', async (key, msg) => {
+    expect(await purchase({ [key]: '' })).toMatchObject({ status: '0', msg });
+    expect(await purchase({ [key]: undefined, turnadd_type: 0 })).toMatchObject({ status: '0', msg });
+  });
+
   it('should issue an order info only to the owner of an unpaid order', async () => {
     const id = (await purchase()).data;
     const info = await pay(id, 1);

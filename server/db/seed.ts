@@ -17,6 +17,8 @@ import rider from './seed/160-rider';
 import plans from './seed/180-plans';
 import invoices from './seed/190-invoices';
 import staff from './seed/200-staff';
+import goods from './seed/220-goods';
+import invites from './seed/221-invites';
 import courier from './seed/250-courier';
 import riderMoney from './seed/260-rider-money';
 import recruitment from './seed/265-recruitment';
@@ -38,6 +40,8 @@ const SEEDS: [string, Seed][] = [
   ['180-plans', plans],
   ['190-invoices', invoices],
   ['200-staff', staff],
+  ['220-goods', goods],
+  ['221-invites', invites],
   ['250-courier', courier],
   ['260-rider-money', riderMoney],
   ['265-recruitment', recruitment],

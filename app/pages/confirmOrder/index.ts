@@ -1,17 +1,13 @@
 // The whole-year plan checkout: three return cycles, "免扰模式", the free trial, and the own
 // address list by the service's class (a class of 4 asks for home addresses).
 
-import { PlanCheckout, type PlanCheckoutConfig } from '../../common/planCheckout';
+import { PlanCheckout, WHOLE_YEAR_CYCLES, type PlanCheckoutConfig } from '../../common/planCheckout';
 
 const PROMPTS: Readonly<Record<string, string>> = { '1': '请添加家庭地址', '2': '请添加健身地址', '3': '请添加商务地址', '4': '请添加家庭地址' };
 
 export const WHOLE_YEAR: PlanCheckoutConfig = {
   title: '全年衣物朗护',
-  cycles: [
-    { zhouqi_index: 3, text: '48小时送回', serviceId: 31 },
-    { zhouqi_index: 2, text: '24小时送回', serviceId: 32 },
-    { zhouqi_index: 1, text: '8小时送回', serviceId: 33 },
-  ],
+  cycles: WHOLE_YEAR_CYCLES,
   pageId: (q) => q.id ?? '',
   listOnLoad: null,
   listOnShow: (id) => (id === '4' ? 1 : id),

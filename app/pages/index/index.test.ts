@@ -431,6 +431,20 @@ describe('home tab', () => {
       expect([texts(), t.fake.modals.length]).toEqual([[msg], 0]);
     });
 
+    it('should ask the gifts of a login made while the home tab lived, once, on its next show', async () => {
+      const s = await open({ replies: { 'user/receive_list': (_b, req) => (req.headers.Authorization ? ok(GIFTS) : { status: 401, msg: '请先登录', data: null }) } });
+      expect([t.server.to('user/receive_list').map((r) => r.headers.Authorization), s.gifts.state.giftListOpen]).toEqual([[''], false]);
+      await t.nav.push('/pages/bootPage/index');
+      t.fake.storage.set('token', 'new');
+      await t.nav.switchTab('/' + HOME);
+      await t.flush();
+      await t.nav.push('/pages/protocol/index');
+      await t.nav.back();
+      await t.flush();
+      expect(t.server.to('user/receive_list').map((r) => r.headers.Authorization)).toEqual(['', 'new']);
+      expect([s.gifts.state.giftListOpen, s.gifts.state.giftModel]).toEqual([true, GIFTS]);
+    });
+
     it('should take an accepted gift off the list and keep a refused one with the server’s words', async () => {
       const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS), 'user/receive_turn': refuse('礼物不存在或已被领取') } });
       const g = s.gifts;

@@ -146,6 +146,7 @@ export default class IndexScreen extends Screen<State> {
     // A server value the home tab asks for and does not show.
     void systemSetup('index_banner');
     if (t) {
+      this.gifts.shown();
       void this.strip.getProgress('home');
       void this.getPublishOrder();
       void this.getUserInfo();

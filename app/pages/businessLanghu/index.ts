@@ -1,0 +1,9 @@
+// The business-uniform care page: service 3 and the business-uniform plan checkout.
+
+import { CareService, BUSINESS_CARE } from '../../common/careService';
+
+export default class BusinessLanghuScreen extends CareService {
+  constructor() {
+    super(BUSINESS_CARE);
+  }
+}

@@ -1,0 +1,9 @@
+// The campus landing page: pictures of the plan and its checkout.
+
+import { LandingPage, CAMPUS_LANDING } from '../../common/landingPage';
+
+export default class CampusClothesScreen extends LandingPage {
+  constructor() {
+    super(CAMPUS_LANDING);
+  }
+}

@@ -1,0 +1,9 @@
+// The fitness clothes-care page: the service it is opened with; only service 1 can be ordered.
+
+import { CareService, FITNESS_CARE } from '../../common/careService';
+
+export default class FitnessLanghuScreen extends CareService {
+  constructor() {
+    super(FITNESS_CARE);
+  }
+}
