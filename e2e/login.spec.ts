@@ -1,34 +1,5 @@
-import { readFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { test, expect, openApp, openRoute, topPage, routes, E2E_DATA_DIR } from './fixtures';
-
-/** Sets a login flag in the stand-in's settings, as the README describes. */
-function setFlag(key: 'isonline' | 'onelogin', value: string): void {
-  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
-  try {
-    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
-  } finally {
-    db.close();
-  }
-}
-
-/** The newest code the SMS stand-in "sent" to a phone, read from its outbox as a user reads the SMS. */
-async function smsCode(phone: string, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
-      if (!existsSync(f)) return '';
-      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
-      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
-      code = mine.length ? mine[mine.length - 1].code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
+import { test, expect, openApp, openRoute, topPage, routes, setFlag, smsCode } from './fixtures';
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

@@ -13,8 +13,9 @@ test.describe('every route', () => {
       else await openRoute(page, route);
       // With a login stored, the start page sends a customer straight on to the home tab.
       await expect(topPage(page)).toHaveAttribute('data-route', route === 'pages/bootPage/index' ? 'pages/index/index' : route);
-      // The mock shop has no title bar and no way on: the phone's back key leaves it.
-      if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased') {
+      // The mock shop has no title bar and no way on: the phone's back key leaves it. The staff
+      // desk is the staff's home screen: it has no back control either.
+      if (!isTabRoute(route) && route !== 'pages/bootPage/index' && route !== 'pages/goodsPurchased/goodsPurchased' && route !== 'pages/manne/index') {
         const back = topPage(page).locator('[data-test="system-back"], [data-test="nav-left"], [data-test="share-back"]');
         // A page that waits for its first answer still shows its back control.
         await back

@@ -13,7 +13,26 @@ process.stdout.write(`e2e data in ${dataDir}\n`);
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   // The browser keeps Beijing time; the stand-in runs on a machine clock in another zone.
-  env: { ...process.env, TZ: 'UTC', PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: dist, PUSH_POLL_MS: '200' },
+  env: {
+    ...process.env,
+    TZ: 'UTC',
+    PORT: port,
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DIST_DIR: dist,
+    PUSH_POLL_MS: '200',
+    // Every walk comes from 127.0.0.1 and logs in, asks codes and launches the app many times a
+    // minute: the rates per address must not hold the suite back (the unit tests hold them).
+    RATE_LOGIN: '100000',
+    RATE_SMS: '100000',
+    RATE_OUTSIDE: '100000',
+    RATE_UPLOAD: '100000',
+    SMS_PER_CLIENT_HOUR: '100000',
+    SMS_PER_HOUR: '100000',
+    // The app's platform stand-ins do not send the outside stand-ins' instance and device secrets
+    // yet (nor bind the push socket to the login): let their present flow pass, here only.
+    LEGACY_DEVICES: '1',
+  },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGTERM', stop);

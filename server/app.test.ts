@@ -7,8 +7,9 @@ import { endpoint } from './api/declare';
 import { stockDays, isOpenSlot } from './outside/stock';
 import { fromWall } from './clock';
 import { runCommand } from './cli';
+import sharp from 'sharp';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const PNG = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#2f7cf6' } }).png().toBuffer();
 
 function multipart(field: string, data: Buffer, extra: Record<string, string> = {}) {
   const b = '----cc' + Math.random().toString(16).slice(2);
@@ -68,24 +69,23 @@ describe('stand-in dispatch', () => {
     expect(r.json).toEqual({ status: '0', msg: '服务繁忙，请稍后再试', data: null });
   });
 
-  it('should tell outlet staff by the token in the body', async () => {
-    expect((await s.call('where_Netmanage', { token: s.givenUser({ division: 1 }).token })).json.data).toEqual({ where_Netmanage: 1 });
-    expect((await s.call('where_Netmanage', { token: s.givenUser().token })).json.data).toEqual({ where_Netmanage: 0 });
+  it('should tell outlet staff by the caller’s own token, as the app sends it in the header and the body', async () => {
+    const staff = s.givenUser({ division: 1 }).token;
+    const customer = s.givenUser().token;
+    expect((await s.call('where_Netmanage', { token: staff }, staff)).json.data).toEqual({ where_Netmanage: 1 });
+    expect((await s.call('where_Netmanage', {}, staff)).json.data).toEqual({ where_Netmanage: 1 });
+    expect((await s.call('where_Netmanage', { token: customer }, customer)).json.data).toEqual({ where_Netmanage: 0 });
     expect((await s.call('where_Netmanage', { token: '' })).json.data).toEqual({ where_Netmanage: 0 });
   });
 
-  it('should register a device for the caller only with a login', async () => {
-    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1' })).json.status).toBe(401);
+  it('should register a device the push service issued for the caller only with a login', async () => {
+    const rid = (await s.app.inject({ method: 'POST', url: '/outside/push/register' })).json().registrationID;
+    expect((await s.call('user_service/add_registrationID', { registration_id: rid })).json.status).toBe(401);
     const u = s.givenUser();
-    expect((await s.call('user_service/add_registrationID', { registration_id: 'r1', token: u.token }, u.token)).json.status).toBe(1);
-    expect(s.db.prepare('SELECT user_id FROM push_devices WHERE registration_id = ?').get('r1')).toEqual({ user_id: u.id });
+    expect((await s.call('user_service/add_registrationID', { registration_id: rid, token: u.token }, u.token)).json.status).toBe(1);
+    expect(s.db.prepare('SELECT user_id FROM push_devices WHERE registration_id = ?').get(rid)).toEqual({ user_id: u.id });
     expect((await s.call('user_service/add_registrationID', { registration_id: '' }, u.token)).json).toMatchObject({ status: '0', msg: '设备号不能为空' });
-  });
-
-  it('should allow the Authorization header cross-origin', async () => {
-    const r = await s.app.inject({ method: 'OPTIONS', url: '/user/user/info' });
-    expect(r.statusCode).toBe(204);
-    expect(r.headers['access-control-allow-headers']).toContain('Authorization');
+    expect((await s.call('user_service/add_registrationID', { registration_id: 'made-up' }, u.token)).json).toMatchObject({ status: '0', msg: '设备号有误' });
   });
 });
 

@@ -17,6 +17,11 @@ import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
 import { registerOutside } from './outside';
 import { compressAnswers, serveApp } from './assets';
+import { limitsWith, TOO_OFTEN, type Limits } from './limits';
+import { registerHeaders, type HeaderOptions } from './headers';
+import { registerRateLimits } from './ratelimit';
+import { startSweeping } from './cleanup';
+import { storageRefusal } from './storage';
 
 export interface ServerOptions {
   db: DB;
@@ -25,6 +30,14 @@ export interface ServerOptions {
   distDir?: string;
   logger?: boolean;
   pushPollMs?: number;
+  /** Rates, SMS codes, uploads, sessions, time-outs and the clean-up; the defaults when left out. */
+  limits?: Limits;
+  /** The origins of the content security policy and of CORS; the app's own origin alone when left out. */
+  headers?: HeaderOptions;
+  /** Lets the app's present platform stand-ins pass without the outside stand-ins' secrets (see OutsideDeps). */
+  legacyDevices?: boolean;
+  /** Takes the client address from X-Forwarded-For (behind a proxy of one's own). */
+  trustProxy?: boolean;
 }
 
 export interface StandIn {
@@ -33,28 +46,35 @@ export interface StandIn {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<StandIn> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 500 } });
+  const limits = opts.limits ?? limitsWith();
+  const t = limits.timeouts;
+  // Slow clients cannot hold the server: a request must arrive in time, an idle connection closes.
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+    trustProxy: opts.trustProxy ?? false,
+    requestTimeout: t.requestMs,
+    connectionTimeout: t.idleMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkMs },
+  });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  // An app served from elsewhere may send the login token.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
-  });
+  await registerHeaders(app, opts.headers ?? { reach: [], cors: [] });
+  const rates = await registerRateLimits(app, limits);
 
   // Bodies that are not JSON (or JSON that is not a record) still reach the handler, which refuses them.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  await app.register(multipart, { limits: { fileSize: limits.uploads.fileBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     if (req.url.startsWith('/user/')) {
-      reply.code(200).send(refuse(err.statusCode === 413 ? '内容过大' : '请求有误'));
+      reply.code(200).send(refuse(storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误')));
       return;
     }
     if (err.statusCode && err.statusCode < 500) {
@@ -65,7 +85,15 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     reply.code(500).send({ error: 'server error' });
   });
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // Healthy means the database answers.
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      opts.db.prepare('SELECT COUNT(*) FROM _migrations').get();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ ok: false, error: 'database' });
+    }
+  });
 
   app.post('/user/*', async (req, reply) => {
     const raw = req.raw.url ?? '';
@@ -79,6 +107,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     if (req.isMultipart()) return reply.callNotFound();
     const found = route(path);
     if (!found) return reply.code(404).send(refuse(`接口不存在: ${path}`));
+    const ep = found.ep;
+    // Every try counts, a malformed one too.
+    if (ep.limit && (await rates.exceeded(ep.limit, req))) return refuse(TOO_OFTEN);
     let body: Record<string, unknown> = {};
     const rawBody = req.body;
     if (typeof rawBody === 'string' && rawBody.trim() !== '') {
@@ -91,10 +122,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       }
     }
     const token = tokenOf(req);
-    const user = userByToken(opts.db, token);
-    const ep = found.ep;
-    const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req };
+    const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req, limits };
     try {
+      const user = userByToken(opts.db, token);
       // The caller first, then the body: a handler runs only for its caller, on checked values.
       const who = callerRefusal(ep.auth, user);
       if (who === 'login') return notLoggedIn();
@@ -103,6 +133,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       return await ep.handler({ ...ctx, input, caller: user });
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
+      const storage = storageRefusal(e);
+      if (storage) return refuse(storage);
       req.log.error(e);
       console.error(`[stand-in] ${path}:`, e);
       return refuse('服务繁忙，请稍后再试');
@@ -112,10 +144,12 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const sockets = new SocketRouter();
   sockets.attach(app.server);
 
-  registerUploads(app, opts.db, uploadsDir);
+  const legacyDevices = opts.legacyDevices ?? false;
+  registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);
-  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
-  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000, legacyDevices);
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets, legacyDevices });
+  const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
   // Pictures of the demo catalogue, kept in the repository.
@@ -126,6 +160,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built: run <code>npm run build</code>.</p>'));
   }
-  app.addHook('onClose', async () => push.stop());
+  app.addHook('onClose', async () => {
+    push.stop();
+    stopSweeping();
+  });
   return { app, push };
 }

@@ -3,7 +3,9 @@
 //   npm run stand-in -- token <phone>                   a login token of a user
 //   npm run stand-in -- advance <task id> [status]      moves a task one step on (or up to a status)
 //   npm run stand-in -- chat <phone> ["<text>"]          writes to a customer as customer service
-// Commands act on the database directly; the running server picks the changes up.
+//   npm run stand-in -- sim <phone>                     frees a SIM card for the next app instance
+// Commands act on the database directly, each in one short transaction; the running server
+// picks the changes up.
 
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
@@ -11,6 +13,10 @@ import { queueNotification, notifyUser } from './outside/push';
 import { issueToken, setSetting, setting } from './api/kit';
 import { advanceTask, advanceTo, STEP_TEXT } from './orders';
 import { chatCommand } from './chat/command';
+import { releaseSim } from './outside/numberauth';
+import { sweep } from './cleanup';
+import { limitsFromEnv } from './limits';
+import { StorageError } from './storage';
 
 type Command = (db: DB, args: string[]) => string;
 
@@ -43,6 +49,22 @@ export const COMMANDS: Record<string, { usage: string; run: Command }> = {
       return `task ${t.id} is now ${t.status} ${STEP_TEXT[t.status]?.title ?? ''}`.trim();
     },
   },
+  sim: {
+    usage: 'sim <phone>   frees the SIM card of a number from the app instance that holds it (a new phone or a cleared app)',
+    run(db, [phone]) {
+      if (!phone) throw new Error('usage: sim <phone>');
+      return releaseSim({ db }, phone) ? `SIM ${phone} is free for the next app instance` : `no app instance holds SIM ${phone}`;
+    },
+  },
+  cleanup: {
+    usage: 'cleanup   removes expired proofs, codes, sessions and unused devices now',
+    run(db) {
+      const n = sweep(db, limitsFromEnv());
+      return Object.entries(n)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join(', ');
+    },
+  },
   push: {
     usage: 'push <phone|registration id> <route> [title]',
     run(db, [to, url, title]) {
@@ -67,9 +89,16 @@ export function runCommand(db: DB, argv: string[]): string {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const db = openDb(join(resolve(process.env.DATA_DIR || './data'), 'chechuan.db'));
+  let db: DB;
   try {
-    console.log(runCommand(db, process.argv.slice(2)));
+    // A command waits a little longer for the server's write lock than the server waits for its.
+    db = openDb(join(resolve(process.env.DATA_DIR || './data'), 'chechuan.db'), { busyMs: 3000 });
+  } catch (e) {
+    console.error(e instanceof StorageError ? `the database ${e.message}` : String(e));
+    process.exit(1);
+  }
+  try {
+    console.log(db.transaction(() => runCommand(db, process.argv.slice(2)))());
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     process.exitCode = 1;

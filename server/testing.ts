@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { openDb, type DB } from './db';
 import { buildServer, type StandIn } from './app';
 import { issueToken, type UserRow } from './api/kit';
+import { limitsWith, type LimitOverrides, type Limits } from './limits';
+import type { HeaderOptions } from './headers';
 import { addDays, day } from './clock';
 import { advanceTo, createDelivery, createSubscription, createTask, type Kind, type SubscriptionRow, type TaskRow } from './orders';
 
@@ -22,6 +24,7 @@ export interface GivenUser {
 export interface TestServer extends StandIn {
   db: DB;
   dataDir: string;
+  limits: Limits;
   /** POST to the API base; the path goes out as written. */
   call(path: string, body?: unknown, token?: string): Promise<{ statusCode: number; json: any }>;
   /** A login token of the user with this phone. */
@@ -36,13 +39,13 @@ export interface TestServer extends StandIn {
 
 let phones = 0;
 
-export function givenUser(db: DB, o: { role?: '1' | '2'; division?: 0 | 1; phone?: string; name?: string } = {}): GivenUser {
+export function givenUser(db: DB, o: { role?: '1' | '2'; division?: 0 | 1; phone?: string; name?: string } = {}, limits: Limits = limitsWith()): GivenUser {
   const phone = o.phone ?? `139${String(10000000 + ++phones).slice(-8)}`;
   const r = db
     .prepare('INSERT INTO users (user_number, nick_name, real_name, phone, role, division) VALUES (?, ?, ?, ?, ?, ?)')
     .run(`T${phone}`, o.name ?? `用户${phone.slice(-4)}`, o.name ?? '', phone, o.role ?? '1', o.division ?? 0);
   const id = Number(r.lastInsertRowid);
-  return { id, phone, token: issueToken(db, id), row: db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow };
+  return { id, phone, token: issueToken(db, id, limits.sessions), row: db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow };
 }
 
 export function givenPlan(db: DB, user: { id: number }, kind: Kind, o: { hours?: number; name?: string; serviceId?: number; due?: string; business?: boolean; at?: Date } = {}): SubscriptionRow {
@@ -66,14 +69,24 @@ export function givenTask(db: DB, plan: SubscriptionRow, o: { status?: number; a
   return o.status === undefined || o.status === t.status ? t : advanceTo(db, t.id, o.status, { riderId: o.riderId, at: o.at });
 }
 
-export async function testServer(opts: { demo?: boolean } = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  demo?: boolean;
+  /** Limits put over the defaults (small ones, to see them hold). */
+  limits?: LimitOverrides;
+  headers?: HeaderOptions;
+  legacyDevices?: boolean;
+}
+
+export async function testServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'chechuan-test-'));
   const db = openDb(':memory:', { demo: opts.demo });
-  const s = await buildServer({ db, dataDir, pushPollMs: 60000 });
+  const limits = limitsWith(opts.limits);
+  const s = await buildServer({ db, dataDir, pushPollMs: 60000, limits, headers: opts.headers, legacyDevices: opts.legacyDevices });
   return {
     ...s,
     db,
     dataDir,
+    limits,
     async call(path, body = {}, token = '') {
       const res = await s.app.inject({
         method: 'POST',
@@ -91,9 +104,9 @@ export async function testServer(opts: { demo?: boolean } = {}): Promise<TestSer
     },
     tokenFor(phone) {
       const u = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-      return issueToken(db, u.id);
+      return issueToken(db, u.id, limits.sessions);
     },
-    givenUser: (o) => givenUser(db, o),
+    givenUser: (o) => givenUser(db, o, limits),
     givenPlan: (user, kind, o) => givenPlan(db, user, kind, o),
     givenTask: (plan, o) => givenTask(db, plan, o),
   };

@@ -11,8 +11,6 @@ export const PULL_REFRESH_MAX = 3000;
 /** Push notification banner (browser stand-in): how long it stays, and the wait before its socket reconnects. */
 export const PUSH_BANNER_TIME = 8000;
 export const PUSH_RECONNECT = 5000;
-/** Countdown: one step of its count. */
-export const COUNTDOWN_TICK = 1000;
 /** Launch: the splash screen closes at the latest after this. */
 export const SPLASH_MAX = 2400;
 /** Launch: the push registration id is asked for after this. */
@@ -78,3 +76,11 @@ export const ROOM_ENVELOPE_OPEN = 200;
 export const ROOM_ENVELOPE_CLOSE = 200;
 /** Demo chat room: a closed panel's parts reset after this. */
 export const ROOM_PANEL_RESET = 150;
+/** Count-downs to a deadline: one shared tick redraws every card. */
+export const DEADLINE_TICK = 1000;
+/** Rider board: the pull-down indicator stops this long after the pull, whatever the answers. */
+export const RIDER_PULL_STOP = 1000;
+/** Invoices: the return to the page below after a header is saved or an invoice asked for. */
+export const INVOICE_RETURN_DELAY = 2000;
+/** Invoice download: how long "文件已保存：" stays, and when the kept file opens after it. */
+export const INVOICE_SAVED_TOAST = 3000;

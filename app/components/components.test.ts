@@ -6,6 +6,7 @@ import NavBar from './navBar.vue';
 import ScrollTab from './scrollTab.vue';
 import { measureTabs, tabTitle } from './scrollTab';
 import { countdownParts } from './countdown';
+import Countdown from './countdown.vue';
 import { createTestApp } from '../testing/harness';
 import { SCROLL_TAB_SETTLE } from '../common/durations';
 
@@ -146,5 +147,21 @@ describe('countdown', () => {
     [-5, {}, '0'],
   ])('should show %i s with %j as %s', (s, f, out) => {
     expect(texts(s, f)).toBe(out);
+  });
+  it('should draw the value it is given and count nothing itself', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mount(Countdown, { props: { minute: 80, showDay: false, showColon: false } });
+      expect(w.text()).toBe('80');
+      vi.advanceTimersByTime(5 * 60000);
+      await nextTick();
+      expect(w.text()).toBe('80');
+      await w.setProps({ minute: 79 });
+      expect(w.text()).toBe('79');
+      await w.setProps({ seconds: 3723, show: true, showColon: true });
+      expect(w.text()).toBe('01:02:03');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
-import { safeHtml } from './safeHtml';
+import { boxedStyle, safeHtml } from './safeHtml';
 import { settings } from '../static/config';
 import { testServer, type TestServer } from '../../server/testing';
 
@@ -47,14 +47,14 @@ describe('SafeHtml', () => {
     ['../uploads/a b.png', `${MEDIA}/uploads/a%20b.png`],
     ['  /media/x.png?v=2#top ', `${MEDIA}/media/x.png?v=2#top`],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
   ])('should show the picture %j from %s', (src, shown) => {
     expect(addresses(safeHtml(`<p><img src="${src}"></p>`, true, MEDIA))).toEqual([shown]);
   });
 
-  it('should resolve relative links against the media base and leave in-page anchors alone', () => {
-    const out = safeHtml('<a href="/about.html">关于</a><a href="#part">下文</a><a href="tel:4008000000">电话</a>', true, MEDIA);
-    expect(addresses(out)).toEqual([`${MEDIA}/about.html`, '#part', 'tel:4008000000']);
+  it('should resolve relative links against the media base, and keep in-page anchors on the ids of the text', () => {
+    const out = safeHtml('<a href="/about.html">关于</a><a href="#part">下文</a><a href="tel:4008000000">电话</a><h3 id="part">下文</h3>', true, MEDIA);
+    expect(addresses(out)).toEqual([`${MEDIA}/about.html`, '#user-content-part', 'tel:4008000000']);
+    expect(out).toContain('id="user-content-part"');
   });
 
   it('should resolve against the server origin setting by default', () => {
@@ -71,11 +71,40 @@ describe('SafeHtml', () => {
     '<a href="data:text/html,<script>alert(1)</script>">x</a>',
     '<img src="data:image/svg+xml,<svg onload=alert(1)>">',
     '<img src="javascript:alert(1)">',
+    '<img src="data:image/png;base64,iVBORw0KGgo=">',
+    '<img src="/\\evil.example/a.png">',
+    '<video poster="javascript:alert(1)" src="data:video/mp4;base64,AAAA"></video>',
     '<img srcset="javascript:alert(1) 1x, /a.png 2x">',
     '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
   ])('should drop the hostile address of %s', (html) => {
     const out = safeHtml(html, true, MEDIA);
-    expect(out).not.toMatch(/javascript|vbscript|data:text|svg\+xml|srcset/i);
+    expect(out).not.toMatch(/javascript|vbscript|data:|svg\+xml|srcset|evil/i);
+  });
+
+  it.each([
+    ['position:fixed;top:0;left:0;width:100%;height:100%;', 'top:0;left:0;width:100%;height:100%;'],
+    ['position: absolute !important; color: red', 'color:red;'],
+    ['POSITION:Fixed;font-size:14px', 'font-size:14px;'],
+    ['position:relative;z-index:99999;', 'position:relative;'],
+    ['margin:-200px 0 0 0;padding:4px', 'padding:4px;'],
+    ['margin-top: -1.5em; margin-bottom: 8px', 'margin-bottom:8px;'],
+    ['margin:0 auto;text-align:center', 'margin:0 auto;text-align:center;'],
+    ['margin-top:calc(0px - 300px);', ''],
+    ['--m:-300px;margin-top:var(--m);', ''],
+    ['position:relative;top:-400px;left:10px', 'position:relative;left:10px;'],
+    ['transform:translateY(-500px);color:#333', 'color:#333;'],
+    ['position:/**/fixed;', ''],
+    ['position:fi\\78 ed;', ''],
+  ])('should keep the box of the style %j as %j', (style, kept) => {
+    expect(boxedStyle(style)).toBe(kept);
+    const out = safeHtml(`<p style="${style}">p</p>`, false, MEDIA);
+    expect(out).not.toMatch(/fixed|absolute|z-index|-\d|translate|var\(|calc\(/i);
+  });
+
+  it('should take no class or id of the app’s own, so the text never borrows an overlay or the splash', () => {
+    const out = safeHtml('<div class="van-overlay van-popup">a</div><div id="splash">b</div><div id="app">c</div>', false, MEDIA);
+    expect(out).not.toMatch(/class=|id="(splash|app)"/);
+    expect(out).toContain('id="user-content-splash"');
   });
 
   it.each([

@@ -182,8 +182,9 @@ export interface ImagesPort {
   /**
    * Full-screen viewer. A long press offers `saveLabel` (then calls `onSave`), or, when
    * `onLongPress` is given, hands the long press to the caller, which offers its own actions.
+   * `zoom` holds the pinch zoom between `min` and `max` times the picture's size.
    */
-  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void }): void;
+  preview(urls: string[], current: number, opts?: { saveLabel?: string; onSave?: (url: string) => void; onLongPress?: (url: string) => void; zoom?: { min: number; max: number } }): void;
   saveToAlbum(url: string): Promise<boolean>;
   /**
    * A compressed copy of a picture (`quality` 0 to 100, width and height kept), never in place
@@ -201,11 +202,21 @@ export interface UploadRequest {
   /** As for a request: the page table's 60000 ms when left out. */
   timeout?: number;
 }
+export interface DownloadedFile {
+  /** The HTTP status of the answer. */
+  statusCode: number;
+  /** Where the answer's body lies until it is kept (or the app ends). */
+  tempFilePath: string;
+}
 export interface FilesPort {
   /** Resolves with the HTTP status and the answer text; rejects when no answer comes within the time-out. */
   upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
-  /** Downloads a file and opens it; resolves false on failure. */
-  downloadAndOpen(url: string): Promise<boolean>;
+  /** A GET of the address exactly as given, without headers; rejects when no answer comes. */
+  download(url: string): Promise<DownloadedFile>;
+  /** Keeps a temporary file on the phone; resolves its kept path, rejects when it cannot be kept. */
+  keep(tempFilePath: string): Promise<string>;
+  /** Opens a kept file in the document viewer; rejects when it cannot be opened. */
+  open(savedFilePath: string): Promise<void>;
 }
 
 export interface SpeechPort {

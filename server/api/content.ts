@@ -1,8 +1,10 @@
 // The app's settings and texts: the settings query, the content query and list, the newest
 // version on offer, the home tab's product banners and its promotion switch. None needs a
-// login: the agreements open from the login sheet.
+// login (the agreements open from the login sheet), but only the settings the logged-out pages
+// read are answered without one, and the stand-in's own settings never.
 
-import { fail, ok, refuse, setting } from './kit';
+import { fail, notLoggedIn, ok, refuse, setting } from './kit';
+import { SIM_PHONES_KEY } from '../outside/numberauth';
 import { endpoint, f, type Area } from './declare';
 import { mediaHtml, mediaUrl } from '../addresses';
 import type { DB } from '../db';
@@ -18,12 +20,20 @@ function newestVersion(db: DB): string {
   return setting(db, 'app_version') ?? '';
 }
 
+/** The settings that pages read without a login: customer service, the home tab, the official account. */
+export const PUBLIC_SETTINGS = new Set(['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']);
+/** Settings of the stand-in itself, which no page reads: never answered. */
+const PRIVATE_SETTINGS = new Set([SIM_PHONES_KEY]);
+
 const endpoints: Area = {
   system_setup: endpoint({
     auth: false,
     body: { key: f.text({ max: 64, label: 'key' }) },
     handler(ctx) {
-      const value = setting(ctx.db, ctx.input.key);
+      const { key } = ctx.input;
+      if (PRIVATE_SETTINGS.has(key)) return refuse('无权访问');
+      if (!PUBLIC_SETTINGS.has(key) && !ctx.caller) return notLoggedIn();
+      const value = setting(ctx.db, key);
       // A key nobody set has no value: pages show their own "none" text for it.
       return ok(value === undefined ? '' : mediaUrl(value));
     },

@@ -4,6 +4,7 @@
 
 import type { Ctx, Envelope, UserRow } from './kit';
 import { fail } from '../refusal';
+import type { RateKind } from '../limits';
 
 /** Who may call: anyone, any logged-in user, a rider (`role` "2"), outlet staff (`division` 1). */
 export type Caller = false | true | 'rider' | 'staff';
@@ -137,12 +138,19 @@ export type DeclaredCtx<A extends Caller, B extends BodySpec> = Ctx & {
 export interface Declared<A extends Caller = Caller, B extends BodySpec = BodySpec> {
   auth: A;
   body: B;
+  /** The rate per client address this endpoint counts against (logins, SMS codes); none when left out. */
+  limit?: RateKind;
   handler(ctx: DeclaredCtx<A, B>): Envelope | Promise<Envelope>;
 }
 
 /** Declares an endpoint; the types of `ctx.input` and `ctx.caller` follow from `auth` and `body`. */
-export function endpoint<const A extends Caller, B extends BodySpec = Record<string, never>>(ep: { auth: A; body?: B; handler(ctx: DeclaredCtx<A, B>): Envelope | Promise<Envelope> }): Declared<A, B> {
-  return { auth: ep.auth, body: (ep.body ?? {}) as B, handler: ep.handler };
+export function endpoint<const A extends Caller, B extends BodySpec = Record<string, never>>(ep: {
+  auth: A;
+  body?: B;
+  limit?: RateKind;
+  handler(ctx: DeclaredCtx<A, B>): Envelope | Promise<Envelope>;
+}): Declared<A, B> {
+  return { auth: ep.auth, body: (ep.body ?? {}) as B, limit: ep.limit, handler: ep.handler };
 }
 
 export type Area = Record<string, Declared<any, any>>;

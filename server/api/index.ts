@@ -16,9 +16,12 @@ import purchase from './purchase';
 import notice from './notice';
 import chat from './chat';
 import feedback from './feedback';
+import rider from './rider';
+import invoice from './invoice';
+import staff from './staff';
 import goods from './goods';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, goods];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, goods];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

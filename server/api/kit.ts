@@ -1,10 +1,10 @@
 // What every area shares: the envelope, the context a handler gets, tokens and settings.
 // Endpoints themselves are declared with `endpoint()` (./declare).
 
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { Refusal, fail } from '../refusal';
+import type { Limits } from '../limits';
 
 export { Refusal, fail };
 
@@ -51,6 +51,8 @@ export interface Ctx {
   path: string;
   dataDir: string;
   req: FastifyRequest;
+  /** The limits the server runs with (sessions, SMS codes, uploads). */
+  limits: Limits;
 }
 
 export function ok(data: unknown = null, msg = 'success'): Envelope {
@@ -73,28 +75,8 @@ export function pathId(raw: string, label = 'id'): number {
 
 export const PHONE = /^1[3-9]\d{9}$/;
 
-export function newToken(): string {
-  return randomBytes(24).toString('hex');
-}
-
-/** Issues a login token for a user. */
-export function issueToken(db: DB, userId: number): string {
-  const token = newToken();
-  db.prepare('INSERT INTO sessions (token, user_id) VALUES (?, ?)').run(token, userId);
-  return token;
-}
-
-export function userByToken(db: DB, token: string): UserRow | null {
-  if (!token) return null;
-  const row = db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND s.revoked = 0 AND u.cancelled = 0')
-    .get(token) as UserRow | undefined;
-  return row ?? null;
-}
-
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE token = ?').run(token);
-}
+// Sessions keep only token hashes and end by themselves (../sessions).
+export { issueToken, newToken, revokeToken, revokeSessions, userByToken } from '../sessions';
 
 export function setting(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;

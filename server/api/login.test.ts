@@ -12,9 +12,14 @@ const NEW_PHONE = '13912345678';
 
 let s: TestServer;
 let printed: ReturnType<typeof vi.spyOn>;
+/** Devices of the login providers and app instances of the number authentication, by name and by SIM. */
+let devices: Map<string, { device: string; secret: string }>;
+let instances: Map<string, { instance: string; secret: string }>;
 beforeEach(async () => {
   printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   s = await testServer();
+  devices = new Map();
+  instances = new Map();
 });
 afterEach(async () => {
   await s.app.close();
@@ -38,8 +43,17 @@ async function outside(path: string, body: unknown) {
   return { statusCode: res.statusCode, json: res.json() };
 }
 
-const authorize = async (provider: string, device = 'dev-1') => (await outside('/outside/oauth/authorize', { provider, device })).json;
-const numberToken = async (phone: string) => (await outside('/outside/numberauth/token', { phone })).json.token as string;
+/** The provider's answer to a device of ours (registered on first use), as the app's provider sheet asks it. */
+async function authorize(provider: string, name = 'dev-1') {
+  if (!devices.has(name)) devices.set(name, (await outside('/outside/oauth/device', {})).json);
+  return (await outside('/outside/oauth/authorize', { provider, ...devices.get(name) })).json;
+}
+
+/** A one-time number token of the app instance that holds the SIM of `phone`. */
+async function numberToken(phone: string) {
+  if (!instances.has(phone)) instances.set(phone, (await outside('/outside/numberauth/instance', { phone })).json);
+  return (await outside('/outside/numberauth/token', instances.get(phone)!)).json.token as string;
+}
 
 /** Moves every proof and code of the database past its time. */
 function expireAll() {
@@ -153,11 +167,12 @@ describe('one-click number login', () => {
     expect((await s.call('login/phone', await body())).json).toMatchObject({ status: '0', msg: '本机号码认证已失效，请重试', data: null });
   });
 
-  it('should hand out tokens only for a mobile number of a SIM card the network knows', async () => {
-    expect((await outside('/outside/numberauth/token', { phone: '12345' })).statusCode).toBe(400);
-    expect((await outside('/outside/numberauth/token', { phone: STAFF })).statusCode).toBe(403);
+  it('should let in only an app instance holding a SIM card the network knows', async () => {
+    expect((await outside('/outside/numberauth/instance', { phone: '12345' })).statusCode).toBe(400);
+    expect((await outside('/outside/numberauth/instance', { phone: STAFF })).statusCode).toBe(403);
     setSetting(s.db, 'numberauth_phones', `${CUSTOMER},${STAFF}`);
-    expect((await outside('/outside/numberauth/token', { phone: STAFF })).json.token).toMatch(/\w+/);
+    expect(await numberToken(STAFF)).toMatch(/\w+/);
+    expect((await s.call('get_phone', { login_token: await numberToken(STAFF) })).json.data).toEqual({ phone: STAFF });
   });
 });
 

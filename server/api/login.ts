@@ -4,8 +4,9 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db';
-import { fail, issueToken, ok, PHONE, setting, type UserRow } from './kit';
+import { fail, issueToken, ok, PHONE, revokeSessions, setting, type Ctx, type UserRow } from './kit';
 import { endpoint, f, type Area, type BodyOf } from './declare';
+import { TOO_OFTEN, type Limits } from '../limits';
 import { userRecord } from './user';
 import { sendSms } from '../outside/sms';
 import { now as clockNow } from '../clock';
@@ -16,8 +17,8 @@ export const CODE_TTL = 5 * 60_000;
 export const RESEND_GAP = 50_000;
 /** At most this many codes per phone in an hour. */
 export const HOURLY_CODES = 10;
-/** Wrong tries before a code is dead. */
-export const CODE_TRIES = 5;
+/** Wrong tries before a code is dead (the phone itself locks after `sms.phoneTries` across its codes). */
+export const CODE_TRIES = 3;
 
 export type ProofKind = 'numberauth' | 'qq' | 'weixin';
 
@@ -70,24 +71,57 @@ const CODE_BODY = {
   code_id: f.id({ label: '验证码', missing: '请先获取验证码' }),
 };
 
-/** The phone and code record of a valid SMS code; a wrong code counts as a try. */
-function checkCode(db: DB, body: BodyOf<typeof CODE_BODY>): { id: number; phone: string } {
+interface PhoneGuard {
+  phone: string;
+  wrong: number;
+  since: number;
+  locked_until: number;
+}
+
+/** Refuses while the phone is locked after too many wrong tries. */
+function refuseLocked(db: DB, phone: string, t: number): void {
+  const g = db.prepare('SELECT locked_until FROM sms_phone_guards WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+  if (g && g.locked_until > t) fail(`验证码错误次数过多，请${Math.ceil((g.locked_until - t) / 60_000)}分钟后再试`);
+}
+
+/** Counts a wrong try of the phone; the last one of a handful within the window locks it. */
+function countWrongTry(db: DB, phone: string, t: number, sms: Limits['sms']): void {
+  const g = db.prepare('SELECT * FROM sms_phone_guards WHERE phone = ?').get(phone) as PhoneGuard | undefined;
+  const fresh = !g || t - g.since >= sms.phoneLockMs;
+  const wrong = fresh ? 1 : g.wrong + 1;
+  const lock = wrong >= sms.phoneTries;
+  db.prepare(
+    'INSERT INTO sms_phone_guards (phone, wrong, since, locked_until) VALUES (@phone, @wrong, @since, @locked) ON CONFLICT(phone) DO UPDATE SET wrong = @wrong, since = @since, locked_until = @locked',
+  ).run({ phone, wrong: lock ? 0 : wrong, since: fresh || lock ? t : g!.since, locked: lock ? t + sms.phoneLockMs : 0 });
+}
+
+/** The phone and code record of a valid SMS code; a wrong code counts as a try of the code and of the phone. */
+function checkCode(ctx: Ctx, body: BodyOf<typeof CODE_BODY>): { id: number; phone: string } {
+  const { db } = ctx;
   const { phone, code, code_id: id } = body;
+  const t = now();
+  refuseLocked(db, phone, t);
   const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(id) as CodeRow | undefined;
-  if (!row || row.phone !== phone) fail('验证码错误');
-  if (row.used_at !== null) fail('验证码已使用，请重新获取');
-  if (row.expires_at <= now()) fail('验证码已过期，请重新获取');
-  if (row.tries >= CODE_TRIES) fail('验证码错误次数过多，请重新获取');
-  if (row.code !== code) {
+  const wrong = (msg: string): never => {
+    countWrongTry(db, phone, t, ctx.limits.sms);
+    return fail(msg);
+  };
+  if (!row || row.phone !== phone) wrong('验证码错误');
+  if (row!.used_at !== null) fail('验证码已使用，请重新获取');
+  if (row!.expires_at <= t) fail('验证码已过期，请重新获取');
+  if (row!.tries >= CODE_TRIES) fail('验证码错误次数过多，请重新获取');
+  if (row!.code !== code) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id);
-    fail('验证码错误');
+    wrong('验证码错误');
   }
   return { id, phone };
 }
 
-function spendCode(db: DB, id: number): void {
-  const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), id);
+/** Spends a checked code; the phone's wrong tries start again. */
+function spendCode(db: DB, c: { id: number; phone: string }): void {
+  const r = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now(), c.id);
   if (r.changes !== 1) fail('验证码已使用，请重新获取');
+  db.prepare('DELETE FROM sms_phone_guards WHERE phone = ? AND locked_until <= ?').run(c.phone, now());
 }
 
 function userByPhone(db: DB, phone: string): UserRow | undefined {
@@ -112,8 +146,8 @@ function accountOf(db: DB, phone: string): UserRow {
   return u ?? newUser(db, { phone });
 }
 
-function loggedIn(db: DB, u: UserRow, msg = 'success') {
-  return ok({ token: issueToken(db, u.id), user: userRecord(db, u) }, msg);
+function loggedIn(ctx: Ctx, u: UserRow, msg = 'success') {
+  return ok({ token: issueToken(ctx.db, u.id, ctx.limits.sessions), user: userRecord(ctx.db, u) }, msg);
 }
 
 /** A flag of the settings table as the app reads it: a number when it is one. */
@@ -135,7 +169,8 @@ const PROVIDER_BODY = {
   weixin: { wx_open: f.text({ max: 128, label: '登录信息' }), credential: f.text({ max: 128, optional: true }) },
 };
 
-function providerLogin(db: DB, provider: 'qq' | 'weixin', openid: string, credential: string) {
+function providerLogin(ctx: Ctx, provider: 'qq' | 'weixin', openid: string, credential: string) {
+  const { db } = ctx;
   checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
   const u = db.prepare(`SELECT * FROM users WHERE ${PROVIDERS[provider].column} = ?`).get(openid) as UserRow | undefined;
   // A new account: the app collects a phone number first; the credential stays good for that.
@@ -143,7 +178,7 @@ function providerLogin(db: DB, provider: 'qq' | 'weixin', openid: string, creden
   if (u.cancelled) fail('该账号已注销');
   return db.transaction(() => {
     spendProof(db, credential, PROVIDER_REFUSAL);
-    return loggedIn(db, u);
+    return loggedIn(ctx, u);
   })();
 }
 
@@ -167,42 +202,57 @@ const endpoints: Area = {
     },
   }),
 
+  // Codes are limited per phone, per client address and overall, so neither one phone nor
+  // many phones can be sent codes at speed; a locked phone gets none.
   phone_sms_code: endpoint({
     auth: false,
+    limit: 'sms',
     body: { phone: phoneField() },
     handler(ctx) {
       const { db } = ctx;
       const { phone } = ctx.input;
+      const client = ctx.req.ip ?? '';
       const t = now();
-      const last = db.prepare('SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, t - 3600_000) as {
+      const hour = t - 3600_000;
+      refuseLocked(db, phone, t);
+      const last = db.prepare('SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, hour) as {
         at: number | null;
         n: number;
       };
       if (last.at !== null && t - last.at < RESEND_GAP) fail('验证码发送过于频繁，请稍后再试');
       if (last.n >= HOURLY_CODES) fail('验证码发送次数过多，请一小时后再试');
+      const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND sent_at > ?', client, hour) >= ctx.limits.sms.perClientHour) fail(TOO_OFTEN);
+      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?', hour) >= ctx.limits.sms.perHour) fail('验证码服务繁忙，请稍后再试');
       const code = String(randomInt(0, 10000)).padStart(4, '0');
-      const r = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL);
-      sendSms(ctx.dataDir, phone, code);
-      return ok(Number(r.lastInsertRowid), '验证码已发送');
+      // A code that could not be sent (a full disk) is not recorded either.
+      const id = db.transaction(() => {
+        const r = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL, client);
+        sendSms(ctx.dataDir, phone, code);
+        return Number(r.lastInsertRowid);
+      })();
+      return ok(id, '验证码已发送');
     },
   }),
 
   'login/phone_code': endpoint({
     auth: false,
+    limit: 'login',
     body: CODE_BODY,
     handler(ctx) {
       const { db } = ctx;
-      const c = checkCode(db, ctx.input);
+      const c = checkCode(ctx, ctx.input);
       return db.transaction(() => {
         const u = accountOf(db, c.phone);
-        spendCode(db, c.id);
-        return loggedIn(db, u);
+        spendCode(db, c);
+        return loggedIn(ctx, u);
       })();
     },
   }),
 
   get_phone: endpoint({
     auth: false,
+    limit: 'login',
     body: { login_token: f.text({ max: 128, optional: true }) },
     handler(ctx) {
       const proof = ctx.input.login_token;
@@ -214,6 +264,7 @@ const endpoints: Area = {
 
   'login/phone': endpoint({
     auth: false,
+    limit: 'login',
     body: { phone: phoneField(), login_token: f.text({ max: 128, optional: true }) },
     handler(ctx) {
       const { db } = ctx;
@@ -222,25 +273,28 @@ const endpoints: Area = {
       return db.transaction(() => {
         const u = accountOf(db, phone);
         spendProof(db, proof, NUMBER_REFUSAL);
-        return loggedIn(db, u);
+        return loggedIn(ctx, u);
       })();
     },
   }),
 
   'login/qq': endpoint({
     auth: false,
+    limit: 'login',
     body: PROVIDER_BODY.qq,
-    handler: (ctx) => providerLogin(ctx.db, 'qq', ctx.input.qq_open, ctx.input.credential),
+    handler: (ctx) => providerLogin(ctx, 'qq', ctx.input.qq_open, ctx.input.credential),
   }),
 
   'login/wx': endpoint({
     auth: false,
+    limit: 'login',
     body: PROVIDER_BODY.weixin,
-    handler: (ctx) => providerLogin(ctx.db, 'weixin', ctx.input.wx_open, ctx.input.credential),
+    handler: (ctx) => providerLogin(ctx, 'weixin', ctx.input.wx_open, ctx.input.credential),
   }),
 
   'login/binding_phone': endpoint({
     auth: false,
+    limit: 'login',
     body: {
       type: f.int({ label: '登录方式' }),
       open_id: f.text({ max: 128, label: '登录信息' }),
@@ -255,7 +309,7 @@ const endpoints: Area = {
       const provider = type === 2 ? 'qq' : type === 1 ? 'weixin' : fail('登录方式有误');
       const { column, name } = PROVIDERS[provider];
       checkProof(db, credential, provider, openid, PROVIDER_REFUSAL);
-      const c = checkCode(db, ctx.input);
+      const c = checkCode(ctx, ctx.input);
       const nick = ctx.input.nick_name.trim();
       const head = pictureAddress(ctx.input.head_img);
       return db.transaction(() => {
@@ -278,26 +332,29 @@ const endpoints: Area = {
         } else {
           u = newUser(db, { phone: c.phone, nick_name: nick, head_img: head, openid: { column, value: openid } });
         }
-        spendCode(db, c.id);
+        spendCode(db, c);
         spendProof(db, credential, PROVIDER_REFUSAL);
-        return loggedIn(db, u, '绑定成功');
+        return loggedIn(ctx, u, '绑定成功');
       })();
     },
   }),
 
+  // A new number ends the account's other sessions: whoever held the old number is out.
   'login/update_binding_phone': endpoint({
     auth: true,
+    limit: 'login',
     body: CODE_BODY,
     handler(ctx) {
       const { db } = ctx;
       const u = ctx.caller;
-      const c = checkCode(db, ctx.input);
+      const c = checkCode(ctx, ctx.input);
       if (u.phone === c.phone) fail('新手机号与当前手机号相同');
       const other = userByPhone(db, c.phone);
       if (other && other.id !== u.id) fail('该手机号已被其他账号使用');
       return db.transaction(() => {
-        spendCode(db, c.id);
+        spendCode(db, c);
         db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(c.phone, u.id);
+        revokeSessions(db, u.id, ctx.token);
         return ok({ phone: c.phone }, '修改成功');
       })();
     },

@@ -83,7 +83,8 @@ describe('plan purchase, payment order info and the gateway', () => {
     };
     for (const k of ['service_id', 'user_address_id']) if (typeof body[k] === 'string') body[k] = ids[body[k] as string]();
     expect(await purchase(body)).toMatchObject({ status: '0', msg });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual({ n: 0 });
+    // The buyer's orders: the demo seed keeps paid orders of its own.
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM payment_orders o JOIN users u ON u.id = o.user_id WHERE u.phone = '13700000001'").get()).toEqual({ n: 0 });
   });
 
   it.each([

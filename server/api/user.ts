@@ -2,7 +2,9 @@
 // fields, logout and account cancellation, the staff check, and the user's push devices.
 
 import type { DB } from '../db';
-import { fail, ok, revokeToken, userByToken, type UserRow } from './kit';
+import { fail, ok, revokeSessions, revokeToken, type UserRow } from './kit';
+import { sessionLive, tokenHash } from '../sessions';
+import { now } from '../clock';
 import { endpoint, f, type Area } from './declare';
 import { day, parseWall } from '../clock';
 import { mediaUrl } from '../addresses';
@@ -132,30 +134,37 @@ const endpoints: Area = {
       const u = ctx.caller;
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE users SET cancelled = 1, phone = NULL, wx_openid = NULL, qq_openid = NULL WHERE id = ?').run(u.id);
-        ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?').run(u.id);
+        revokeSessions(ctx.db, u.id);
       })();
       return ok(null, '注销成功');
     },
   }),
 
-  // Outlet staff or not, for the token in the body (or the header's).
+  // Outlet staff or not, for the caller's own login: a token in the body that is not the one of
+  // the header tells nothing, so nobody learns about a token that is not theirs.
   where_Netmanage: endpoint({
     auth: false,
     body: { token: f.text({ max: 200, optional: true }) },
     handler(ctx) {
-      const u = userByToken(ctx.db, ctx.input.token || ctx.token);
+      const own = !ctx.input.token || ctx.input.token === ctx.token;
+      const u = own ? ctx.caller : null;
       return ok({ where_Netmanage: u && u.division === 1 ? 1 : 0 });
     },
   }),
 
-  // A push device of the caller: notifications for the user go to it.
+  // A push device (an id the push service issued) of the caller: notifications for the user go
+  // to it. It stays with the login that registered it while that login runs; afterwards the
+  // device may register again under whoever logs in on it.
   'user_service/add_registrationID': endpoint({
     auth: true,
     body: { registration_id: f.text({ max: 128, label: '设备号' }) },
     handler(ctx) {
-      ctx.db
-        .prepare('INSERT INTO push_devices (registration_id, user_id) VALUES (?, ?) ON CONFLICT(registration_id) DO UPDATE SET user_id = excluded.user_id')
-        .run(ctx.input.registration_id, ctx.caller.id);
+      const { db } = ctx;
+      const rid = ctx.input.registration_id;
+      const d = db.prepare('SELECT user_id, session_hash FROM push_devices WHERE registration_id = ?').get(rid) as { user_id: number | null; session_hash: string | null } | undefined;
+      if (!d) fail('设备号有误');
+      if (d.user_id !== null && d.user_id !== ctx.caller.id && sessionLive(db, d.session_hash)) fail('该设备已登记在其他账号');
+      db.prepare('UPDATE push_devices SET user_id = ?, session_hash = ?, seen_at = ? WHERE registration_id = ?').run(ctx.caller.id, tokenHash(ctx.token), now().getTime(), rid);
       return ok(null, '设备已登记');
     },
   }),

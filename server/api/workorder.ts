@@ -2,7 +2,8 @@
 // photos, and the labels with their photos and notes (staff only). Each answers only a worker
 // whose job the work order is; anybody else gets the refusal an unknown id gets. Photos are
 // only addresses that the bucket stored under "images/"; the customer of a photo is the
-// work order's, whatever the body says.
+// work order's, whatever the body says. The first staff record on an order that has just
+// reached the care centre starts its care.
 
 import { endpoint, f, type Area } from './declare';
 import type { DB } from '../db';
@@ -23,6 +24,7 @@ import {
   workOrderFor,
 } from '../orders';
 import { storedPicture } from '../outside/oss';
+import { beginCare } from '../orders/staff';
 
 const workOrderId = (label = '工单') => f.id({ label });
 /** Keys the app sends that the stand-in does not go by (the customer comes from the work order). */
@@ -39,7 +41,9 @@ const area: Area = {
     auth: true,
     body: { number: f.int({ min: 0, max: 999, label: '件数' }), server_id: workOrderId() },
     handler(ctx) {
-      setItemCount(ctx.db, workOrderFor(ctx.db, ctx.caller, ctx.input.server_id), ctx.input.number);
+      const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
+      setItemCount(ctx.db, task, ctx.input.number);
+      beginCare(ctx.db, ctx.caller, task);
       return ok(null, '修改成功');
     },
   }),
@@ -59,6 +63,7 @@ const area: Area = {
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.Distribution_id);
       addWashLabelJob(ctx.db, task, ctx.caller.id, ctx.input.sum, ctx.input.beizhu);
+      beginCare(ctx.db, ctx.caller, task);
       return ok(`已提交打印${ctx.input.sum}张水洗标`);
     },
   }),
@@ -69,6 +74,7 @@ const area: Area = {
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
       addKeepOnFilePhoto(ctx.db, task, workPhoto(ctx.db, ctx.input.photo));
+      beginCare(ctx.db, ctx.caller, task);
       return ok('留底照片已保存');
     },
   }),
@@ -129,6 +135,7 @@ const area: Area = {
       const label = labelOf(ctx.db, staffOutlet(ctx.db, ctx.caller).id, ctx.input.label_id);
       const photo = ctx.input.photo ? workPhoto(ctx.db, ctx.input.photo) : '';
       attachLabelled(ctx.db, task, label, photo, ctx.caller.id);
+      beginCare(ctx.db, ctx.caller, task);
       return ok(photo ? '照片已上传' : '留言成功');
     },
   }),

@@ -28,11 +28,17 @@ function liveUser(db: DB, id: number): UserRow | undefined {
 }
 
 /**
- * A customer whose order has reached the care centre: the staff's work orders are theirs.
- * (A care task from 14 on, or any clothes delivery, which the care centre starts.)
+ * A customer whose order has reached this staff member's care centre: the desk's work orders
+ * are theirs (a care task from 14 on, or a clothes delivery, which the care centre starts).
+ * Staff of another outlet, or of none, have no such customers.
  */
-export function isWorkOrderCustomer(db: DB, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM tasks WHERE user_id = ? AND ((kind = 1 AND status >= 14) OR kind = 2) LIMIT 1').get(userId);
+export function isWorkOrderCustomer(db: DB, staff: Pick<UserRow, 'id'>, userId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM tasks t JOIN outlets o ON o.laundry = t.laundry JOIN outlet_staff s ON s.outlet_id = o.id
+       WHERE s.user_id = ? AND t.user_id = ? AND ((t.kind = 1 AND t.status >= 14) OR t.kind = 2) LIMIT 1`,
+    )
+    .get(staff.id, userId);
 }
 
 /**
@@ -43,7 +49,7 @@ export function isWorkOrderCustomer(db: DB, userId: number): boolean {
 export function mayTalk(db: DB, caller: UserRow, partnerId: number): boolean {
   if (partnerId === CUSTOMER_SERVICE) return true;
   if (partnerId === caller.id || !liveUser(db, partnerId)) return false;
-  if (Number(caller.division) === 1 && isWorkOrderCustomer(db, partnerId)) return true;
+  if (Number(caller.division) === 1 && isWorkOrderCustomer(db, caller, partnerId)) return true;
   return !!db.prepare('SELECT 1 FROM notices WHERE user_id = ? AND type = 3 AND lh_id = ?').get(caller.id, partnerId);
 }
 

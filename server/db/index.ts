@@ -1,15 +1,21 @@
-// The stand-in's database: SQLite, migrated in order on every start and seeded once on creation.
+// The stand-in's database: SQLite, checked and migrated in order on every start, and seeded
+// only when the stand-in created it.
 
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedAll } from './seed';
 import { stamp } from '../clock';
+import { tokenHash } from '../sessions';
+import { StorageError, storageCause } from '../storage';
 
 export type DB = Database.Database;
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+/** The server waits this long for a write lock another process holds (the stand-in's commands). */
+export const BUSY_MS = 500;
 
 /** Applies every migration not yet applied, in file-name order. Returns the names applied. */
 export function migrate(db: DB): string[] {
@@ -31,17 +37,73 @@ export function migrate(db: DB): string[] {
   return applied;
 }
 
+const hasTable = (db: DB, name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+
+/** Fails when the database's folder takes no file: read-only, not ours, or a full disk. */
+function probeFolder(file: string, dir: string): void {
+  const probe = join(dir, `.write-test-${process.pid}`);
+  try {
+    writeFileSync(probe, 'ok');
+    unlinkSync(probe);
+  } catch (e) {
+    throw new StorageError(file, `nothing can be written in its folder ${dir}: ${storageCause(e) ?? String((e as Error).message ?? e)}`);
+  }
+}
+
+export interface OpenOptions {
+  /** Seed the demo into a database created now (default true). */
+  demo?: boolean;
+  /** How long to wait for another process's write lock. */
+  busyMs?: number;
+}
+
 /**
- * Opens (and when new, creates and seeds) the database. ":memory:" gives a fresh one, seeded
- * with the demo unless `demo` is false (tests that build their own records).
+ * Opens the database, creating, migrating and (when new) seeding it. ":memory:" gives a fresh
+ * one. Throws a StorageError naming the file and the cause when the folder takes no file, the
+ * file is empty or corrupt, or the disk is full; it never seeds a file it did not create.
  */
-export function openDb(file: string, opts: { demo?: boolean } = {}): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  migrate(db);
-  if (opts.demo !== false) seedAll(db);
-  return db;
+export function openDb(file: string, opts: OpenOptions = {}): DB {
+  const memory = file === ':memory:';
+  let existed = false;
+  if (!memory) {
+    const dir = dirname(file);
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (e) {
+      throw new StorageError(file, `its folder ${dir} cannot be made: ${storageCause(e) ?? String((e as Error).message ?? e)}`);
+    }
+    probeFolder(file, dir);
+    existed = existsSync(file);
+    if (existed && statSync(file).size === 0) throw new StorageError(file, 'the file is empty, not a database of the stand-in (remove it to have a new one created)');
+  }
+  let db: DB | null = null;
+  try {
+    db = new Database(file);
+    db.function('sha256', { deterministic: true }, (v: unknown) => tokenHash(String(v)));
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? BUSY_MS))}`);
+    if (existed) {
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new StorageError(file, `the file is corrupt (${String(check).split('\n')[0]})`);
+      if (!hasTable(db, '_migrations')) throw new StorageError(file, 'the file holds no database of the stand-in');
+    }
+    // A database the stand-in creates is marked for its seeds; one it did not create never gets them.
+    const seeded = !existed && opts.demo !== false;
+    migrate(db);
+    if (seeded || hasTable(db, '_seeds')) seedAll(db);
+    // One small write, so a full disk or a read-only file shows now rather than on the first request.
+    db.exec('CREATE TABLE IF NOT EXISTS _started (at TEXT NOT NULL)');
+    db.transaction(() => {
+      db!.exec('DELETE FROM _started');
+      db!.prepare('INSERT INTO _started (at) VALUES (?)').run(stamp());
+    })();
+    return db;
+  } catch (e) {
+    db?.close();
+    if (e instanceof StorageError) throw e;
+    const cause = storageCause(e);
+    if (cause) throw new StorageError(file, cause);
+    throw e;
+  }
 }

@@ -13,7 +13,10 @@ import planHours from './seed/070-plan-hours';
 import checkout from './seed/100-checkout';
 import workorders from './seed/120-workorders';
 import chat from './seed/140-chat';
+import rider from './seed/160-rider';
 import plans from './seed/180-plans';
+import invoices from './seed/190-invoices';
+import staff from './seed/200-staff';
 import goods from './seed/220-goods';
 import invites from './seed/221-invites';
 
@@ -30,7 +33,10 @@ const SEEDS: [string, Seed][] = [
   ['100-checkout', checkout],
   ['120-workorders', workorders],
   ['140-chat', chat],
+  ['160-rider', rider],
   ['180-plans', plans],
+  ['190-invoices', invoices],
+  ['200-staff', staff],
   ['220-goods', goods],
   ['221-invites', invites],
 ];

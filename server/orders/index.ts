@@ -10,6 +10,7 @@ import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatu
 
 export * from './cycle';
 export * from './workorders';
+export * from './rider';
 
 export interface SubscriptionRow {
   id: number;
@@ -44,6 +45,8 @@ export interface TaskRow {
   rider_2: number | null;
   created_at: string;
   updated_at: string;
+  /** When the pick-up leg reached the care centre; '' until then. */
+  delivery_laundry_time: string;
 }
 
 export const DEFAULT_LAUNDRY = '澈川朗护中心(望京店)';
@@ -243,6 +246,8 @@ export function advanceTask(db: DB, taskId: number, opts: StepOptions = {}): Tas
     // The slot names come from riderSlot only; values stay parameters.
     if (slot && rider) db.prepare(`UPDATE tasks SET status = ?, updated_at = ?, ${slot} = ? WHERE id = ?`).run(to, when, rider, task.id);
     else db.prepare('UPDATE tasks SET status = ?, updated_at = ? WHERE id = ?').run(to, when, task.id);
+    // The arrival at the care centre starts the return leg's clock, whoever moved the task there.
+    if (to === 14 && task.kind === 1) db.prepare('UPDATE tasks SET delivery_laundry_time = ? WHERE id = ?').run(when, task.id);
     appendStep(db, task.id, to, when);
     return taskById(db, task.id)!;
   })();

@@ -1,12 +1,15 @@
 // The number-authentication service's stand-in: it plays the mobile network, which knows the
-// phone's own number, and hands out a one-time token that `get_phone` and `login/phone` accept.
+// phone's own number. An app instance joins with the SIM card it holds and gets a secret; a
+// one-time token (which `get_phone` and `login/phone` accept) goes only to an instance that
+// shows its secret, and names the number of that instance's SIM.
 
 import type { FastifyInstance } from 'fastify';
 import { PHONE, setting } from '../api/kit';
 import { issueProof } from '../api/login';
+import { bindDevice, issueDevice, provenDevice } from './devices';
 import type { OutsideDeps } from './index';
 
-/** The numbers of the SIM cards the stand-in network knows (a setting, comma-separated). */
+/** The numbers of the SIM cards the stand-in network knows (a setting, comma-separated; never answered). */
 export const SIM_PHONES_KEY = 'numberauth_phones';
 const DEFAULT_SIM_PHONES = '13800000001';
 
@@ -27,13 +30,45 @@ function record(body: unknown): Record<string, unknown> {
 
 export { record as outsideBody };
 
+/** Whether the stand-in network knows a SIM card of this number. */
+function knownSim(deps: OutsideDeps, phone: unknown): phone is string {
+  if (typeof phone !== 'string' || !PHONE.test(phone)) return false;
+  return (setting(deps.db, SIM_PHONES_KEY) ?? DEFAULT_SIM_PHONES)
+    .split(',')
+    .map((p) => p.trim())
+    .includes(phone);
+}
+
+/** Frees a SIM card from the instance that holds it, so the next instance that asks gets it (the stand-in's `sim` command). */
+export function releaseSim(deps: Pick<OutsideDeps, 'db'>, phone: string): number {
+  return deps.db.prepare("DELETE FROM outside_devices WHERE service = 'numberauth' AND sim = ?").run(phone).changes;
+}
+
 export function registerNumberAuth(app: FastifyInstance, deps: OutsideDeps): void {
-  app.post('/outside/numberauth/token', async (req, reply) => {
+  const { db } = deps;
+
+  // A SIM card sits in one phone: a number another instance holds is refused until it is freed.
+  app.post('/outside/numberauth/instance', async (req, reply) => {
     const phone = record(req.body).phone;
     if (typeof phone !== 'string' || !PHONE.test(phone)) return reply.code(400).send({ error: 'phone' });
-    // The network vouches only for the SIM cards it knows, so nobody can ask a token for any number.
-    const known = (setting(deps.db, SIM_PHONES_KEY) ?? DEFAULT_SIM_PHONES).split(',').map((p) => p.trim());
-    if (!known.includes(phone)) return reply.code(403).send({ error: 'unknown SIM' });
-    return { token: issueProof(deps.db, 'numberauth', phone, NUMBER_TOKEN_TTL) };
+    if (!knownSim(deps, phone)) return reply.code(403).send({ error: 'unknown SIM' });
+    if (db.prepare("SELECT 1 FROM outside_devices WHERE service = 'numberauth' AND sim = ?").get(phone)) return reply.code(409).send({ error: 'SIM in another phone' });
+    const d = issueDevice(db, 'numberauth', phone);
+    return { instance: d.id, secret: d.secret };
+  });
+
+  app.post('/outside/numberauth/token', async (req, reply) => {
+    const body = record(req.body);
+    if (body.instance !== undefined || !deps.legacyDevices) {
+      const d = provenDevice(db, 'numberauth', body.instance, body.secret);
+      // The network vouches only for SIM cards it knows, in the phone that holds them.
+      if (!d || !knownSim(deps, d.sim)) return reply.code(403).send({ error: 'unknown instance' });
+      bindDevice(db, d);
+      return { token: issueProof(db, 'numberauth', d.sim, NUMBER_TOKEN_TTL) };
+    }
+    // The app's flow before it registers its instance (LEGACY_DEVICES): it names its number.
+    if (typeof body.phone !== 'string' || !PHONE.test(body.phone)) return reply.code(400).send({ error: 'phone' });
+    if (!knownSim(deps, body.phone)) return reply.code(403).send({ error: 'unknown SIM' });
+    return { token: issueProof(db, 'numberauth', body.phone, NUMBER_TOKEN_TTL) };
   });
 }

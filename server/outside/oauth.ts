@@ -1,11 +1,13 @@
-// QQ and WeChat login providers' stand-in: one open id per provider and browser, a profile,
-// and a one-time credential that `login/qq`, `login/wx` and `login/binding_phone` check.
+// QQ and WeChat login providers' stand-in: a device registers and gets a secret; the provider
+// then hands that device (and only a caller showing its secret) one open id per provider, a
+// profile, and a one-time credential that `login/qq`, `login/wx` and `login/binding_phone` check.
 
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mediaUrl } from '../addresses';
 import { issueProof } from '../api/login';
 import { outsideBody } from './numberauth';
+import { bindDevice, deviceById, issueDevice, provenDevice } from './devices';
 import type { OutsideDeps } from './index';
 
 /** A provider credential is good for this long (the phone binding may follow the login). */
@@ -20,20 +22,35 @@ interface Account {
 }
 
 export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
+  const { db } = deps;
+
+  app.post('/outside/oauth/device', async () => {
+    const d = issueDevice(db, 'oauth');
+    return { device: d.id, secret: d.secret };
+  });
+
   app.post('/outside/oauth/authorize', async (req, reply) => {
-    const { provider, device } = outsideBody(req.body);
-    if ((provider !== 'qq' && provider !== 'weixin') || typeof device !== 'string' || !/^[\w-]{1,64}$/.test(device)) {
-      return reply.code(400).send({ error: 'provider or device' });
+    const { provider, device, secret } = outsideBody(req.body);
+    if (provider !== 'qq' && provider !== 'weixin') return reply.code(400).send({ error: 'provider' });
+    let key: string;
+    if (secret !== undefined || deviceById(db, 'oauth', device) || !deps.legacyDevices) {
+      const d = provenDevice(db, 'oauth', device, secret);
+      if (!d) return reply.code(403).send({ error: 'unknown device' });
+      bindDevice(db, d);
+      key = d.id;
+    } else {
+      // The app's flow before it registers its device (LEGACY_DEVICES): a device string of its own.
+      if (typeof device !== 'string' || !/^[\w-]{1,64}$/.test(device)) return reply.code(400).send({ error: 'device' });
+      key = device;
     }
-    const { db } = deps;
-    let acc = db.prepare('SELECT openid, nick_name, avatar_url FROM oauth_accounts WHERE provider = ? AND device = ?').get(provider, device) as Account | undefined;
+    let acc = db.prepare('SELECT openid, nick_name, avatar_url FROM oauth_accounts WHERE provider = ? AND device = ?').get(provider, key) as Account | undefined;
     if (!acc) {
       acc = {
         openid: (provider === 'qq' ? 'QQ' : 'WX') + randomBytes(12).toString('hex'),
         nick_name: NAMES[provider] + String(randomInt(1000, 10000)),
         avatar_url: '/static/image/logo.svg',
       };
-      db.prepare('INSERT INTO oauth_accounts (provider, device, openid, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)').run(provider, device, acc.openid, acc.nick_name, acc.avatar_url);
+      db.prepare('INSERT INTO oauth_accounts (provider, device, openid, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)').run(provider, key, acc.openid, acc.nick_name, acc.avatar_url);
     }
     return { openid: acc.openid, credential: issueProof(db, provider, acc.openid, CREDENTIAL_TTL), nickName: acc.nick_name, avatarUrl: mediaUrl(acc.avatar_url) };
   });

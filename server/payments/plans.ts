@@ -7,6 +7,7 @@ import { fail } from '../api/kit';
 import { addDays, day } from '../clock';
 import { addressLine, areaDistance, ownAddress, parsePoint } from '../addressBook';
 import { createSubscription } from '../orders';
+import { setPlanAddress } from '../orders/rider';
 import { createOrder, orderItem, type Fulfil, type PaymentOrderRow } from './index';
 import { discounted, fenOf } from './money';
 
@@ -105,5 +106,10 @@ export const fulfilPlan: Fulfil = (db, order) => {
     description: plan.description,
     dueTime: addMonths(day(), plan.months),
   });
+  // The riders fetch and bring back the clothes at the address the plan was bought for.
+  const a = db.prepare('SELECT province, city, district, detailed FROM user_addresses WHERE id = ? AND user_id = ?').get(item.user_address_id, order.user_id) as
+    | { province: string; city: string; district: string; detailed: string }
+    | undefined;
+  if (a) setPlanAddress(db, sub.id, a);
   return { subscriptionId: sub.id };
 };

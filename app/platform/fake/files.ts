@@ -2,7 +2,7 @@
 // and 'none' leaves it without an answer until the time-out. A test may also plug in a transfer
 // of its own (`files.upload = …`): the port's time-out holds for it all the same.
 
-import type { FilesPort, UploadRequest } from '../ports';
+import type { DownloadedFile, FilesPort, UploadRequest } from '../ports';
 import { withDeadline } from '../deadline';
 
 export type UploadReply = { statusCode: number; data: string } | 'offline' | 'none';
@@ -31,8 +31,30 @@ export class FakeFiles implements FilesPort {
     this.transfer = fn;
   }
 
-  downloadAndOpen = async (url: string): Promise<boolean> => {
+  /** The temporary files kept, and the kept files opened. */
+  readonly kept: { tempFilePath: string; savedFilePath: string }[] = [];
+  readonly openedFiles: string[] = [];
+  /** What a download answers ('offline': no answer comes). */
+  downloadReply: (url: string) => DownloadedFile | 'offline' = () => ({ statusCode: 200, tempFilePath: `_doc/tmp/download-${this.downloads.length}` });
+  /** The kept path of a temporary file ('fail': it cannot be kept). */
+  keepReply: (tempFilePath: string) => string | 'fail' = () => `_doc/kept/file-${this.kept.length + 1}.pdf`;
+  /** Whether the document viewer opens a kept file. */
+  openReply: (savedFilePath: string) => 'opened' | 'fail' = () => 'opened';
+
+  download = async (url: string): Promise<DownloadedFile> => {
     this.downloads.push(url);
-    return true;
+    const r = this.downloadReply(url);
+    if (r === 'offline') throw new Error('offline');
+    return r;
+  };
+  keep = async (tempFilePath: string): Promise<string> => {
+    const r = this.keepReply(tempFilePath);
+    if (r === 'fail') throw new Error('cannot keep');
+    this.kept.push({ tempFilePath, savedFilePath: r });
+    return r;
+  };
+  open = async (savedFilePath: string): Promise<void> => {
+    if (this.openReply(savedFilePath) === 'fail') throw new Error('cannot open');
+    this.openedFiles.push(savedFilePath);
   };
 }

@@ -6,7 +6,7 @@ import type { FakeOverlays } from './overlays';
 import type { Pending } from './pending';
 
 export class FakeImages implements ImagesPort {
-  readonly previews: { urls: string[]; current: number }[] = [];
+  readonly previews: { urls: string[]; current: number; zoom?: { min: number; max: number } }[] = [];
   readonly saved: string[] = [];
   /** Pictures handed to the compressor, and what it makes of each ('fail': it cannot). */
   readonly compressions: { image: PickedImage; quality: number }[] = [];
@@ -18,8 +18,8 @@ export class FakeImages implements ImagesPort {
   ) {}
 
   choose = (): Promise<PickedImage[]> => this.pickSheet.ask();
-  preview = (urls: string[], current: number): void => {
-    this.previews.push({ urls, current });
+  preview = (urls: string[], current: number, opts?: { zoom?: { min: number; max: number } }): void => {
+    this.previews.push(opts?.zoom ? { urls, current, zoom: opts.zoom } : { urls, current });
     this.overlays.track('preview', () => undefined);
   };
   saveToAlbum = async (url: string): Promise<boolean> => {

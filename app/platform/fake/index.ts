@@ -132,7 +132,7 @@ export class FakePlatform implements Platform {
   get opened(): string[] {
     return this.app.opened;
   }
-  get previews(): { urls: string[]; current: number }[] {
+  get previews(): FakeImages['previews'] {
     return this.images.previews;
   }
   get saved(): string[] {
@@ -152,6 +152,30 @@ export class FakePlatform implements Platform {
   }
   get downloads(): string[] {
     return this.files.downloads;
+  }
+  get kept(): FakeFiles['kept'] {
+    return this.files.kept;
+  }
+  get openedFiles(): string[] {
+    return this.files.openedFiles;
+  }
+  get downloadReply(): FakeFiles['downloadReply'] {
+    return this.files.downloadReply;
+  }
+  set downloadReply(f: FakeFiles['downloadReply']) {
+    this.files.downloadReply = f;
+  }
+  get keepReply(): FakeFiles['keepReply'] {
+    return this.files.keepReply;
+  }
+  set keepReply(f: FakeFiles['keepReply']) {
+    this.files.keepReply = f;
+  }
+  get openReply(): FakeFiles['openReply'] {
+    return this.files.openReply;
+  }
+  set openReply(f: FakeFiles['openReply']) {
+    this.files.openReply = f;
   }
   get uploadReply(): (req: UploadRequest) => UploadReply {
     return this.files.uploadReply;

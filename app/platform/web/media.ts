@@ -6,6 +6,7 @@ import 'vant/es/image-preview/style/index.mjs';
 import { webUi } from './ui';
 import { trackOverlay } from './overlays';
 import { withDeadline } from '../deadline';
+import { browserDocuments } from './documents';
 
 export const webImages: ImagesPort = {
   choose({ count, source }) {
@@ -44,6 +45,7 @@ export const webImages: ImagesPort = {
       // The back key closes the viewer through the overlay list, and the page stays.
       closeOnPopstate: false,
       onClose: () => untrack(),
+      ...(opts?.zoom ? { minZoom: opts.zoom.min, maxZoom: opts.zoom.max } : {}),
       onLongPress: ({ index }) => {
         const url = urls[index];
         if (url === undefined) return;
@@ -98,17 +100,5 @@ export const webFiles: FilesPort = {
       return { statusCode: res.status, data: await res.text() };
     }, req.timeout);
   },
-  async downloadAndOpen(url) {
-    try {
-      const blob = await withDeadline(async (signal) => {
-        const res = await fetch(url, { signal });
-        return res.ok ? res.blob() : null;
-      });
-      if (!blob) return false;
-      window.open(URL.createObjectURL(blob), '_blank');
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  ...browserDocuments(),
 };

@@ -1,0 +1,311 @@
+// Rider tasks: a rider task is one leg of a task, from the customer to the care centre (the
+// pick-up leg) or from the care centre back to the customer (the return leg; a clothes
+// delivery is a return leg alone), and its id is the task's. Every move goes through the
+// order model's `advanceTask`, so the customer's strip, task log and order pages show it at
+// once. A leg is open to every rider until one grabs it; from then on it is his alone.
+//
+// Deadlines, on the service's clock:
+// - pick-up leg: the end of the booked pick-up slot; a pick-up "now" one hour after the next
+//   full hour from when it was asked for;
+// - return leg of a care task: the end of the booked delivery slot; without one, the plan's
+//   return hours after the clothes reached the care centre (`delivery_laundry_time`);
+// - clothes delivery: its planned delivery time.
+
+import type { DB } from '../db';
+import { fail } from '../refusal';
+import { nextFullHour, now, parseWall, stamp } from '../clock';
+import { parseSlot } from '../outside/stock';
+import { CANCELLED } from './cycle';
+import { advanceTask, subscriptionById, taskById, type TaskRow } from './index';
+
+const HOUR = 3600_000;
+const MINUTE = 60_000;
+
+export const NO_RIDER_TASK = '任务不存在';
+export const TASK_CANCELLED = '用户已取消订单';
+
+export type LegKind = 'pickup' | 'return';
+/** open: any rider may grab it; grabbed: to pick up; carrying: on its way. */
+export type LegPhase = 'open' | 'grabbed' | 'carrying';
+
+export interface Leg {
+  kind: LegKind;
+  phase: LegPhase;
+  /** The task's column that holds the leg's rider. */
+  slot: 'rider_1' | 'rider_2';
+}
+
+/** Every status at which a task is a rider's leg, by task kind. */
+const LEGS: Record<1 | 2, Record<number, Leg>> = {
+  1: {
+    11: { kind: 'pickup', phase: 'open', slot: 'rider_1' },
+    12: { kind: 'pickup', phase: 'grabbed', slot: 'rider_1' },
+    13: { kind: 'pickup', phase: 'carrying', slot: 'rider_1' },
+    16: { kind: 'return', phase: 'open', slot: 'rider_2' },
+    17: { kind: 'return', phase: 'grabbed', slot: 'rider_2' },
+    18: { kind: 'return', phase: 'carrying', slot: 'rider_2' },
+  },
+  2: {
+    20: { kind: 'return', phase: 'open', slot: 'rider_1' },
+    21: { kind: 'return', phase: 'grabbed', slot: 'rider_1' },
+    // The rider collects at the care centre (22) and sets off (23) in one move.
+    22: { kind: 'return', phase: 'carrying', slot: 'rider_1' },
+    23: { kind: 'return', phase: 'carrying', slot: 'rider_1' },
+  },
+};
+
+const LEG_STATUSES = [...new Set(Object.values(LEGS).flatMap((m) => Object.keys(m).map(Number)))];
+
+/** The leg a task stands on, or null when no rider has anything to do with it now. */
+export function legOf(task: Pick<TaskRow, 'kind' | 'status'>): Leg | null {
+  return LEGS[task.kind]?.[task.status] ?? null;
+}
+
+/** What a delivered leg earns its rider, in fen. */
+export const LEG_REVENUE_FEN = { pickup: 800, return: 800, delivery: 600 } as const;
+
+export function legRevenueFen(task: Pick<TaskRow, 'kind'>, leg: Leg): number {
+  if (task.kind === 2) return LEG_REVENUE_FEN.delivery;
+  return LEG_REVENUE_FEN[leg.kind];
+}
+
+/** Fen as a yuan text with two decimals. */
+export function yuan(fen: number): string {
+  const n = Math.round(fen);
+  const sign = n < 0 ? '-' : '';
+  const a = Math.abs(n);
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}
+
+/** A yuan text ("12.5", "0.00") in fen; 0 for anything that is no amount. */
+export function fenOf(text: string): number {
+  const m = /^(-?)(\d{1,12})(?:\.(\d{0,2}))?$/.exec(String(text).trim());
+  if (!m) return 0;
+  const fen = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  return m[1] ? -fen : fen;
+}
+
+// Places
+
+export interface Place {
+  province: string;
+  city: string;
+  district: string;
+  detailed: string;
+  is_landry: boolean;
+}
+
+interface PlaceRow {
+  province: string;
+  city: string;
+  district: string;
+  detailed: string;
+}
+
+export function setPlanAddress(db: DB, subscriptionId: number, p: PlaceRow): void {
+  db.prepare(
+    `INSERT INTO plan_addresses (subscription_id, province, city, district, detailed) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(subscription_id) DO UPDATE SET province = excluded.province, city = excluded.city, district = excluded.district, detailed = excluded.detailed`,
+  ).run(subscriptionId, p.province, p.city, p.district, p.detailed);
+}
+
+export function setCareCentrePlace(db: DB, laundry: string, p: PlaceRow): void {
+  db.prepare(
+    `INSERT INTO care_centres (laundry, province, city, district, detailed) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(laundry) DO UPDATE SET province = excluded.province, city = excluded.city, district = excluded.district, detailed = excluded.detailed`,
+  ).run(laundry, p.province, p.city, p.district, p.detailed);
+}
+
+/** The customer's place of a task: its plan's address, else the address text the task carries. */
+export function customerPlace(db: DB, task: Pick<TaskRow, 'subscription_id' | 'address'>): Place {
+  const row = db.prepare('SELECT province, city, district, detailed FROM plan_addresses WHERE subscription_id = ?').get(task.subscription_id) as PlaceRow | undefined;
+  return row ? { ...row, is_landry: false } : { province: '', city: '', district: '', detailed: task.address, is_landry: false };
+}
+
+/** The care centre's place; a centre without one recorded is known by its name alone. */
+export function centrePlace(db: DB, laundry: string): Place {
+  const row = db.prepare('SELECT province, city, district, detailed FROM care_centres WHERE laundry = ?').get(laundry) as PlaceRow | undefined;
+  return row ? { ...row, is_landry: true } : { province: '', city: '', district: '', detailed: laundry, is_landry: true };
+}
+
+const joined = (p: Place) => p.province + p.city + p.district + p.detailed;
+
+/** The stand-in has no map: a stable distance in km (0.5 to 9.4) read from the customer's address. */
+export function standInKm(address: string): number {
+  let h = 0;
+  for (const ch of address) h = (h * 31 + (ch.codePointAt(0) ?? 0)) % 9973;
+  return (5 + (h % 90)) / 10;
+}
+
+// Deadlines
+
+function slotEnd(text: string): Date | null {
+  const slot = parseSlot(text);
+  return slot ? parseWall(`${slot.day} ${slot.end}`) : null;
+}
+
+/** When the pick-up leg reached the care centre: its kept arrival, else its step to 14. */
+function arrivalOf(db: DB, task: TaskRow): Date | null {
+  const kept = task.delivery_laundry_time ? parseWall(task.delivery_laundry_time) : null;
+  if (kept) return kept;
+  const step = db.prepare('SELECT created_at FROM task_steps WHERE task_id = ? AND status = 14 ORDER BY id DESC LIMIT 1').get(task.id) as { created_at: string } | undefined;
+  return step ? parseWall(step.created_at) : null;
+}
+
+/** The leg's deadline on the service's clock (see the rules at the top). */
+export function legDeadline(db: DB, task: TaskRow, leg: Leg): Date {
+  const created = parseWall(task.created_at) ?? now();
+  if (task.kind === 2) return parseWall(task.send_time) ?? new Date(created.getTime() + 24 * HOUR);
+  if (leg.kind === 'pickup') return slotEnd(task.take_time) ?? new Date(nextFullHour(created).getTime() + HOUR);
+  const booked = slotEnd(task.send_time);
+  if (booked) return booked;
+  const hours = subscriptionById(db, task.subscription_id)?.return_hours ?? 24;
+  const from = arrivalOf(db, task) ?? parseWall(task.updated_at) ?? created;
+  return new Date(from.getTime() + hours * HOUR);
+}
+
+/** When the leg's rider took it: its latest step to the grabbed status. */
+function grabbedAt(db: DB, task: TaskRow): Date | null {
+  const status = task.kind === 2 ? 21 : legOf(task)?.kind === 'return' ? 17 : 12;
+  const step = db.prepare('SELECT created_at FROM task_steps WHERE task_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(task.id, status) as { created_at: string } | undefined;
+  return step ? parseWall(step.created_at) : null;
+}
+
+// The rider's lists
+
+interface CustomerRow {
+  user_number: string;
+  real_name: string;
+  nick_name: string;
+  phone: string | null;
+}
+
+/** A leg as the rider's lists answer it. */
+export function riderTask(db: DB, task: TaskRow, at: Date = now()) {
+  const leg = legOf(task);
+  if (!leg) throw new Error(`task ${task.id} is no rider leg at ${task.status}`);
+  const customer = db.prepare('SELECT user_number, real_name, nick_name, phone FROM users WHERE id = ?').get(task.user_id) as CustomerRow | undefined;
+  const sub = subscriptionById(db, task.subscription_id);
+  const home = customerPlace(db, task);
+  const centre = centrePlace(db, task.laundry);
+  const deadline = legDeadline(db, task, leg);
+  const remained = deadline.getTime() - at.getTime();
+  const grabbed = leg.phase === 'open' ? null : grabbedAt(db, task);
+  // The window the customer booked for this leg, if any.
+  const booked = parseSlot(task.kind === 1 && leg.kind === 'pickup' ? task.take_time : task.kind === 1 ? task.send_time : '');
+  const phone = customer?.phone ?? '';
+  return {
+    id: task.id,
+    status: task.status,
+    remained,
+    surplus_time: Math.floor(remained / MINUTE),
+    Fortherestof: grabbed ? Math.max(0, Math.floor((at.getTime() - grabbed.getTime()) / 1000)) : 0,
+    revenue: yuan(legRevenueFen(task, leg)),
+    add_address: leg.kind === 'pickup' ? { start: home, end: centre } : { start: centre, end: home },
+    laundry: { name: task.laundry },
+    user_id: customer?.user_number ?? '',
+    username: customer ? customer.real_name || customer.nick_name : '',
+    phone,
+    user: { phone },
+    service_no: task.order_no,
+    mt_type: booked ? 1 : 0,
+    begintime: booked ? `${booked.day} ${booked.begin}` : '',
+    endtime: booked ? `${booked.day} ${booked.end}` : '',
+    service: sub?.name ?? '',
+    number: task.item_count,
+    outside: task.is_outside === 1 ? 1 : 2,
+    km: standInKm(joined(home)),
+    note: task.note || null,
+    delivery_laundry_time: task.delivery_laundry_time,
+  };
+}
+
+export type RiderList = 'pool' | 'wait' | 'delivery';
+
+/**
+ * The legs of one list, soonest deadline first: every open leg ('pool'), or the caller's
+ * grabbed ('wait') or picked-up ('delivery') legs.
+ */
+export function riderLegs(db: DB, list: RiderList, riderId: number, at: Date = now()) {
+  const phase: LegPhase = list === 'pool' ? 'open' : list === 'wait' ? 'grabbed' : 'carrying';
+  const rows = db.prepare(`SELECT * FROM tasks WHERE status IN (${LEG_STATUSES.map(() => '?').join(', ')}) ORDER BY id`).all(...LEG_STATUSES) as TaskRow[];
+  return rows
+    .filter((t) => {
+      const leg = legOf(t);
+      return !!leg && leg.phase === phase && (phase === 'open' || t[leg.slot] === riderId);
+    })
+    .map((t) => riderTask(db, t, at))
+    .sort((a, b) => a.remained - b.remained || a.id - b.id);
+}
+
+// Moves
+
+function legFor(db: DB, taskId: number): { task: TaskRow; leg: Leg } {
+  const task = taskById(db, taskId);
+  if (!task) fail(NO_RIDER_TASK);
+  if (task.status === CANCELLED) fail(TASK_CANCELLED);
+  const leg = legOf(task);
+  if (!leg) fail(NO_RIDER_TASK);
+  return { task, leg };
+}
+
+/** The leg when it is the caller's own; an open one must be grabbed first. */
+function ownLeg(db: DB, riderId: number, taskId: number): { task: TaskRow; leg: Leg } {
+  const { task, leg } = legFor(db, taskId);
+  if (leg.phase === 'open') fail('请先抢单');
+  if (task[leg.slot] !== riderId) fail(NO_RIDER_TASK);
+  return { task, leg };
+}
+
+/** Grabs an open leg. Checked and moved in one transaction, so of two riders exactly one wins. */
+export function grabLeg(db: DB, riderId: number, taskId: number, at?: Date): TaskRow {
+  return db.transaction(() => {
+    const { task, leg } = legFor(db, taskId);
+    if (leg.phase !== 'open') fail(task[leg.slot] === riderId ? '您已抢到该任务' : '手慢了，该任务已被其他骑手抢走');
+    return advanceTask(db, task.id, { riderId, at });
+  })();
+}
+
+/** The caller has the clothes of a grabbed leg. */
+export function takeLeg(db: DB, riderId: number, taskId: number, at?: Date): TaskRow {
+  return db.transaction(() => {
+    const { task, leg } = ownLeg(db, riderId, taskId);
+    if (leg.phase !== 'grabbed') fail('衣物已取，请勿重复操作');
+    let t = advanceTask(db, task.id, { at });
+    while (legOf(t)?.phase === 'carrying' && t.kind === 2 && t.status < 23) t = advanceTask(db, t.id, { at });
+    return t;
+  })();
+}
+
+/**
+ * The caller delivered a picked-up leg: the task moves on (a pick-up leg to the care centre,
+ * keeping the arrival), and the leg's revenue is credited to him once.
+ */
+export function completeLeg(db: DB, riderId: number, taskId: number, at?: Date): { task: TaskRow; revenueFen: number } {
+  return db.transaction(() => {
+    const { task, leg } = ownLeg(db, riderId, taskId);
+    if (leg.phase !== 'carrying') fail('请先取衣');
+    const when = at ?? now();
+    let t = task;
+    while (legOf(t)?.phase === 'carrying') t = advanceTask(db, t.id, { at: when });
+    const revenueFen = legRevenueFen(task, leg);
+    creditRider(db, riderId, t, leg.kind, revenueFen, when);
+    return { task: t, revenueFen };
+  })();
+}
+
+/** Credits a delivered leg to its rider: a money entry of type 2 and the balance. */
+export function creditRider(db: DB, riderId: number, task: TaskRow, leg: LegKind, fen: number, at: Date = now()): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO money_entries (user_id, type, name, amount_fen, task_id, leg, created_at) VALUES (?, 2, ?, ?, ?, ?, ?)').run(
+      riderId,
+      `订单完成（${task.order_no}）`,
+      fen,
+      task.id,
+      leg,
+      stamp(at),
+    );
+    const row = db.prepare('SELECT money FROM users WHERE id = ?').get(riderId) as { money: string };
+    db.prepare('UPDATE users SET money = ? WHERE id = ?').run(yuan(fenOf(row.money) + fen), riderId);
+  })();
+}

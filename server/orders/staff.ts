@@ -1,0 +1,251 @@
+// The staff desk's side of the orders: what an outlet's care centre holds (personal and
+// business orders at the centre, 14 and 15), what it has finished (16 and on), the order
+// sheets it prints, the people of a business plan, and the care worker's message. An outlet
+// is known by its care centre's name, which every task carries in `laundry`.
+//
+// The care centre moves an order only through the order model: the first staff record on an
+// order that has just arrived (14) starts its care (15), and "朗护完成" takes it to 16, where
+// its return leg opens (a courier order goes back by courier instead).
+
+import type { DB } from '../db';
+import type { UserRow } from '../api/kit';
+import { fail } from '../refusal';
+import { stamp } from '../clock';
+import { mediaUrl } from '../addresses';
+import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
+import { isStaff, type OutletRow } from './workorders';
+
+/** Orders at the care centre: arrived, and in care. */
+export const AT_CENTRE = [14, 15] as const;
+/** The first and last status of a finished care: cleaned, and on its way back or signed. */
+export const FINISHED_FROM = 16;
+export const FINISHED_TO = 19;
+/** Rows of one history page. */
+export const HISTORY_PAGE = 10;
+export const NOT_AT_CENTRE = '该订单不在朗护中心，无法完成';
+export const NO_PLAN = '服务不存在';
+
+/** The five ways the desk's search finds an order: each type names one fixed condition. */
+export const SEARCH_TYPES = ['id', 'phone', 'user_name', 'shunfeng_j', 'shunfeng_s'] as const;
+export type SearchType = (typeof SEARCH_TYPES)[number];
+
+// The customer number is the account's id; its printed number ("CC10008") finds it too.
+const CUSTOMER_IS = '(CAST(t.user_id AS TEXT) = @q OR u.user_number = @q)';
+const SEARCH_WHERE: Record<SearchType, string> = {
+  id: CUSTOMER_IS,
+  phone: "u.phone LIKE @like ESCAPE '\\'",
+  user_name: "(u.real_name LIKE @like ESCAPE '\\' OR u.nick_name LIKE @like ESCAPE '\\')",
+  shunfeng_j: 't.sf_order_j = @q',
+  shunfeng_s: 't.sf_order_s = @q',
+};
+
+/** A text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
+function containing(q: string): string {
+  return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** A work order as the desk lists it. */
+export interface DeskRow {
+  id: number;
+  user_id: number;
+  order_id: string;
+  /** Waybill of the parcel the clothes came in; 0 when a rider brought them. */
+  sf_order_j: string | 0;
+  sf_order_s: string | 0;
+  server_type: string;
+  delivery_laundry_time: string;
+  note: string;
+  number: number;
+  status: number;
+  service_id: number;
+  user_service_id: number;
+}
+
+const ARRIVED = "COALESCE((SELECT MAX(a.created_at) FROM task_steps a WHERE a.task_id = t.id AND a.status = 14), '')";
+
+const DESK_SELECT = `
+  SELECT t.id, t.user_id, t.order_no AS order_id, t.sf_order_j, t.sf_order_s, s.name AS server_type,
+         ${ARRIVED} AS delivery_laundry_time, t.note, t.item_count AS number, t.status,
+         s.service_id, s.id AS user_service_id
+  FROM tasks t JOIN subscriptions s ON s.id = t.subscription_id JOIN users u ON u.id = t.user_id
+  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status IN (14, 15)`;
+
+function deskRows(rows: (Omit<DeskRow, 'sf_order_j' | 'sf_order_s'> & { sf_order_j: string; sf_order_s: string })[]): DeskRow[] {
+  return rows.map((r) => ({ ...r, sf_order_j: r.sf_order_j || 0, sf_order_s: r.sf_order_s || 0 }));
+}
+
+/** The outlet's personal or business orders at its care centre, first arrived first. */
+export function deskOrders(db: DB, outlet: OutletRow, business: boolean): DeskRow[] {
+  const rows = db.prepare(`${DESK_SELECT} AND s.business = @business ORDER BY delivery_laundry_time, t.id`).all({ laundry: outlet.laundry, business: business ? 1 : 0 });
+  return deskRows(rows as never);
+}
+
+/** The outlet's personal orders at the centre that a search finds; an empty text finds none. */
+export function searchDesk(db: DB, outlet: OutletRow, type: SearchType, text: string): DeskRow[] {
+  const q = text.trim();
+  if (!q) return [];
+  const rows = db.prepare(`${DESK_SELECT} AND s.business = 0 AND ${SEARCH_WHERE[type]} ORDER BY delivery_laundry_time, t.id`).all({ laundry: outlet.laundry, q, like: containing(q) });
+  return deskRows(rows as never);
+}
+
+/** Whether the order came in by courier (and so goes back by courier, not on a rider's leg). */
+export function isCourierOrder(db: DB, taskId: number): boolean {
+  const row = db.prepare('SELECT sf_order_j FROM tasks WHERE id = ?').get(taskId) as { sf_order_j: string } | undefined;
+  return !!row?.sf_order_j;
+}
+
+/** Sets an order's waybills (a courier order's received parcel, the parcel sent back). */
+export function setWaybills(db: DB, taskId: number, w: { received?: string; sent?: string }): void {
+  if (w.received !== undefined) db.prepare('UPDATE tasks SET sf_order_j = ? WHERE id = ?').run(w.received, taskId);
+  if (w.sent !== undefined) db.prepare('UPDATE tasks SET sf_order_s = ? WHERE id = ?').run(w.sent, taskId);
+}
+
+/** Hands an order to another care centre (before it gets there). */
+export function setLaundry(db: DB, taskId: number, laundry: string): void {
+  db.prepare('UPDATE tasks SET laundry = ? WHERE id = ?').run(laundry, taskId);
+}
+
+/** A staff record on an order that has just arrived starts its care: 14 → 15. */
+export function beginCare(db: DB, caller: Pick<UserRow, 'division'>, task: Pick<TaskRow, 'id'>): void {
+  if (!isStaff(caller)) return;
+  if (taskById(db, task.id)?.status === 14) advanceTask(db, task.id, { to: 15 });
+}
+
+/** "朗护完成": an order at the centre (14 or 15) is cleaned (16), step by step. */
+export function finishCare(db: DB, task: TaskRow): TaskRow {
+  return db.transaction(() => {
+    const now = taskById(db, task.id);
+    if (!now || !(AT_CENTRE as readonly number[]).includes(now.status)) fail(NOT_AT_CENTRE);
+    return advanceTo(db, now.id, FINISHED_FROM);
+  })();
+}
+
+export interface BusinessUser {
+  user_id: number;
+  alias: string;
+}
+
+export function addBusinessUser(db: DB, subscriptionId: number, alias: string): BusinessUser {
+  const id = Number(db.prepare('INSERT INTO business_users (subscription_id, alias) VALUES (?, ?)').run(subscriptionId, alias).lastInsertRowid);
+  return { user_id: id, alias };
+}
+
+/** The people of a business plan that has an order at this outlet; any other plan is refused alike. */
+export function businessUsersAt(db: DB, outlet: OutletRow, subscriptionId: number): BusinessUser[] {
+  const here = db.prepare('SELECT 1 FROM tasks t JOIN subscriptions s ON s.id = t.subscription_id WHERE s.id = ? AND s.business = 1 AND t.laundry = ? LIMIT 1').get(subscriptionId, outlet.laundry);
+  if (!here) fail(NO_PLAN);
+  return db.prepare('SELECT id AS user_id, alias FROM business_users WHERE subscription_id = ? ORDER BY id').all(subscriptionId) as BusinessUser[];
+}
+
+/**
+ * Records a print job of the order sheet and its note: type 0 for a personal order, type 1 for
+ * a business order and one of its plan's people.
+ */
+export function printOrder(db: DB, caller: UserRow, task: TaskRow, p: { type: 0 | 1; content: string; businessUserId: number | null }): number {
+  return db.transaction(() => {
+    const business = subscriptionById(db, task.subscription_id)?.business === 1;
+    if (p.type === 0 && business) fail('商务订单请选择用户后打印');
+    if (p.type === 1 && !business) fail('该订单不是商务订单');
+    let who: number | null = null;
+    if (p.type === 1) {
+      if (!p.businessUserId) fail('请选择商务用户');
+      const row = db.prepare('SELECT id FROM business_users WHERE id = ? AND subscription_id = ?').get(p.businessUserId, task.subscription_id);
+      if (!row) fail('请选择该订单的商务用户');
+      who = p.businessUserId;
+    }
+    const info = db.prepare('INSERT INTO order_print_jobs (task_id, user_id, type, business_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(task.id, caller.id, p.type, who, p.content, stamp());
+    beginCare(db, caller, task);
+    return Number(info.lastInsertRowid);
+  })();
+}
+
+/** The care worker's message on an order; a later one replaces it. */
+export function setCareMessage(db: DB, task: Pick<TaskRow, 'id'>, m: { text: string; userId: number | null; businessUserId?: number | null; at?: Date }): void {
+  db.prepare(
+    `INSERT INTO care_messages (task_id, leave_msg, user_id, business_user_id, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(task_id) DO UPDATE SET leave_msg = excluded.leave_msg, user_id = excluded.user_id, business_user_id = excluded.business_user_id, updated_at = excluded.updated_at`,
+  ).run(task.id, m.text, m.userId, m.businessUserId ?? null, stamp(m.at));
+}
+
+export interface HistoryRow {
+  id: number;
+  user_id: number;
+  service: string;
+  create_time: string;
+  addres: string;
+  order_id: string;
+}
+
+const HISTORY_SELECT = `
+  SELECT t.id, t.user_id, s.name AS service,
+         COALESCE((SELECT MAX(c.created_at) FROM task_steps c WHERE c.task_id = t.id AND c.status = 16), t.updated_at) AS create_time,
+         t.address AS addres, t.order_no AS order_id
+  FROM tasks t JOIN subscriptions s ON s.id = t.subscription_id JOIN users u ON u.id = t.user_id
+  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status BETWEEN ${FINISHED_FROM} AND ${FINISHED_TO}`;
+const HISTORY_COUNT = `
+  SELECT COUNT(*) AS n FROM tasks t JOIN users u ON u.id = t.user_id
+  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status BETWEEN ${FINISHED_FROM} AND ${FINISHED_TO}`;
+
+/** One page of the outlet's finished orders, the last finished first; pages 0 and 1 are both the first. */
+export function historyPage(db: DB, outlet: OutletRow, page: number): { data: HistoryRow[]; count: number } {
+  const offset = Math.max(page - 1, 0) * HISTORY_PAGE;
+  const data = db.prepare(`${HISTORY_SELECT} ORDER BY create_time DESC, t.id DESC LIMIT ${HISTORY_PAGE} OFFSET @offset`).all({ laundry: outlet.laundry, offset }) as HistoryRow[];
+  const { n } = db.prepare(HISTORY_COUNT).get({ laundry: outlet.laundry }) as { n: number };
+  return { data, count: n };
+}
+
+/** The outlet's finished orders of one customer number, the last finished first; an empty text finds none. */
+export function historyOfCustomer(db: DB, outlet: OutletRow, text: string): { data: HistoryRow[]; count: number } {
+  const q = text.trim();
+  if (!q) return { data: [], count: 0 };
+  const data = db.prepare(`${HISTORY_SELECT} AND ${CUSTOMER_IS} ORDER BY create_time DESC, t.id DESC`).all({ laundry: outlet.laundry, q }) as HistoryRow[];
+  return { data, count: data.length };
+}
+
+function nameOfUser(db: DB, id: number | null): string | null {
+  if (!id) return null;
+  const u = db.prepare("SELECT COALESCE(NULLIF(real_name, ''), nick_name) AS name FROM users WHERE id = ?").get(id) as { name: string } | undefined;
+  return u ? u.name : null;
+}
+
+interface PhotoEntry {
+  photo: string;
+  addtime: string;
+}
+
+function photosOf(db: DB, taskId: number, kind: 'label' | 'file'): PhotoEntry[] {
+  const rows = db.prepare('SELECT photo, created_at AS addtime FROM order_photos WHERE task_id = ? AND kind = ? ORDER BY id').all(taskId, kind) as PhotoEntry[];
+  return rows.map((r) => ({ photo: mediaUrl(r.photo), addtime: r.addtime }));
+}
+
+/**
+ * What the care centre recorded on an order for its history: the care worker's message, the
+ * labelled photos and the keep-on-file photos; null when it recorded none of them. Without any
+ * photo, `photo` is null.
+ */
+export function careRecord(db: DB, taskId: number): Record<string, unknown> | null {
+  const msg = db.prepare('SELECT leave_msg, updated_at FROM care_messages WHERE task_id = ?').get(taskId) as { leave_msg: string; updated_at: string } | undefined;
+  const photo = photosOf(db, taskId, 'label');
+  const files = photosOf(db, taskId, 'file');
+  if (!msg && !photo.length && !files.length) return null;
+  const info: Record<string, unknown> = {};
+  if (msg) info.laave_msg = { leave_msg: msg.leave_msg, updatetime: msg.updated_at };
+  info.photo = photo.length || files.length ? photo : null;
+  info.photo_liudi = files;
+  return info;
+}
+
+/** An order as the staff history detail shows it. */
+export function historyDetail(db: DB, task: TaskRow): Record<string, unknown> {
+  return {
+    status: task.status,
+    service: subscriptionById(db, task.subscription_id)?.name ?? '',
+    laundry: task.laundry,
+    username: nameOfUser(db, task.user_id) ?? '',
+    marki_1: nameOfUser(db, task.rider_1),
+    marki_2: nameOfUser(db, task.rider_2),
+    order_id: task.order_no,
+    create_time: task.created_at,
+    information: careRecord(db, task.id),
+  };
+}
