@@ -20,8 +20,9 @@ import rider from './rider';
 import invoice from './invoice';
 import staff from './staff';
 import goods from './goods';
+import cart from './cart';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, goods];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, goods, cart];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

@@ -19,6 +19,7 @@ import invoices from './seed/190-invoices';
 import staff from './seed/200-staff';
 import goods from './seed/220-goods';
 import invites from './seed/221-invites';
+import carts from './seed/280-carts';
 
 export type Seed = (db: DB) => void;
 
@@ -39,6 +40,7 @@ const SEEDS: [string, Seed][] = [
   ['200-staff', staff],
   ['220-goods', goods],
   ['221-invites', invites],
+  ['280-carts', carts],
 ];
 
 export function seedAll(db: DB): void {
