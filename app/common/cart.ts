@@ -87,8 +87,9 @@ export class Serial {
   private pending = 0;
 
   run<T>(job: () => Promise<T>): Promise<T> {
+    // With nothing under way the job starts at once, in the tap's own turn.
+    const p = this.pending === 0 ? (async () => job())() : this.tail.then(job);
     this.pending++;
-    const p = this.tail.then(job);
     this.tail = p.then(
       () => this.pending--,
       () => this.pending--,
