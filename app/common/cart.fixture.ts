@@ -1,8 +1,7 @@
 // A cart server for screen tests: the add-and-remove rule, lines by goods id and family, and
 // exact totals, on the scripted server. A test queues a refusal or a late answer with `once`.
 
-import type { ScriptedServer } from '../platform/fake/http';
-import { ok, refuse } from '../testing/harness';
+import { ok, refuse, type TestApp } from '../testing/harness';
 import { CART_CHANGE, CART_DELETE, CART_FAMILIES, type CartFamily } from './cart';
 
 export interface TestGoods {
@@ -28,7 +27,7 @@ export const GOODS: Record<number, TestGoods> = {
 export const entry = (id: number, sum = 0) => ({ id, name: GOODS[id].name, img: `/media/goods/${id}.svg`, price: (GOODS[id].fen / 100).toFixed(2), sum });
 
 /** Serves the carts; `held` is the server's units by goods id (in the order first added). */
-export function cartServer(server: ScriptedServer, start: Record<number, number> = {}) {
+export function cartServer(server: TestApp['server'], start: Record<number, number> = {}) {
   const held = new Map<number, number>(Object.entries(start).map(([k, v]) => [Number(k), v]));
   server.on(CART_CHANGE, (b: { goods_id: number; sum: number }) => {
     const id = Number(b.goods_id);
