@@ -24,8 +24,9 @@ import outletNotes from './outletNotes';
 
 import staff from './staff';
 import goods from './goods';
+import cart from './cart';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes, goods];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes, goods, cart];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

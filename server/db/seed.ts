@@ -22,6 +22,7 @@ import invites from './seed/221-invites';
 import courier from './seed/250-courier';
 import riderMoney from './seed/260-rider-money';
 import recruitment from './seed/265-recruitment';
+import carts from './seed/280-carts';
 
 export type Seed = (db: DB) => void;
 
@@ -45,6 +46,7 @@ const SEEDS: [string, Seed][] = [
   ['250-courier', courier],
   ['260-rider-money', riderMoney],
   ['265-recruitment', recruitment],
+  ['280-carts', carts],
 ];
 
 export function seedAll(db: DB): void {

@@ -1,0 +1,9 @@
+// The home-textiles package page.
+
+import { PackagePage, TEXTILES_PACKAGE_PAGE } from '../../common/packagePage';
+
+export default class HomeTextilesScreen extends PackagePage {
+  constructor() {
+    super(TEXTILES_PACKAGE_PAGE);
+  }
+}

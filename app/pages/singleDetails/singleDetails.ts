@@ -1,0 +1,9 @@
+// The general package page.
+
+import { PackagePage, GENERAL_PACKAGE } from '../../common/packagePage';
+
+export default class SingleDetailsScreen extends PackagePage {
+  constructor() {
+    super(GENERAL_PACKAGE);
+  }
+}
