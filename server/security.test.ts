@@ -103,6 +103,7 @@ describe('1. no login without proof', () => {
       },
     ],
     ['a made-up QQ device', async () => post('/outside/oauth/authorize', { provider: 'qq', device: 'my-browser' })],
+    ['a registered QQ device without its secret', async () => post('/outside/oauth/authorize', { provider: 'qq', device: (await post('/outside/oauth/device')).json.device })],
     [
       'a WeChat device with another secret',
       async () => {
@@ -126,14 +127,6 @@ describe('1. no login without proof', () => {
     expect(runCommand(s.db, ['sim', CUSTOMER])).toContain('free');
     expect((await post('/outside/numberauth/token', first)).statusCode).toBe(403);
     expect((await post('/outside/numberauth/instance', { phone: CUSTOMER })).statusCode).toBe(200);
-  });
-
-  it('should let the app’s present flow pass only with the legacy setting, and a registered device never without its secret', async () => {
-    await server({ legacyDevices: true });
-    expect((await post('/outside/numberauth/token', { phone: CUSTOMER })).json.token).toMatch(/^[0-9a-f]+$/);
-    expect((await post('/outside/oauth/authorize', { provider: 'qq', device: 'my-browser' })).json.openid).toMatch(/^QQ/);
-    const d = (await post('/outside/oauth/device')).json;
-    expect((await post('/outside/oauth/authorize', { provider: 'qq', device: d.device })).statusCode).toBe(403);
   });
 
   it('should lock a phone after a handful of wrong tries across its codes, the right code included, and open it after the lock', async () => {

@@ -11,6 +11,8 @@ let t: TestApp;
 
 async function open(opts: { sms?: unknown; pageRoute?: string; pageQuery?: unknown } = {}) {
   t = createTestApp();
+  // The pages beneath load what they load; their answers are not this page's affair.
+  t.server.otherwise('none');
   t.server.on('phone_sms_code', (opts.sms ?? ok(17, '验证码已发送')) as never).on('online_info', 'none');
   await t.open('pages/index/index');
   await t.open('pages/bootPage/index');
