@@ -97,7 +97,8 @@ type Sent = { answer: Answer } | { failure: string };
 /** When each platform last showed a failure: the next one within the quiet time belongs to the same action. */
 const lastFailure = new WeakMap<Platform, number>();
 
-function failed(text: string): Sent {
+function failed(text: string, quiet: boolean): Sent {
+  if (quiet) return { failure: text };
   const p = platform();
   const now = Date.now();
   const last = lastFailure.get(p);
@@ -108,29 +109,38 @@ function failed(text: string): Sent {
   return { failure: text };
 }
 
+interface SendOptions {
+  /** A 401 answer starts the staff check. */
+  staffCheck: boolean;
+  /** The login the request is sent for; the stored one when left out. */
+  login?: string;
+  /** Nobody waits for this request: a failure is not shown. */
+  quiet?: boolean;
+}
+
 // The 60000 ms time-out is the HTTP port's own: a request without an answer by then rejects.
-async function send(params: Record<string, unknown>, path: string, method: string, staffCheck: boolean): Promise<Sent> {
+async function send(params: Record<string, unknown>, path: string, method: string, o: SendOptions): Promise<Sent> {
   const p = platform();
   let res;
   try {
     res = await p.http.request({
       url: baseUrl + path,
       method,
-      headers: { Authorization: token(), 'Content-Type': 'application/json' },
+      headers: { Authorization: o.login ?? token(), 'Content-Type': 'application/json' },
       body: JSON.stringify(params ?? {}),
     });
   } catch {
-    return failed(OFFLINE_TEXT);
+    return failed(OFFLINE_TEXT, !!o.quiet);
   }
   const body = res.data === null || res.data === undefined ? '' : res.data;
-  if (staffCheck && isStatus(body, 401)) void runStaffCheck();
-  if (res.statusCode !== 200 || !isEnvelope(body)) return failed(BUSY_TEXT);
+  if (o.staffCheck && isStatus(body, 401)) void runStaffCheck();
+  if (res.statusCode !== 200 || !isEnvelope(body)) return failed(BUSY_TEXT, !!o.quiet);
   return { answer: { statusCode: res.statusCode, header: res.header, data: body } };
 }
 
 /** A 401 answer: outlet staff go to their desk; everybody else stays where they are. */
 async function runStaffCheck(): Promise<void> {
-  const sent = await send({ token: token() }, 'where_Netmanage', 'POST', false);
+  const sent = await send({ token: token() }, 'where_Netmanage', 'POST', { staffCheck: false });
   const data = 'answer' in sent ? (sent.answer.data.data as { where_Netmanage?: unknown } | null | undefined) : null;
   if (!data || typeof data !== 'object' || !same(data.where_Netmanage, 1)) return;
   await openStaffDesk();
@@ -141,7 +151,7 @@ async function runStaffCheck(): Promise<void> {
  * HTTP 200, and otherwise stays pending for ever.
  */
 export function ajax<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  return send(params, path, method, true).then((s) => ('answer' in s ? (s.answer as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
+  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
 }
 
 /**
@@ -149,7 +159,7 @@ export function ajax<T = any>(params: Record<string, unknown> = {}, path: string
  * answer comes (after the same message), so the page can stop waiting.
  */
 export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T> | null> {
-  return send(params, path, method, true).then((s) => ('answer' in s ? (s.answer as Answer<T>) : null));
+  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : null));
 }
 
 /**
@@ -157,7 +167,17 @@ export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path:
  * rejects with a LoadError carrying the message the user was shown.
  */
 export async function answered<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  const s = await send(params, path, method, true);
+  const s = await send(params, path, method, { staffCheck: true });
   if ('failure' in s) throw new LoadError(s.failure);
   return s.answer as Answer<T>;
+}
+
+/**
+ * A request for a login the phone no longer keeps (its logout): sent with that token, without
+ * a staff check; resolves null when no readable answer comes. `quiet` for a request nobody
+ * waits for, which shows nothing when it fails.
+ */
+export async function ajaxFor<T = any>(login: string, params: Record<string, unknown>, path: string, opts: { quiet?: boolean } = {}): Promise<Answer<T> | null> {
+  const s = await send(params, path, 'POST', { staffCheck: false, login, quiet: opts.quiet });
+  return 'answer' in s ? (s.answer as Answer<T>) : null;
 }

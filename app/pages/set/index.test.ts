@@ -12,6 +12,8 @@ describe('settings', () => {
 
   async function open(opts: { user?: unknown; platform?: 'android' | 'ios' } = {}) {
     t = createTestApp({ token: 'tok', platform: opts.platform ?? 'android' });
+    // The tabs load what they load; their answers are not this page's affair.
+    t.server.otherwise('none');
     t.server.on('user/info', (opts.user ?? ok(USER)) as never);
     t.server.on('user/update', ok(null, '修改成功'));
     await t.open('pages/me/index');
@@ -55,6 +57,21 @@ describe('settings', () => {
       expect(t.fake.lastToast()!.title).toBe('操作太频繁');
       expect([s.notice(), t.server.to('user/info').length]).toEqual(['on', 0]);
     });
+  });
+
+  it.each([
+    ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+    ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
+    ['no answer at all', 'none', 60000, '网络异常'],
+  ])('should say once what went wrong when the notice switch gets %s, keep the picture and take the next tap', async (_case, reply, wait, said) => {
+    const s = await open();
+    t.server.on('user/update', reply as never);
+    void s.toggleNotice();
+    await t.flush(wait);
+    expect([t.fake.toastTexts(), s.notice(), s.noticeSwitch.busy]).toEqual([[said], 'on', false]);
+    t.server.on('user/update', ok(null, '修改成功'));
+    await s.toggleNotice();
+    expect(t.server.to('user/update')).toHaveLength(2);
   });
 
   describe('region row', () => {
@@ -117,15 +134,54 @@ describe('settings', () => {
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
-    it('should keep the login on a refusal', async () => {
+    it.each([
+      ['a refusal', refuse('退出失败'), 0, '退出失败'],
+      ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+      ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
+      ['no answer at all', 'none', 60000, '网络异常'],
+    ])('should log the phone out on %s too, and say once what went wrong', async (_case, reply, wait, said) => {
       const s = await open();
-      t.server.on('logout', refuse('退出失败'));
+      t.server.on('logout', reply as never);
       s.logout();
       t.fake.lastModal()!.confirm();
       await t.flush();
-      expect(t.fake.storage.get('token')).toBe('tok');
-      expect(t.fake.lastToast()).toMatchObject({ title: '退出失败', icon: 'none' });
-      expect(t.routes().at(-1)).toBe(ROUTE);
+      // The phone holds no login from the tap on, while the button waits for the server.
+      expect(t.fake.store.has('token')).toBe(false);
+      await t.flush(wait);
+      expect([s.leaving.busy, t.fake.toastTexts(), t.routes()]).toEqual([false, [said], ['pages/index/index']]);
+    });
+
+    it('should tell the server on later shows of the home tab, with the login that ended and quietly, until it heard', async () => {
+      const s = await open();
+      t.server.on('logout', 'offline');
+      s.logout();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      const showHome = async () => {
+        await t.nav.switchTab('/pages/me/index');
+        await t.nav.switchTab('/pages/index/index');
+        await t.flush();
+      };
+      await showHome();
+      t.server.on('logout', ok(null, '退出成功'));
+      await showHome();
+      const told = t.server.to('logout').length;
+      await showHome();
+      expect(told).toBeGreaterThanOrEqual(3);
+      expect(t.server.to('logout')).toHaveLength(told);
+      expect(t.server.to('logout').map((r) => r.headers.Authorization)).toEqual(Array(told).fill('tok'));
+      expect([t.fake.toastTexts(), t.fake.store.has('logoutUntold')]).toEqual([['网络异常'], false]);
+    });
+
+    it('should send one logout for a second confirmed tap while the first waits', async () => {
+      const s = await open();
+      t.server.on('logout', 'none');
+      s.logout();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      s.logout();
+      await t.flush();
+      expect([t.fake.modals.length, t.server.to('logout').length, s.leaving.busy]).toEqual([1, 1, true]);
     });
   });
 
