@@ -6,6 +6,7 @@ import { token } from '../../runtime/context';
 import { answered, isOk, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
+import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
 import { ProgressStrip } from '../../components/progressStrip';
 
@@ -59,8 +60,9 @@ export default class MeScreen extends Screen<State> {
     return this.user.value || {};
   }
 
+  /** The account's picture when its address is one the app shows, the logo otherwise. */
   avatar(): string {
-    return this.u.head_img || LOGO;
+    return pictureAddress(this.u.head_img) || LOGO;
   }
 
   isVip(): boolean {
