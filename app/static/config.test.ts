@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, type Rollup } from 'vite';
+import { build, type Rolldown } from 'vite';
 
 const SOURCE = resolve('app/static/config.ts');
 
@@ -17,7 +17,7 @@ describe('build settings', () => {
       envDir,
       root: resolve('app'),
       build: { write: false, minify: false, lib: { entry: SOURCE, formats: ['es'], fileName: 'config' } },
-    })) as Rollup.RollupOutput[];
+    })) as Rolldown.RolldownOutput[];
     const code = out[0].output.map((c) => ('code' in c ? c.code : '')).join('\n');
     expect(code).toContain('https://api.chechuan.example/user/');
     expect(code).not.toContain('canary-secret');
