@@ -3,7 +3,8 @@
 
 import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const E2E_DATA_DIR = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data');
 
@@ -79,4 +80,20 @@ export async function closePromotion(page: Page) {
   await expect(page.getByTestId('promotion')).toBeVisible();
   await page.getByTestId('promotion-close').click();
   await expect(page.getByTestId('promotion')).toBeHidden();
+}
+
+/** The newest code the SMS stand-in "sent" to a phone since `after`, read from its outbox as a user reads the SMS. */
+export async function smsCode(phone: string, after: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
+      if (!existsSync(f)) return '';
+      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
+      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
+      code = mine.length ? mine[mine.length - 1].code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
 }

@@ -1,8 +1,7 @@
-import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { test, expect, openApp, openRoute, topPage, routes, E2E_DATA_DIR } from './fixtures';
+import { test, expect, openApp, openRoute, topPage, routes, smsCode, standIn, E2E_DATA_DIR } from './fixtures';
 
 /** Sets a login flag in the stand-in's settings, as the README describes. */
 function setFlag(key: 'isonline' | 'onelogin', value: string): void {
@@ -12,22 +11,6 @@ function setFlag(key: 'isonline' | 'onelogin', value: string): void {
   } finally {
     db.close();
   }
-}
-
-/** The newest code the SMS stand-in "sent" to a phone, read from its outbox as a user reads the SMS. */
-async function smsCode(phone: string, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
-      if (!existsSync(f)) return '';
-      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
-      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
-      code = mine.length ? mine[mine.length - 1].code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -89,6 +72,7 @@ test.describe('login', () => {
     await expect(provider).toContainText('微信登录');
     await provider.getByRole('button', { name: '允许' }).click();
     const bind = topPage(page);
+    expect(await stored(page, '__oauth_device')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
     await expect(bind).toHaveAttribute('data-route', 'pages/bindPhone/index');
     await bind.getByTestId('bind-phone').fill(phone);
     const asked = Date.now() - 1000;
@@ -104,6 +88,8 @@ test.describe('login', () => {
   });
 
   test('should walk from the start sheet with the demo flags to the one-click consent sheet and log the phone own number in', async ({ page }) => {
+    // A fresh browser is a new phone: the SIM card leaves the app instance of an earlier walk.
+    standIn('sim', '13800000001');
     await openApp(page);
     const start = topPage(page);
     await start.getByTestId('agree').click();
@@ -119,6 +105,8 @@ test.describe('login', () => {
     await expect(consent).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
     expect((await whoAmI(page)).phone).toBe('13800000001');
+    // The app instance keeps the secret the network issued it; the token never named a number.
+    expect(await stored(page, '__numberauth_instance')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
   test('should not push a customer onto the staff desk after the desk logout, and the staff back onto it', async ({ page }) => {
     setFlag('isonline', '1');
