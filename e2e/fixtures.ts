@@ -5,12 +5,29 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 
 export const E2E_DATA_DIR = resolve(process.env.E2E_DATA_DIR || '.tmp/e2e-data');
 
 /** Runs a command of the stand-in on the browser tests' database. */
 export function standIn(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
+}
+
+/** The newest code the SMS stand-in "sent" to a phone since `after`, read from its outbox as a user reads the SMS. */
+export async function smsCode(phone: string, after: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(() => {
+      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
+      if (!existsSync(f)) return '';
+      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
+      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
+      code = mine.length ? mine[mine.length - 1].code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -82,18 +99,12 @@ export async function closePromotion(page: Page) {
   await expect(page.getByTestId('promotion')).toBeHidden();
 }
 
-/** The newest code the SMS stand-in "sent" to a phone since `after`, read from its outbox as a user reads the SMS. */
-export async function smsCode(phone: string, after: number): Promise<string> {
-  let code = '';
-  await expect
-    .poll(() => {
-      const f = join(E2E_DATA_DIR, 'sms-outbox.log');
-      if (!existsSync(f)) return '';
-      const lines = readFileSync(f, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { time: string; phone: string; code: string });
-      const mine = lines.filter((l) => l.phone === phone && Date.parse(l.time) >= after);
-      code = mine.length ? mine[mine.length - 1].code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
+/** Sets a login flag in the stand-in's settings, as the README describes. */
+export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
+  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
+  try {
+    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
+  } finally {
+    db.close();
+  }
 }

@@ -1,17 +1,5 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { test, expect, openApp, openRoute, topPage, routes, smsCode, standIn, E2E_DATA_DIR } from './fixtures';
-
-/** Sets a login flag in the stand-in's settings, as the README describes. */
-function setFlag(key: 'isonline' | 'onelogin', value: string): void {
-  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
-  try {
-    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
-  } finally {
-    db.close();
-  }
-}
+import { test, expect, openApp, openRoute, topPage, routes, setFlag, smsCode, standIn } from './fixtures';
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

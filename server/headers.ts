@@ -49,8 +49,11 @@ export function cspDirectives(reach: string[]): Record<string, string[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...reach],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...reach, ...sockets],
+    // blob: is only what the page itself made (a kept invoice read back, a recording).
+    'connect-src': ["'self'", 'blob:', ...reach, ...sockets],
     'media-src': ["'self'", 'blob:'],
+    // The document viewer shows a kept PDF from the page's own blob; the web chat is a page of ours.
+    'frame-src': ["'self'", 'blob:', ...reach],
     'object-src': ["'none'"],
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],

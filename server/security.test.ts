@@ -394,7 +394,7 @@ describe('5. browser headers and content', () => {
     expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directive('object-src')).toBe("object-src 'none'");
-    expect(directive('connect-src')).toBe("connect-src 'self' https://api.chechuan.example https://oss.chechuan.example wss://api.chechuan.example wss://oss.chechuan.example");
+    expect(directive('connect-src')).toBe("connect-src 'self' blob: https://api.chechuan.example https://oss.chechuan.example wss://api.chechuan.example wss://oss.chechuan.example");
     expect(directive('img-src')).toContain('https://oss.chechuan.example');
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(r.headers['x-content-type-options']).toBe('nosniff');

@@ -3,6 +3,12 @@ import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type SetScreen from './index';
 
 const ROUTE = 'pages/set/index';
+/** A server that fails: what it answers, how long the wait for it lasts, and what the user is told. */
+const FAILURES = [
+  ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+  ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
+  ['no answer at all', 'none', 60000, '网络异常'],
+] as const;
 const USER = { real_name: '张三', is_notice: 1, province: '浙江省', city: '杭州市', district: '西湖区' };
 
 describe('settings', () => {
@@ -59,11 +65,7 @@ describe('settings', () => {
     });
   });
 
-  it.each([
-    ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
-    ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
-    ['no answer at all', 'none', 60000, '网络异常'],
-  ])('should say once what went wrong when the notice switch gets %s, keep the picture and take the next tap', async (_case, reply, wait, said) => {
+  it.each(FAILURES)('should say once what went wrong when the notice switch gets %s, keep the picture and take the next tap', async (_case, reply, wait, said) => {
     const s = await open();
     t.server.on('user/update', reply as never);
     void s.toggleNotice();
@@ -134,12 +136,7 @@ describe('settings', () => {
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
-    it.each([
-      ['a refusal', refuse('退出失败'), 0, '退出失败'],
-      ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
-      ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
-      ['no answer at all', 'none', 60000, '网络异常'],
-    ])('should log the phone out on %s too, and say once what went wrong', async (_case, reply, wait, said) => {
+    it.each([['a refusal', refuse('退出失败'), 0, '退出失败'] as const, ...FAILURES])('should log the phone out on %s too, and say once what went wrong', async (_case, reply, wait, said) => {
       const s = await open();
       t.server.on('logout', reply as never);
       s.logout();
