@@ -104,6 +104,17 @@ describe('settings', () => {
   });
 
   describe('logout', () => {
+    /** Settings, with the logout confirmed and answered by `reply`. */
+    async function loggedOut(reply: unknown, also?: () => void) {
+      const s = await open();
+      t.server.on('logout', reply as never);
+      also?.();
+      s.logout();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      return s;
+    }
+
     it('should send nothing when the dialog is not confirmed', async () => {
       const s = await open();
       s.logout();
@@ -115,33 +126,20 @@ describe('settings', () => {
     });
 
     it('should remove the token, show the message and switch to the home tab', async () => {
-      const s = await open();
-      t.server.on('logout', ok(null, '退出成功'));
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      await loggedOut(ok(null, '退出成功'));
       expect(t.fake.store.has('token')).toBe(false);
       expect(t.fake.lastToast()).toMatchObject({ title: '退出成功', icon: 'success', mask: true });
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
     it('should leave an expired login too: a 401 answer also removes the token', async () => {
-      const s = await open();
-      t.server.on('logout', { status: 401, msg: '请先登录', data: null });
-      t.server.on('where_Netmanage', ok({ where_Netmanage: 0 }));
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      await loggedOut({ status: 401, msg: '请先登录', data: null }, () => t.server.on('where_Netmanage', ok({ where_Netmanage: 0 })));
       expect(t.fake.store.has('token')).toBe(false);
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
     it.each([['a refusal', refuse('退出失败'), 0, '退出失败'] as const, ...FAILURES])('should log the phone out on %s too, and say once what went wrong', async (_case, reply, wait, said) => {
-      const s = await open();
-      t.server.on('logout', reply as never);
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      const s = await loggedOut(reply as never);
       // The phone holds no login from the tap on, while the button waits for the server.
       expect(t.fake.store.has('token')).toBe(false);
       await t.flush(wait);
@@ -149,11 +147,7 @@ describe('settings', () => {
     });
 
     it('should tell the server on later shows of the home tab, with the login that ended and quietly, until it heard', async () => {
-      const s = await open();
-      t.server.on('logout', 'offline');
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      await loggedOut('offline');
       const showHome = async () => {
         await t.nav.switchTab('/pages/me/index');
         await t.nav.switchTab('/pages/index/index');
@@ -171,11 +165,7 @@ describe('settings', () => {
     });
 
     it('should send one logout for a second confirmed tap while the first waits', async () => {
-      const s = await open();
-      t.server.on('logout', 'none');
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      const s = await loggedOut('none');
       s.logout();
       await t.flush();
       expect([t.fake.modals.length, t.server.to('logout').length, s.leaving.busy]).toEqual([1, 1, true]);
