@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, topPage, routes, setFlag, smsCode } from './fixtures';
+import { test, expect, openApp, openRoute, topPage, routes, setFlag, smsCode, standIn } from './fixtures';
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -60,6 +60,7 @@ test.describe('login', () => {
     await expect(provider).toContainText('微信登录');
     await provider.getByRole('button', { name: '允许' }).click();
     const bind = topPage(page);
+    expect(await stored(page, '__oauth_device')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
     await expect(bind).toHaveAttribute('data-route', 'pages/bindPhone/index');
     await bind.getByTestId('bind-phone').fill(phone);
     const asked = Date.now() - 1000;
@@ -75,6 +76,8 @@ test.describe('login', () => {
   });
 
   test('should walk from the start sheet with the demo flags to the one-click consent sheet and log the phone own number in', async ({ page }) => {
+    // A fresh browser is a new phone: the SIM card leaves the app instance of an earlier walk.
+    standIn('sim', '13800000001');
     await openApp(page);
     const start = topPage(page);
     await start.getByTestId('agree').click();
@@ -90,6 +93,8 @@ test.describe('login', () => {
     await expect(consent).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
     expect((await whoAmI(page)).phone).toBe('13800000001');
+    // The app instance keeps the secret the network issued it; the token never named a number.
+    expect(await stored(page, '__numberauth_instance')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
   test('should not push a customer onto the staff desk after the desk logout, and the staff back onto it', async ({ page }) => {
     setFlag('isonline', '1');

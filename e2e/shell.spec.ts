@@ -26,9 +26,12 @@ test.describe('app shell', () => {
   });
 
   test('should open the route of a tapped push notification, a "+" of its query kept', async ({ page }) => {
-    await openApp(page);
+    // The stand-in sends a device's notifications to a socket bound to a login of its account.
+    const registered = page.waitForResponse((r) => r.url().endsWith('/user_service/add_registrationID'), { timeout: 20_000 });
+    await openApp(page, { token: standIn('token', '13800000001') });
     const rid = () => page.evaluate(() => localStorage.getItem('__push_rid'));
     await expect.poll(rid).toBeTruthy();
+    expect((await (await registered).json()).status).toBe(1);
     expect(standIn('push', (await rid())!, 'pages/stayIn/index?id=7&title=A+B', '订单有新进展')).toContain('queued');
     const banner = page.getByTestId('push-banner');
     await expect(banner).toContainText('订单有新进展');

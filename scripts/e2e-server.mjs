@@ -29,9 +29,6 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     RATE_UPLOAD: '100000',
     SMS_PER_CLIENT_HOUR: '100000',
     SMS_PER_HOUR: '100000',
-    // The app's platform stand-ins do not send the outside stand-ins' instance and device secrets
-    // yet (nor bind the push socket to the login): let their present flow pass, here only.
-    LEGACY_DEVICES: '1',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -34,8 +34,6 @@ export interface ServerOptions {
   limits?: Limits;
   /** The origins of the content security policy and of CORS; the app's own origin alone when left out. */
   headers?: HeaderOptions;
-  /** Lets the app's present platform stand-ins pass without the outside stand-ins' secrets (see OutsideDeps). */
-  legacyDevices?: boolean;
   /** Takes the client address from X-Forwarded-For (behind a proxy of one's own). */
   trustProxy?: boolean;
 }
@@ -144,11 +142,10 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const sockets = new SocketRouter();
   sockets.attach(app.server);
 
-  const legacyDevices = opts.legacyDevices ?? false;
   registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);
-  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000, legacyDevices);
-  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets, legacyDevices });
+  const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
   const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });

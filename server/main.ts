@@ -46,7 +46,6 @@ const { app } = await buildServer({
   limits,
   headers,
   pushPollMs: Number(process.env.PUSH_POLL_MS || 1000),
-  legacyDevices: process.env.LEGACY_DEVICES === '1',
   trustProxy: process.env.TRUST_PROXY === '1',
 });
 await app.listen({ port, host });

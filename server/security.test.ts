@@ -103,6 +103,7 @@ describe('1. no login without proof', () => {
       },
     ],
     ['a made-up QQ device', async () => post('/outside/oauth/authorize', { provider: 'qq', device: 'my-browser' })],
+    ['a registered QQ device without its secret', async () => post('/outside/oauth/authorize', { provider: 'qq', device: (await post('/outside/oauth/device')).json.device })],
     [
       'a WeChat device with another secret',
       async () => {
@@ -126,14 +127,6 @@ describe('1. no login without proof', () => {
     expect(runCommand(s.db, ['sim', CUSTOMER])).toContain('free');
     expect((await post('/outside/numberauth/token', first)).statusCode).toBe(403);
     expect((await post('/outside/numberauth/instance', { phone: CUSTOMER })).statusCode).toBe(200);
-  });
-
-  it('should let the app’s present flow pass only with the legacy setting, and a registered device never without its secret', async () => {
-    await server({ legacyDevices: true });
-    expect((await post('/outside/numberauth/token', { phone: CUSTOMER })).json.token).toMatch(/^[0-9a-f]+$/);
-    expect((await post('/outside/oauth/authorize', { provider: 'qq', device: 'my-browser' })).json.openid).toMatch(/^QQ/);
-    const d = (await post('/outside/oauth/device')).json;
-    expect((await post('/outside/oauth/authorize', { provider: 'qq', device: d.device })).statusCode).toBe(403);
   });
 
   it('should lock a phone after a handful of wrong tries across its codes, the right code included, and open it after the lock', async () => {
@@ -442,6 +435,29 @@ describe('5. browser headers and content', () => {
     expect((await sharp(stored).metadata()).format).toBe('png');
     expect(files('uploads')).toHaveLength(1);
     expect(files('uploads-incoming')).toEqual([]);
+  });
+
+  it('should store at the object storage only what decodes as the picture it claims, written again', async () => {
+    await server({ demo: false });
+    const token = s.givenUser({ role: '2' }).token;
+    const bucket = async (data: Buffer, name: string) => {
+      const g = (await api('user_service/oss_policy', { folder: 'images/' }, { token })).json.data;
+      const b = '----cc' + Math.random().toString(16).slice(2);
+      const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+      const head = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'].map((k) => field(k, k === 'key' ? g.dir + name : k === 'success_action_status' ? '200' : g[k])).join('');
+      const payload = Buffer.concat([Buffer.from(head + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`)]);
+      const r = await s.app.inject({ method: 'POST', url: '/outside/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+      return { status: r.statusCode, address: g.host + g.dir + name };
+    };
+    const png = await picture('png');
+    const script = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+    expect((await bucket(Buffer.concat([png.subarray(0, 16), script]), 'a.png')).status).toBe(403);
+    const poly = await bucket(Buffer.concat([png, script]), 'b.png');
+    expect(poly.status).toBe(200);
+    const got = await s.app.inject({ method: 'GET', url: poly.address });
+    expect(got.rawPayload.toString('latin1')).not.toContain('<script>');
+    expect((await sharp(got.rawPayload).metadata()).format).toBe('png');
+    expect([files('oss'), files('oss-incoming')].map((f) => f.length)).toEqual([1, 0]);
   });
 });
 

@@ -1,18 +1,18 @@
 // The answers whose status the pages never test: the lists and settings that show whatever
 // `data` the server sent, refusal or not (a refusal without `data` reads as nothing).
 
-import { ajaxSettled, isOk, msgOf } from '../static/request';
+import { answered, isOk, msgOf } from '../static/request';
 import type { Screen } from '../runtime/screen';
 import { LoadError } from './asyncValue';
 import { tips } from './global';
 
 /**
  * Asks and resolves with the answer's `data`, whatever its status; rejects with a LoadError
- * "网络异常" when no HTTP 200 answer came. For async values (`list.run(() => dataOf(...))`).
+ * of the request client's message when no readable answer came. For async values
+ * (`list.run(() => dataOf(...))`).
  */
 export async function dataOf(params: Record<string, unknown>, path: string): Promise<unknown> {
-  const a = await ajaxSettled(params, path);
-  if (!a) throw new LoadError('网络异常');
+  const a = await answered(params, path);
   const body: unknown = a.data;
   return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
 }
@@ -24,11 +24,11 @@ export function recordOf<T extends object = Record<string, unknown>>(v: unknown)
 
 /**
  * Asks and resolves with `data` of a success. A refusal shows its `msg` with `tips` and
- * rejects with it; no HTTP 200 answer rejects silently. Nothing is shown for a closed page.
+ * rejects with it; no readable answer rejects with the request client's message, which it
+ * showed. Nothing is shown for a closed page.
  */
 export async function successData<T = unknown>(screen: Pick<Screen<object>, 'live'>, params: Record<string, unknown>, path: string): Promise<T> {
-  const a = await screen.live(ajaxSettled<T>(params, path));
-  if (!a) throw new LoadError('网络异常');
+  const a = await screen.live(answered<T>(params, path));
   if (!isOk(a.data)) {
     const msg = msgOf(a.data);
     if (msg) tips(msg);

@@ -6,11 +6,15 @@ export const NETWORK_TIMEOUT = 60000;
 export const TIPS_DURATION = 2000;
 /** Default toast time. */
 export const TOAST_DURATION = 1500;
+/** Request failures within this time of the last one shown belong to the same action: no second message. */
+export const FAILURE_MESSAGE_QUIET = 2000;
 /** Pull-down refresh: the spinner stops at the latest after this, when the page does not stop it. */
 export const PULL_REFRESH_MAX = 3000;
 /** Push notification banner (browser stand-in): how long it stays, and the wait before its socket reconnects. */
 export const PUSH_BANNER_TIME = 8000;
 export const PUSH_RECONNECT = 5000;
+/** Push socket (browser stand-in): how often it looks whether the stored login changed, to bind itself anew. */
+export const PUSH_BIND_CHECK = 1000;
 /** Launch: the splash screen closes at the latest after this. */
 export const SPLASH_MAX = 2400;
 /** Launch: the push registration id is asked for after this. */

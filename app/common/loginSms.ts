@@ -1,5 +1,6 @@
 // The SMS code request with its resend count-down, shared by the code page and the phone
-// binding: the line counts 60 down to 2, and 59 s after the answer reads "重新获取".
+// binding: the line counts 60 down to 2, and 59 s after the answer reads "重新获取"; a request
+// that failed reads "重新获取" at once, so the line never stays blank or waiting.
 // The count-down runs on the page's own clock, so it dies with the page.
 
 import { ajaxSettled, isOk, msgOf } from '../static/request';
@@ -52,8 +53,10 @@ export class SmsCountDown {
       // the settled form gives up after the request time-out (or at once on an HTTP error).
       const res = await this.screen.live(ajaxSettled<string | number>({ phone }, 'phone_sms_code'));
       if (!res || !isOk(res.data)) {
+        // The request client has said what went wrong when no answer came; a refusal says it here.
         if (res) tips(msgOf(res.data));
         s.msgSendStatus = false;
+        s.codeMsg = RESEND_TEXT;
         return;
       }
       s.code_id = res.data.data === null || res.data.data === undefined ? '' : (res.data.data as string | number);

@@ -55,6 +55,7 @@ describe('the card pages’ share sheet', () => {
   ] as const)('should hand %s’s card and the QQ picture over without an installed check, the sheet staying open: %s', async (route, card, staysOpen) => {
     // Neither app installed: these sheets never ask.
     const t = createTestApp({ installed: [] });
+    t.server.otherwise('none');
     const s = await t.open<CareService | LandingPage>(route, { id: '1' });
     const sheet = s.sheet!;
     s.onShare();

@@ -193,7 +193,7 @@ describe('work-order actions', () => {
       ['toast', refuse('件数格式有误'), [['修改失败！', 'error']]],
       ['silent', ok(), []],
       ['silent', refuse('件数格式有误'), [['件数格式有误', 'none']]],
-      ['toast', 'offline', [['网络异常', 'success']]],
+      ['toast', 'offline', [['网络异常', 'none']]],
     ] as const)('should answer a %s count of %j so', async (count, reply, shown) => {
       const a = make({ count });
       t.server.on('user_service/server_add_number', reply);

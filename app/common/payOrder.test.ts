@@ -107,13 +107,14 @@ describe('payment step', () => {
   });
 
   it.each([
-    ['a refused pay request', refuse('订单已关闭'), 'refused'],
-    ['a pay request answered 401', { status: 401, msg: '请先登录', data: null }, 'refused'],
-    ['a pay request with HTTP 500', { httpStatus: 500 }, 'unanswered'],
-  ] as const)('should end silently on %s', async (_w, reply, outcome) => {
+    ['a refused pay request', refuse('订单已关闭'), 'refused', []],
+    ['a pay request answered 401', { status: 401, msg: '请先登录', data: null }, 'refused', []],
+    // Only the request client says what went wrong.
+    ['a pay request with HTTP 500', { httpStatus: 500 }, 'unanswered', ['服务繁忙，请稍后再试']],
+  ] as const)('should end without a message of its own on %s', async (_w, reply, outcome, said) => {
     t.server.on('user_service/pay/77', reply as never);
     expect(await payOrder(screen, 2, 77, toPaySuccess('1', '1'))).toBe(outcome);
-    expect([t.fake.paySheet.calls, t.fake.toasts.length, t.routes()]).toEqual([0, 0, ['pages/confirmOrder/index']]);
+    expect([t.fake.paySheet.calls, t.fake.toastTexts(), t.routes()]).toEqual([0, said, ['pages/confirmOrder/index']]);
   });
 
   it('should ask nothing for an order id that is no id, nor open a sheet for another pay type', async () => {

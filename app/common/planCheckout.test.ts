@@ -176,7 +176,7 @@ describe('plan checkouts', () => {
       ['an empty paragraph', ok({ text: '<p></p>' }), '暂无内容', []],
       ['no text', ok({}), '暂无内容', []],
       ['a refusal', refuse('内容不存在'), '<p>存储的条款</p>', ['内容不存在']],
-      ['HTTP 500', { httpStatus: 500 }, '<p>存储的条款</p>', []],
+      ['HTTP 500', { httpStatus: 500 }, '<p>存储的条款</p>', ['服务繁忙，请稍后再试']],
     ] as const)('should read %s', async (_w, reply, shown, toasts) => {
       t.server.on('about_info', reply as Reply);
       const c = await open('pages/custom/index', { id: '3' });
@@ -214,7 +214,7 @@ describe('plan checkouts', () => {
     it.each([
       ['a refusal', refuse('该服务暂未开售'), ['该服务暂未开售']],
       ['a 401', { status: 401, msg: '身份验证失败！', data: null }, ['身份验证失败！']],
-      ['an answer without status', { msg: '', data: 77 }, []],
+      ['an answer without status', { msg: '', data: 77 }, ['服务繁忙，请稍后再试']],
       ['success without an id', ok(null, ''), []],
     ] as const)('should end on %s with its msg only, asking no payment', async (_w, reply, toasts) => {
       t.server.on('user_service/purchase', reply as Reply);

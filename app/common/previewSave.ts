@@ -4,6 +4,7 @@
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
 import { appInstalled, WX_APP } from './shareSheet';
+import { pictureAddress } from './pictureAddress';
 
 export const SAVE_PICTURE = '保存图片';
 export const OPEN_MINI_PROGRAM = '点击进入小程序';
@@ -18,9 +19,11 @@ export class PreviewSave {
     return this.opts.miniProgram ? [SAVE_PICTURE, OPEN_MINI_PROGRAM] : [SAVE_PICTURE];
   }
 
-  /** Opens the viewer on the one picture. */
+  /** Opens the viewer on the one picture; an address the app does not show opens nothing. */
   open(url: string): void {
-    platform().images.preview([url], 0, { saveLabel: SAVE_PICTURE, onSave: (u) => void this.save(u), onLongPress: (u) => void this.longPress(u) });
+    const shown = pictureAddress(url);
+    if (!shown) return;
+    platform().images.preview([shown], 0, { saveLabel: SAVE_PICTURE, onSave: (u) => void this.save(u), onLongPress: (u) => void this.longPress(u) });
   }
 
   async longPress(url: string): Promise<void> {
@@ -32,10 +35,11 @@ export class PreviewSave {
 
   /** A failed save shows nothing. */
   async save(url: string): Promise<void> {
-    if (!url) return;
+    const shown = pictureAddress(url);
+    if (!shown) return;
     let done: boolean;
     try {
-      done = await platform().images.saveToAlbum(url);
+      done = await platform().images.saveToAlbum(shown);
     } catch {
       done = false;
     }

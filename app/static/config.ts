@@ -1,7 +1,33 @@
 // Every setting of the app. Each one comes from the build environment (VITE_…, see the README);
 // the defaults point at the stand-in server on the same origin, so a fresh build runs as it is.
+// Each is read by its own name: the build compiles in the values named here and nothing else
+// of the environment. None of them is a secret, and none may be: whatever the build reads,
+// every copy of the app carries. (The object storage's key stays on the server; the map key
+// is the map service's public web-service key, sent in every place search anyway and held to
+// the app by the map service's own settings.)
 
-const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> = {
+  VITE_API_BASE: import.meta.env.VITE_API_BASE,
+  VITE_SERVER_ORIGIN: import.meta.env.VITE_SERVER_ORIGIN,
+  VITE_CHAT_URL: import.meta.env.VITE_CHAT_URL,
+  VITE_WEB_CHAT_URL: import.meta.env.VITE_WEB_CHAT_URL,
+  VITE_EMOJI_BASE: import.meta.env.VITE_EMOJI_BASE,
+  VITE_CHAT_DEMO_BASE: import.meta.env.VITE_CHAT_DEMO_BASE,
+  VITE_MAP_HOST: import.meta.env.VITE_MAP_HOST,
+  VITE_MAP_KEY: import.meta.env.VITE_MAP_KEY,
+  VITE_MAP_APPNAME: import.meta.env.VITE_MAP_APPNAME,
+  VITE_MAP_CSID: import.meta.env.VITE_MAP_CSID,
+  VITE_ONE_CLICK_AUTH_ANDROID: import.meta.env.VITE_ONE_CLICK_AUTH_ANDROID,
+  VITE_ONE_CLICK_AUTH_IOS: import.meta.env.VITE_ONE_CLICK_AUTH_IOS,
+  VITE_STORE_ANDROID: import.meta.env.VITE_STORE_ANDROID,
+  VITE_STORE_IOS: import.meta.env.VITE_STORE_IOS,
+  VITE_MINI_PROGRAM_ID: import.meta.env.VITE_MINI_PROGRAM_ID,
+  VITE_FALLBACK_CONTACT: import.meta.env.VITE_FALLBACK_CONTACT,
+  VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+  VITE_DEMO_PHONE: import.meta.env.VITE_DEMO_PHONE,
+  VITE_QQ_INSTALLED: import.meta.env.VITE_QQ_INSTALLED,
+  VITE_WX_INSTALLED: import.meta.env.VITE_WX_INSTALLED,
+};
 
 function origin(): string {
   if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;

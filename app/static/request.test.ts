@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { ajax } from './request';
+import { ajax, ajaxSettled, answered, fetchData } from './request';
 import { createTestApp, ok, type TestApp } from '../testing/harness';
 
 const BASE = 'http://localhost/user/';
@@ -51,7 +51,7 @@ describe('ajax', () => {
     expect(cont).not.toHaveBeenCalled();
     expect(t.server.to('where_Netmanage')).toHaveLength(1);
     expect(t.routes()).toEqual(['pages/index/index']);
-    expect(t.fake.toasts).toEqual([]);
+    expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试']);
   });
 
   it('should start no further check when the staff check itself gets 401', async () => {
@@ -89,17 +89,58 @@ describe('ajax', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('should show "网络异常" at once on a lost connection', async () => {
+  it('should show "网络异常" at once on a lost connection, as a text without a success icon', async () => {
     t.server.on('x', 'offline');
     void ajax({}, 'x');
     await t.flush();
-    expect(t.fake.toastTexts()).toEqual(['网络异常']);
+    expect(t.fake.toasts).toEqual([{ title: '网络异常', icon: 'none' }]);
   });
 
-  it('should hand over a body that is not a record, without a staff check', async () => {
-    t.server.on('x', { httpStatus: 200, body: 'plain text' });
-    const r = await ajax({}, 'x');
-    expect(r.data).toBe('plain text');
-    expect(t.server.to('where_Netmanage')).toHaveLength(0);
+  describe('a failed request', () => {
+    it.each([
+      ['HTTP 500', { httpStatus: 500, body: '' }, '服务繁忙，请稍后再试'],
+      ['HTTP 502 with an envelope', { httpStatus: 502, body: { status: 1, msg: 'ok', data: 1 } }, '服务繁忙，请稍后再试'],
+      ['an HTML page of HTTP 200', { httpStatus: 200, body: '<html><body>502 Bad Gateway</body></html>' }, '服务繁忙，请稍后再试'],
+      ['an empty body', { httpStatus: 200, body: '' }, '服务繁忙，请稍后再试'],
+      ['a list', { httpStatus: 200, body: [1, 2] }, '服务繁忙，请稍后再试'],
+      ['a record without a status', { httpStatus: 200, body: { msg: 'ok', data: 1 } }, '服务繁忙，请稍后再试'],
+      ['a lost connection', 'offline', '网络异常'],
+    ] as const)('should tell the user once and answer no caller on %s', async (_case, reply, said) => {
+      t.server.on('x', reply as never);
+      const cont = vi.fn();
+      void ajax({}, 'x').then(cont);
+      expect(await ajaxSettled({}, 'x')).toBeNull();
+      await expect(fetchData({}, 'x')).rejects.toThrow(said);
+      await expect(answered({}, 'x')).rejects.toThrow(said);
+      await t.flush();
+      expect(cont).not.toHaveBeenCalled();
+      expect(t.fake.toastTexts()).toEqual([said]);
+    });
+
+    it('should tell the user once for the requests of one action, and again for the next action', async () => {
+      t.server.on('a', { httpStatus: 500 }).on('b', 'offline').on('c', 'none');
+      void ajaxSettled({}, 'a');
+      void ajaxSettled({}, 'b');
+      void ajaxSettled({}, 'c');
+      await t.flush();
+      expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试']);
+      // The request without an answer ends long after: that is news.
+      await t.flush(60000);
+      expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试', '网络异常']);
+      void ajaxSettled({}, 'a');
+      await t.flush(1999);
+      expect(t.fake.toasts).toHaveLength(2);
+      await t.flush(1);
+      void ajaxSettled({}, 'a');
+      await t.flush();
+      expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试', '网络异常', '服务繁忙，请稍后再试']);
+    });
+
+    it('should hand a refusal over as it came, with no message of its own', async () => {
+      t.server.on('x', { status: '0', msg: '', data: null });
+      expect((await ajaxSettled({}, 'x'))!.data).toEqual({ status: '0', msg: '', data: null });
+      await expect(fetchData({}, 'x', '加载失败')).rejects.toThrow('加载失败');
+      expect(t.fake.toasts).toEqual([]);
+    });
   });
 });

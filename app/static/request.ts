@@ -1,11 +1,21 @@
 // The one way to the API: POST the page's record to the API base plus a path, with the raw
-// login token, and hand the whole answer back on HTTP 200. It never reports a failure to
-// the caller: on any other answer the caller's continuation simply does not run.
+// login token, and hand the whole answer back when it is an envelope of HTTP 200. It never
+// reports a failure to the caller: on any other answer the caller's continuation simply does
+// not run. It is the one place that knows why, so it tells the user: "网络异常" when no answer
+// came, "服务繁忙，请稍后再试" for another HTTP status or a body that is no envelope — once for
+// the requests of one action that fail together, not once for each.
 
 import { baseUrl } from './config';
 import { LoadError } from '../common/asyncValue';
 import { platform, token } from '../runtime/context';
 import { openStaffDesk } from '../common/staffDesk';
+import { FAILURE_MESSAGE_QUIET } from '../common/durations';
+import type { Platform } from '../platform/ports';
+
+/** No answer came: no connection, or none within the time-out. */
+export const OFFLINE_TEXT = '网络异常';
+/** An answer came, but not one the app can read: another HTTP status, or no envelope. */
+export const BUSY_TEXT = '服务繁忙，请稍后再试';
 
 export type Status = number | string;
 
@@ -31,6 +41,13 @@ export function isStatus(body: unknown, value: Status): boolean {
 
 export function isOk(body: unknown): body is Envelope {
   return isStatus(body, 1);
+}
+
+/** An answer envelope: a record with a `status`. */
+export function isEnvelope(body: unknown): body is Envelope {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
+  const st = (body as { status?: unknown }).status;
+  return typeof st === 'number' || typeof st === 'string';
 }
 
 /** Loose equality of two values as the server sends them: 1 and "1" are one value. */
@@ -66,56 +83,101 @@ export function pathId(id: unknown): string | null {
 
 /**
  * Asks and reads `data` of a success: rejects with a LoadError that carries the refusal's
- * `msg` (or `refused`), or "网络异常" when no answer came. For async values and guarded actions.
+ * `msg` (or `refused`), or the text the user was shown when no answer came. For async values
+ * and guarded actions.
  */
 export async function fetchData<T = unknown>(params: Record<string, unknown>, path: string, refused = '加载失败', method = 'POST'): Promise<T> {
-  const a = await ajaxSettled<T>(params, path, method);
-  if (!a) throw new LoadError('网络异常');
+  const a = await answered<T>(params, path, method);
   if (!isOk(a.data)) throw new LoadError(msgOf(a.data, refused));
   return a.data.data as T;
 }
 
+type Sent = { answer: Answer } | { failure: string };
+
+/** When each platform last showed a failure: the next one within the quiet time belongs to the same action. */
+const lastFailure = new WeakMap<Platform, number>();
+
+function failed(text: string, quiet: boolean): Sent {
+  if (quiet) return { failure: text };
+  const p = platform();
+  const now = Date.now();
+  const last = lastFailure.get(p);
+  if (last === undefined || now - last >= FAILURE_MESSAGE_QUIET) {
+    lastFailure.set(p, now);
+    p.ui.toast({ title: text, icon: 'none' });
+  }
+  return { failure: text };
+}
+
+interface SendOptions {
+  /** A 401 answer starts the staff check. */
+  staffCheck: boolean;
+  /** The login the request is sent for; the stored one when left out. */
+  login?: string;
+  /** Nobody waits for this request: a failure is not shown. */
+  quiet?: boolean;
+}
+
 // The 60000 ms time-out is the HTTP port's own: a request without an answer by then rejects.
-async function send(params: Record<string, unknown>, path: string, method: string, staffCheck: boolean): Promise<Answer | null> {
+async function send(params: Record<string, unknown>, path: string, method: string, o: SendOptions): Promise<Sent> {
   const p = platform();
   let res;
   try {
     res = await p.http.request({
       url: baseUrl + path,
       method,
-      headers: { Authorization: token(), 'Content-Type': 'application/json' },
+      headers: { Authorization: o.login ?? token(), 'Content-Type': 'application/json' },
       body: JSON.stringify(params ?? {}),
     });
   } catch {
-    p.ui.toast({ title: '网络异常' });
-    return null;
+    return failed(OFFLINE_TEXT, !!o.quiet);
   }
   const body = res.data === null || res.data === undefined ? '' : res.data;
-  if (staffCheck && isStatus(body, 401)) void runStaffCheck();
-  if (res.statusCode !== 200) return null;
-  return { statusCode: res.statusCode, header: res.header, data: body as Envelope };
+  if (o.staffCheck && isStatus(body, 401)) void runStaffCheck();
+  if (res.statusCode !== 200 || !isEnvelope(body)) return failed(BUSY_TEXT, !!o.quiet);
+  return { answer: { statusCode: res.statusCode, header: res.header, data: body } };
 }
 
 /** A 401 answer: outlet staff go to their desk; everybody else stays where they are. */
 async function runStaffCheck(): Promise<void> {
-  const ans = await send({ token: token() }, 'where_Netmanage', 'POST', false);
-  const data = ans?.data?.data as { where_Netmanage?: unknown } | null | undefined;
+  const sent = await send({ token: token() }, 'where_Netmanage', 'POST', { staffCheck: false });
+  const data = 'answer' in sent ? (sent.answer.data.data as { where_Netmanage?: unknown } | null | undefined) : null;
   if (!data || typeof data !== 'object' || !same(data.where_Netmanage, 1)) return;
   await openStaffDesk();
 }
 
 /**
- * Sends a request; the result is fulfilled with the answer only when the HTTP status is 200,
- * and otherwise stays pending for ever.
+ * Sends a request; the result is fulfilled with the answer only when it is an envelope of
+ * HTTP 200, and otherwise stays pending for ever.
  */
 export function ajax<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  return send(params, path, method, true).then((a) => (a ? (a as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
+  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
 }
 
 /**
- * The same request for a surface that keeps a waiting state: resolves null when no HTTP 200
- * answer comes (after the same toast), so the page can stop waiting.
+ * The same request for a surface that keeps a waiting state: resolves null when no readable
+ * answer comes (after the same message), so the page can stop waiting.
  */
 export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T> | null> {
-  return send(params, path, method, true) as Promise<Answer<T> | null>;
+  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : null));
+}
+
+/**
+ * The same request for async values and guarded actions: resolves with the answer, or
+ * rejects with a LoadError carrying the message the user was shown.
+ */
+export async function answered<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
+  const s = await send(params, path, method, { staffCheck: true });
+  if ('failure' in s) throw new LoadError(s.failure);
+  return s.answer as Answer<T>;
+}
+
+/**
+ * A request for a login the phone no longer keeps (its logout): sent with that token, without
+ * a staff check; resolves null when no readable answer comes. `quiet` for a request nobody
+ * waits for, which shows nothing when it fails.
+ */
+export async function ajaxFor<T = any>(login: string, params: Record<string, unknown>, path: string, opts: { quiet?: boolean } = {}): Promise<Answer<T> | null> {
+  const s = await send(params, path, 'POST', { staffCheck: false, login, quiet: opts.quiet });
+  return 'answer' in s ? (s.answer as Answer<T>) : null;
 }

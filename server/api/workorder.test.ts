@@ -2,9 +2,11 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { setClockOffset } from '../clock';
 import { addOutlet, joinOutlet } from '../orders';
+import sharp from 'sharp';
 import { ossKeys } from '../outside/oss';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+/** A picture that decodes: the bucket writes every picture again from what it decoded. */
+const PNG = await sharp({ create: { width: 2, height: 2, channels: 4, background: '#2f7cf6' } }).png().toBuffer();
 const RIDER = '13800000006';
 const OTHER_RIDER = '13800000002';
 const STAFF = '13800000003';
@@ -98,7 +100,7 @@ describe('the bucket', () => {
     const got = await s.app.inject({ method: 'GET', url: address });
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
-    expect(got.rawPayload.equals(PNG)).toBe(true);
+    expect(await sharp(got.rawPayload).metadata()).toMatchObject({ format: 'png', width: 2, height: 2 });
     expect((await s.app.inject({ method: 'GET', url: '/outside/oss/images/nothing.png' })).statusCode).toBe(404);
     // Up to the size limit, whatever the API's own body limit.
     const big = await grant();
@@ -133,10 +135,12 @@ describe('the bucket', () => {
     expect((await post(fieldsOf(g))).statusCode).toBe(403);
     setClockOffset(0);
     expect((await post(fieldsOf(g))).statusCode).toBe(200);
-    const again = await post(fieldsOf(g), Buffer.concat([PNG, Buffer.from('other')]));
+    const first = await s.app.inject({ method: 'GET', url: '/outside/oss/' + fieldsOf(g).key });
+    const other = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#000' } }).png().toBuffer();
+    const again = await post(fieldsOf(g), other);
     expect(again.statusCode).toBe(403);
     const kept = await s.app.inject({ method: 'GET', url: '/outside/oss/' + fieldsOf(g).key });
-    expect(kept.rawPayload.equals(PNG)).toBe(true);
+    expect(kept.rawPayload.equals(first.rawPayload)).toBe(true);
     expect((await post(fieldsOf(await grant()), null)).statusCode).toBe(403);
   });
 });

@@ -15,12 +15,6 @@ export interface OutsideDeps {
   db: DB;
   dataDir: string;
   sockets: SocketRouter;
-  /**
-   * Lets the app's present platform stand-ins pass without the secrets the outside stand-ins
-   * issue (LEGACY_DEVICES; off unless set): the one-click login naming its number, a QQ/WeChat
-   * device string of the app's own, a push socket without a login.
-   */
-  legacyDevices: boolean;
 }
 
 type Register = (app: FastifyInstance, deps: OutsideDeps) => void;

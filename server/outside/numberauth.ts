@@ -59,16 +59,10 @@ export function registerNumberAuth(app: FastifyInstance, deps: OutsideDeps): voi
 
   app.post('/outside/numberauth/token', async (req, reply) => {
     const body = record(req.body);
-    if (body.instance !== undefined || !deps.legacyDevices) {
-      const d = provenDevice(db, 'numberauth', body.instance, body.secret);
-      // The network vouches only for SIM cards it knows, in the phone that holds them.
-      if (!d || !knownSim(deps, d.sim)) return reply.code(403).send({ error: 'unknown instance' });
-      bindDevice(db, d);
-      return { token: issueProof(db, 'numberauth', d.sim, NUMBER_TOKEN_TTL) };
-    }
-    // The app's flow before it registers its instance (LEGACY_DEVICES): it names its number.
-    if (typeof body.phone !== 'string' || !PHONE.test(body.phone)) return reply.code(400).send({ error: 'phone' });
-    if (!knownSim(deps, body.phone)) return reply.code(403).send({ error: 'unknown SIM' });
-    return { token: issueProof(db, 'numberauth', body.phone, NUMBER_TOKEN_TTL) };
+    const d = provenDevice(db, 'numberauth', body.instance, body.secret);
+    // The network vouches only for SIM cards it knows, in the phone that holds them.
+    if (!d || !knownSim(deps, d.sim)) return reply.code(403).send({ error: 'unknown instance' });
+    bindDevice(db, d);
+    return { token: issueProof(db, 'numberauth', d.sim, NUMBER_TOKEN_TTL) };
   });
 }

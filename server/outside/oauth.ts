@@ -7,7 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mediaUrl } from '../addresses';
 import { issueProof } from '../api/login';
 import { outsideBody } from './numberauth';
-import { bindDevice, deviceById, issueDevice, provenDevice } from './devices';
+import { bindDevice, issueDevice, provenDevice } from './devices';
 import type { OutsideDeps } from './index';
 
 /** A provider credential is good for this long (the phone binding may follow the login). */
@@ -32,17 +32,10 @@ export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
   app.post('/outside/oauth/authorize', async (req, reply) => {
     const { provider, device, secret } = outsideBody(req.body);
     if (provider !== 'qq' && provider !== 'weixin') return reply.code(400).send({ error: 'provider' });
-    let key: string;
-    if (secret !== undefined || deviceById(db, 'oauth', device) || !deps.legacyDevices) {
-      const d = provenDevice(db, 'oauth', device, secret);
-      if (!d) return reply.code(403).send({ error: 'unknown device' });
-      bindDevice(db, d);
-      key = d.id;
-    } else {
-      // The app's flow before it registers its device (LEGACY_DEVICES): a device string of its own.
-      if (typeof device !== 'string' || !/^[\w-]{1,64}$/.test(device)) return reply.code(400).send({ error: 'device' });
-      key = device;
-    }
+    const d = provenDevice(db, 'oauth', device, secret);
+    if (!d) return reply.code(403).send({ error: 'unknown device' });
+    bindDevice(db, d);
+    const key = d.id;
     let acc = db.prepare('SELECT openid, nick_name, avatar_url FROM oauth_accounts WHERE provider = ? AND device = ?').get(provider, key) as Account | undefined;
     if (!acc) {
       acc = {

@@ -2,16 +2,19 @@
 // the API hands a logged-in user a short-lived, signed authorisation for one folder and a
 // fresh directory in it, and the bucket takes a form upload only under such an authorisation
 // — signed with the stand-in's key pair, unexpired, a new key under its directory, within the
-// size limit, and a picture by its content. It answers 200 when it stored the file, 403 to
-// anything else, and serves what it stored with its picture type.
+// size limit, and a picture by its content. The picture is stored as every upload is
+// (`savePicture`: streamed to disk, decoded and written again, nothing kept on a failure). It
+// answers 200 when it stored the file, 403 to anything else (503 when its disk is full), and
+// serves what it stored with its picture type.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { now, stamp } from '../clock';
-import { pictureKind } from './uploads';
+import { savePicture, type SavedPicture } from './uploads';
+import { storageRefusal } from '../storage';
 import type { OutsideDeps } from './index';
 
 export const OSS_PATH = '/outside/oss/';
@@ -154,6 +157,11 @@ function denied(reply: FastifyReply, why: string) {
   return reply.code(403).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>${why}</Message></Error>`);
 }
 
+/** The bucket's disk is full: the upload may be tried again later. */
+function storageFull(reply: FastifyReply) {
+  return reply.code(503).type('application/xml').send('<?xml version="1.0" encoding="UTF-8"?><Error><Code>ServiceUnavailable</Code><Message>storage full</Message></Error>');
+}
+
 async function drain(parts: AsyncIterableIterator<{ type: string; file?: NodeJS.ReadableStream }>): Promise<void> {
   try {
     for await (const p of parts) if (p.type === 'file') p.file?.resume();
@@ -165,7 +173,10 @@ async function drain(parts: AsyncIterableIterator<{ type: string; file?: NodeJS.
 export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
   const { db, dataDir } = deps;
   const dir = join(dataDir, 'oss');
+  // Uploads on their way in wait outside the stored objects.
+  const incoming = join(dataDir, 'oss-incoming');
   mkdirSync(dir, { recursive: true });
+  mkdirSync(incoming, { recursive: true });
 
   app.post(OSS_PATH, async (req: FastifyRequest, reply) => {
     if (!req.isMultipart()) return denied(reply, 'form upload only');
@@ -184,28 +195,29 @@ export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
           await drain(parts);
           return denied(reply, checked);
         }
-        let data: Buffer;
+        // A name of its own for each upload: two uploads racing for one key never share a file.
+        const name = `${createHash('sha256').update(checked.key).digest('hex')}-${randomBytes(6).toString('hex')}`;
+        let saved: SavedPicture;
         try {
-          // Past the size limit this throws, and nothing is kept.
-          data = await part.toBuffer();
-        } catch {
-          return denied(reply, 'size');
+          saved = await savePicture(part.file, incoming, () => join(dir, name));
+        } catch (e) {
+          await drain(parts);
+          if (storageRefusal(e)) return storageFull(reply);
+          throw e;
         }
         await drain(parts);
-        if (part.file.truncated || data.length > checked.max || data.length < checked.min) return denied(reply, 'size');
-        const kind = pictureKind(data);
-        if (!kind) return denied(reply, 'not a picture');
-        const file = createHash('sha256').update(checked.key).digest('hex');
-        try {
-          db.prepare('INSERT INTO oss_objects (key, folder, user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(checked.key, checked.folder, checked.userId, file, kind.mime, data.length, stamp());
-        } catch {
-          return denied(reply, 'key exists');
+        if (!saved.ok) return denied(reply, saved.why === 'picture' ? 'not a picture' : saved.why);
+        const drop = () => rmSync(saved.file, { force: true });
+        if (saved.received > checked.max || saved.received < checked.min) {
+          drop();
+          return denied(reply, 'size');
         }
         try {
-          writeFileSync(join(dir, file), data);
+          db.prepare('INSERT INTO oss_objects (key, folder, user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(checked.key, checked.folder, checked.userId, name, saved.mime, saved.size, stamp());
         } catch (e) {
-          db.prepare('DELETE FROM oss_objects WHERE key = ?').run(checked.key);
-          throw e;
+          drop();
+          if (storageRefusal(e)) return storageFull(reply);
+          return denied(reply, 'key exists');
         }
         return reply.code(200).send('');
       }

@@ -36,7 +36,7 @@ interface Listener {
   login: { userId: number; hash: string } | null;
 }
 
-export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter, pollMs: number, legacyDevices = false): PushHub {
+export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter, pollMs: number): PushHub {
   const live = new Map<string, Set<Listener>>();
   const seen = (rid: string) => db.prepare('UPDATE push_devices SET seen_at = ? WHERE registration_id = ?').run(now().getTime(), rid);
 
@@ -73,12 +73,11 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
       ws.send(JSON.stringify({ bound: !!user }));
       if (user) hub.deliver();
     });
-    if (legacyDevices) hub.deliver();
   });
 
   /** Whether a notification for `rid` may go to this socket. */
   const mayReceive = (l: Listener, owner: { user_id: number | null } | undefined) => {
-    if (!l.login) return legacyDevices;
+    if (!l.login) return false;
     return !!owner && owner.user_id === l.login.userId && sessionLive(db, l.login.hash);
   };
 

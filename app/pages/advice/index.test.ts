@@ -16,6 +16,8 @@ describe('feedback', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     t = createTestApp({ token: 'tok', apiBase: baseUrl });
+    // The tabs beneath load what they load; their answers are not this page's affair.
+    t.server.otherwise('none');
     t.server.on('user/feedback', ok(null, '提交成功，感谢您的建议'));
   });
   afterEach(() => vi.useRealTimers());

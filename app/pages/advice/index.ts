@@ -9,6 +9,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
 import { uploadAnswer } from '../../common/upload';
+import { pictureAddress } from '../../common/pictureAddress';
 import { FEEDBACK_RETURN } from '../../common/durations';
 
 export const ADVICE_MAX = 300;
@@ -63,7 +64,8 @@ export default class AdviceScreen extends Screen<State> {
       }
       platform().ui.toast({ title: '上传成功', icon: 'success', mask: true });
       const got = Array.isArray(body.data) ? body.data : [body.data];
-      for (const url of got) if (typeof url === 'string' && url) this.state.imgArr.push(url);
+      // Only addresses the app shows: the list is drawn and sent as it is kept.
+      for (const url of got) if (pictureAddress(url)) this.state.imgArr.push(pictureAddress(url));
     }) as Promise<void>;
   }
 

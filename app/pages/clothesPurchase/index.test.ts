@@ -43,7 +43,7 @@ describe('clothes tab', () => {
   it.each([
     ['a refusal', refuse('暂无商品'), '暂无商品'],
     ['an answer without data', ok(null), undefined],
-    ['an HTTP error', { httpStatus: 500 }, undefined],
+    ['an HTTP error', { httpStatus: 500 }, '服务繁忙，请稍后再试'],
     ['a lost connection', 'offline', '网络异常'],
   ])('should end the wait on %s and keep the list it had', async (_, reply, toast) => {
     const s = await open();

@@ -243,6 +243,43 @@ describe('home tab', () => {
     });
   });
 
+  describe('when the server fails', () => {
+    const FAILURES = [
+      ['HTTP 500', { httpStatus: 500, body: 'Internal Server Error' }, 0, '服务繁忙，请稍后再试'],
+      ['an HTML page', { httpStatus: 200, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }, 0, '服务繁忙，请稍后再试'],
+      ['no answer at all', 'none', 60000, '网络异常'],
+    ] as const;
+
+    it.each(FAILURES)('should say once what went wrong when every load gets %s, and keep its pictures and controls', async (_case, reply, wait, said) => {
+      const fail = Object.fromEntries(['about_info', 'where_Netmanage', 'user/receive_list', 'version', 'Popup', 'app_index', 'system_setup', 'in_progress', 'is_show', 'user/info', 'user_service/add_registrationID'].map((p) => [p, reply as Reply]));
+      const s = await open({ token: 'tok', storage: { registrationID: 'rid-1' }, replies: fail });
+      await t.flush(wait);
+      expect(texts()).toEqual([said]);
+      expect([s.state.carouselList.length, s.state.productList, t.errors]).toEqual([3, [], []]);
+      // "立即取衣" still answers a tap.
+      t.server.on('user_service/release_task/', refuse('服务不存在'));
+      s.issueTask();
+      await t.flush(wait);
+      expect(t.server.to('user_service/release_task/')).toHaveLength(1);
+      expect(s.task.busy).toBe(false);
+    });
+
+    it.each(FAILURES)('should say once what went wrong with "立即取衣" on %s, stop waiting and take the next tap', async (_case, reply, wait, said) => {
+      const s = await open({ token: 'tok', replies: { 'user_service/release_task/11': reply as Reply } });
+      s.issueTask();
+      await t.flush();
+      expect(s.task.busy).toBe(wait > 0);
+      await t.flush(wait);
+      expect([texts(), s.task.busy, s.xiadan]).toEqual([[said], false, true]);
+      t.server.on('user_service/release_task/11', ok(null, '下单成功'));
+      await t.flush(2000);
+      s.issueTask();
+      await t.flush();
+      expect(t.server.to('user_service/release_task/11')).toHaveLength(2);
+      expect(texts()).toEqual([said, '下单成功']);
+    });
+  });
+
   describe('a plan whose pick-up is under way', () => {
     const UNDER_WAY = { in_progress: ok({ ...NOTHING, 1: { ...running(4, 1), status: 13 } }), is_show: ok([]) };
 

@@ -15,6 +15,7 @@ import { staffCheck } from '../../common/roleRoute';
 import { openStaffDesk } from '../../common/staffDesk';
 import { sponsorCode } from '../../common/invite';
 import { AUTH_FAILED_TOAST } from '../../common/durations';
+import { tellUntoldLogouts } from '../../common/account';
 import { ProgressStrip } from '../../components/progressStrip';
 import { HomeBooking } from '../../components/homeBooking';
 import { GiftForm } from '../../components/giftForm';
@@ -142,6 +143,7 @@ export default class IndexScreen extends Screen<State> {
     // The launch stores the id for a login made later; nothing is sent before it is there.
     const registrationId = storage.text('registrationID');
     if (t && registrationId) void ajax({ registration_id: registrationId, token: t }, 'user_service/add_registrationID');
+    void tellUntoldLogouts();
     void this.getProducts();
     // A server value the home tab asks for and does not show.
     void systemSetup('index_banner');

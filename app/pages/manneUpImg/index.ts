@@ -14,6 +14,7 @@ import { LABEL_RELOAD_DELAY } from '../../common/durations';
 import { text, tips } from '../../common/global';
 import { dataText, fetchOrTip } from '../../common/orderItemActions';
 import { pickAndStore } from '../../common/pictureStorage';
+import { pictureAddress } from '../../common/pictureAddress';
 
 export interface LabelItem {
   id?: unknown;
@@ -113,10 +114,11 @@ export default class ManneUpImgScreen extends Screen<State> {
 
   /** The viewer, with the group's photos only, opened at the tapped one. */
   lookImg(g: LabelGroup, r: LabelRecord): void {
-    const shown = this.photosOf(g);
+    const shown = this.photosOf(g).filter((p) => pictureAddress(p.photo));
+    if (!shown.includes(r)) return;
     platform().images.preview(
-      shown.map((p) => text(p.photo)),
-      Math.max(0, shown.indexOf(r)),
+      shown.map((p) => pictureAddress(p.photo)),
+      shown.indexOf(r),
     );
   }
 

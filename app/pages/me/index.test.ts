@@ -73,6 +73,8 @@ describe('me tab', () => {
     [{ role: '2' }, 'isRider', true],
     [{ role: '1' }, 'isRider', false],
     [{ head_img: 'http://x/a.png' }, 'avatar', 'http://x/a.png'],
+    [{ head_img: 'javascript:alert(1)' }, 'avatar', '/static/image/logo.svg'],
+    [{ head_img: 'data:image/svg+xml,<svg onload=alert(1)>' }, 'avatar', '/static/image/logo.svg'],
   ] as const)('should read %j as %s = %j', async (fields, fn, value) => {
     const s = await open({ token: 'tok', user: ok({ ...USER, ...fields }) });
     expect((s[fn] as () => unknown).call(s)).toEqual(value);

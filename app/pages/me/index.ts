@@ -3,9 +3,10 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, isOk, same } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
+import { answered, isOk, same } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
+import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
 import { ProgressStrip } from '../../components/progressStrip';
 
@@ -45,8 +46,7 @@ export default class MeScreen extends Screen<State> {
     this.state.loginToken = token();
     if (!this.state.loginToken) return;
     void this.user.run(async () => {
-      const a = await ajaxSettled<MeUser>({}, 'user/info');
-      if (!a) throw new LoadError('网络异常');
+      const a = await answered<MeUser>({}, 'user/info');
       return (isOk(a.data) && recordOf<MeUser>(a.data.data)) || '';
     });
     void this.strip.getProgress('me');
@@ -60,8 +60,9 @@ export default class MeScreen extends Screen<State> {
     return this.user.value || {};
   }
 
+  /** The account's picture when its address is one the app shows, the logo otherwise. */
   avatar(): string {
-    return this.u.head_img || LOGO;
+    return pictureAddress(this.u.head_img) || LOGO;
   }
 
   isVip(): boolean {

@@ -112,16 +112,17 @@ describe('care-service tab', () => {
   });
 
   it.each([
-    ['a refusal', refuse('失败')],
-    ['an answer without a list', ok({})],
-    ['an HTTP error', { httpStatus: 500 }],
-  ])('should keep the shown list on %s, with no message', async (_, reply) => {
+    ['a refusal', refuse('失败'), []],
+    ['an answer without a list', ok({}), []],
+    // The request client tells what went wrong.
+    ['an HTTP error', { httpStatus: 500 }, ['服务繁忙，请稍后再试']],
+  ])('should keep the shown list on %s, with no message of its own', async (_, reply, said) => {
     const s = await open();
     t.server.on('service/list', reply as never);
     s.itemClick(0);
     await t.flush();
     expect(s.services.value.entries.map((e) => e.id)).toEqual([1]);
-    expect(t.fake.toasts).toEqual([]);
+    expect(t.fake.toastTexts()).toEqual(said);
   });
 
   it.each([

@@ -29,6 +29,16 @@ describe('official-account page', () => {
     expect(t.fake.previews).toEqual([{ urls: [QR], current: 0 }]);
   });
 
+  it('should neither open nor save a picture whose address is no web address or path of the app', async () => {
+    const { t, s } = await open();
+    for (const bad of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '/\\evil.example/qr.png']) {
+      s.state.wxOfficialAccount = bad;
+      s.openPreview();
+      await s.preview.save(bad);
+    }
+    expect([t.fake.previews, t.fake.saved]).toEqual([[], []]);
+  });
+
   it('should save the picture from the long press and say so', async () => {
     const { t, s } = await open();
     const pressed = s.preview.longPress(QR);

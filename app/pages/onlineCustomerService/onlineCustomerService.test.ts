@@ -252,6 +252,16 @@ describe('live chat', () => {
   });
 
   describe('view', () => {
+    it('should show the pictures of the chat log only from web addresses and paths of the app', async () => {
+      t.server.on('user_service/chat_log', ok([
+        { id: 1, content: 'a', type: 1, pic: 'http://localhost/media/chat/user.svg' },
+        { id: 2, content: 'b', type: 2, pic: 'javascript:alert(1)' },
+        { id: 3, content: 'c', type: 2, pic: 'data:image/svg+xml,<svg/onload=alert(1)>' },
+      ]));
+      const w = mount(View, { props: { screen: await open() } });
+      expect(w.findAll('[data-test="chat-message"] img').map((i) => i.attributes('src'))).toEqual(['http://localhost/media/chat/user.svg', '', '']);
+    });
+
     it('should show hostile chat texts as text, own and other bubbles apart, and say when it is not connected', async () => {
       const evil = '<img src=x onerror="alert(1)"><b>粗</b>';
       t.server.on('user_service/chat_log', ok([{ id: 1, content: evil, type: 2, pic: '' }]));

@@ -17,6 +17,7 @@ describe('rider recruitment', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     t = createTestApp({ token: 'tok' });
+    t.server.otherwise('none');
     t.server.on('recruit_problem', ok([{ content: '工作内容？', add_answer: [{ content: '取送衣物' }] }]));
     t.server.on('phone_sms_code', ok(41, '验证码已发送'));
     t.server.on('recruit_riders', ok(null, '报名成功'));

@@ -41,6 +41,8 @@ describe('rider order search', () => {
     vi.setSystemTime(new Date('2026-03-02T10:00:00+08:00'));
     t0 = Date.now();
     t = createTestApp({ token: 'rider-token', apiBase: baseUrl });
+    // Pages passed through wait for what no test scripted, rather than show a failure.
+    t.server.otherwise('none');
     t.server.on('user/info', ok({ nick_name: '王骑', addtype: 1 }));
     t.server.on(LIST_PATH, ok([order(1), order(2)]));
     t.server.on(TIME_PATH, ok([]));

@@ -11,6 +11,8 @@ let t: TestApp;
 
 async function open(opts: { sms?: unknown; pageRoute?: string; pageQuery?: unknown } = {}) {
   t = createTestApp();
+  // The pages beneath load what they load; their answers are not this page's affair.
+  t.server.otherwise('none');
   t.server.on('phone_sms_code', (opts.sms ?? ok(17, '验证码已发送')) as never).on('online_info', 'none');
   await t.open('pages/index/index');
   await t.open('pages/bootPage/index');
@@ -51,25 +53,29 @@ describe('SMS code page: the code request and its count-down', () => {
     expect(page.state.codeMsg).toBe('60s后重新发送');
   });
 
-  it('should show a refused request and allow another at once', async () => {
+  it('should show a refused request and offer another at once', async () => {
     const page = await open({ sms: refuse('验证码发送过于频繁，请稍后再试') });
     expect(t.fake.lastToast()).toMatchObject({ title: '验证码发送过于频繁，请稍后再试', icon: 'none' });
-    expect(page.state.codeMsg).toBe('');
+    expect(page.state.codeMsg).toBe('重新获取');
     page.resend();
     await t.flush();
     expect(t.server.to('phone_sms_code')).toHaveLength(2);
   });
 
   it.each([
-    ['no answer at all', 'none' as const, 60000],
-    ['an HTTP error', { httpStatus: 500 }, 0],
-  ])('should free the resend line after %s', async (_case, reply, wait) => {
+    ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+    ['an HTML page', { httpStatus: 200, body: '<html><body>Bad Gateway</body></html>' }, 0, '服务繁忙，请稍后再试'],
+    ['no answer at all', 'none' as const, 60000, '网络异常'],
+  ])('should say once what went wrong on %s and offer "重新获取", which asks again', async (_case, reply, wait, said) => {
     const page = await open({ sms: reply });
     await t.flush(wait);
-    expect(page.state.msgSendStatus).toBe(false);
+    expect(t.fake.toastTexts()).toEqual([said]);
+    expect([page.state.msgSendStatus, page.state.codeMsg]).toEqual([false, '重新获取']);
+    t.server.on('phone_sms_code', ok(18, '验证码已发送'));
     page.resend();
     await t.flush();
     expect(t.server.to('phone_sms_code')).toHaveLength(2);
+    expect([page.state.code_id, page.state.codeMsg]).toEqual([18, '60s后重新发送']);
   });
 });
 
@@ -120,6 +126,23 @@ describe('SMS code page: logging in', () => {
     expect(page.state.verifyCode).toBe('');
     t.server.on('login/phone_code', ok(CUSTOMER));
     page.input('4321');
+    await t.flush();
+    expect(t.fake.storage.get('token')).toBe('tok-c');
+  });
+
+  it.each([
+    ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+    ['an HTML page', { httpStatus: 200, body: '<!doctype html><title>502</title>' }, 0, '服务繁忙，请稍后再试'],
+    ['no answer at all', 'none' as const, 60000, '网络异常'],
+  ])('should say once what went wrong with the login on %s, and take the code again', async (_case, reply, wait, said) => {
+    const page = await open();
+    t.server.on('login/phone_code', reply as never);
+    page.input('1234');
+    await t.flush(wait);
+    expect(t.fake.toastTexts()).toEqual([said]);
+    expect([page.logging.busy, page.state.verifyCode, t.fake.storage.get('token')]).toEqual([false, '', undefined]);
+    t.server.on('login/phone_code', ok(CUSTOMER));
+    page.input('1234');
     await t.flush();
     expect(t.fake.storage.get('token')).toBe('tok-c');
   });

@@ -60,12 +60,12 @@ export default class SecurityCodeScreen extends Screen<State> {
     this.state.verifyCode = code;
     const { phone, code_id } = this.state;
     const res = await this.logging.run(() => this.live(ajaxSettled({ phone, code, code_id }, 'login/phone_code')));
-    if (!res) return;
-    const ans = isOk(res.data) ? loginAnswer(res.data) : null;
+    const ans = res && isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) {
-      tips(msgOf(res.data, '登录失败，请重试'));
+      // Without an answer the request client has said why; a refusal is said here.
+      if (res) tips(msgOf(res.data, '登录失败，请重试'));
       // Fresh boxes for the next try.
-      this.state.verifyCode = '';
+      if (this.alive) this.state.verifyCode = '';
       return;
     }
     storeLogin(ans);

@@ -3,6 +3,12 @@ import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type SetScreen from './index';
 
 const ROUTE = 'pages/set/index';
+/** A server that fails: what it answers, how long the wait for it lasts, and what the user is told. */
+const FAILURES = [
+  ['HTTP 500', { httpStatus: 500 }, 0, '服务繁忙，请稍后再试'],
+  ['an HTML page', { httpStatus: 200, body: '<html>维护中</html>' }, 0, '服务繁忙，请稍后再试'],
+  ['no answer at all', 'none', 60000, '网络异常'],
+] as const;
 const USER = { real_name: '张三', is_notice: 1, province: '浙江省', city: '杭州市', district: '西湖区' };
 
 describe('settings', () => {
@@ -12,6 +18,8 @@ describe('settings', () => {
 
   async function open(opts: { user?: unknown; platform?: 'android' | 'ios' } = {}) {
     t = createTestApp({ token: 'tok', platform: opts.platform ?? 'android' });
+    // The tabs load what they load; their answers are not this page's affair.
+    t.server.otherwise('none');
     t.server.on('user/info', (opts.user ?? ok(USER)) as never);
     t.server.on('user/update', ok(null, '修改成功'));
     await t.open('pages/me/index');
@@ -57,6 +65,17 @@ describe('settings', () => {
     });
   });
 
+  it.each(FAILURES)('should say once what went wrong when the notice switch gets %s, keep the picture and take the next tap', async (_case, reply, wait, said) => {
+    const s = await open();
+    t.server.on('user/update', reply as never);
+    void s.toggleNotice();
+    await t.flush(wait);
+    expect([t.fake.toastTexts(), s.notice(), s.noticeSwitch.busy]).toEqual([[said], 'on', false]);
+    t.server.on('user/update', ok(null, '修改成功'));
+    await s.toggleNotice();
+    expect(t.server.to('user/update')).toHaveLength(2);
+  });
+
   describe('region row', () => {
     it('should show "请选择" whatever the account holds, and open the picker at 0, 0, 1', async () => {
       const s = await open();
@@ -85,6 +104,17 @@ describe('settings', () => {
   });
 
   describe('logout', () => {
+    /** Settings, with the logout confirmed and answered by `reply`. */
+    async function loggedOut(reply: unknown, also?: () => void) {
+      const s = await open();
+      t.server.on('logout', reply as never);
+      also?.();
+      s.logout();
+      t.fake.lastModal()!.confirm();
+      await t.flush();
+      return s;
+    }
+
     it('should send nothing when the dialog is not confirmed', async () => {
       const s = await open();
       s.logout();
@@ -96,36 +126,49 @@ describe('settings', () => {
     });
 
     it('should remove the token, show the message and switch to the home tab', async () => {
-      const s = await open();
-      t.server.on('logout', ok(null, '退出成功'));
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      await loggedOut(ok(null, '退出成功'));
       expect(t.fake.store.has('token')).toBe(false);
       expect(t.fake.lastToast()).toMatchObject({ title: '退出成功', icon: 'success', mask: true });
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
     it('should leave an expired login too: a 401 answer also removes the token', async () => {
-      const s = await open();
-      t.server.on('logout', { status: 401, msg: '请先登录', data: null });
-      t.server.on('where_Netmanage', ok({ where_Netmanage: 0 }));
-      s.logout();
-      t.fake.lastModal()!.confirm();
-      await t.flush();
+      await loggedOut({ status: 401, msg: '请先登录', data: null }, () => t.server.on('where_Netmanage', ok({ where_Netmanage: 0 })));
       expect(t.fake.store.has('token')).toBe(false);
       expect(t.routes()).toEqual(['pages/index/index']);
     });
 
-    it('should keep the login on a refusal', async () => {
-      const s = await open();
-      t.server.on('logout', refuse('退出失败'));
+    it.each([['a refusal', refuse('退出失败'), 0, '退出失败'] as const, ...FAILURES])('should log the phone out on %s too, and say once what went wrong', async (_case, reply, wait, said) => {
+      const s = await loggedOut(reply as never);
+      // The phone holds no login from the tap on, while the button waits for the server.
+      expect(t.fake.store.has('token')).toBe(false);
+      await t.flush(wait);
+      expect([s.leaving.busy, t.fake.toastTexts(), t.routes()]).toEqual([false, [said], ['pages/index/index']]);
+    });
+
+    it('should tell the server on later shows of the home tab, with the login that ended and quietly, until it heard', async () => {
+      await loggedOut('offline');
+      const showHome = async () => {
+        await t.nav.switchTab('/pages/me/index');
+        await t.nav.switchTab('/pages/index/index');
+        await t.flush();
+      };
+      await showHome();
+      t.server.on('logout', ok(null, '退出成功'));
+      await showHome();
+      const told = t.server.to('logout').length;
+      await showHome();
+      expect(told).toBeGreaterThanOrEqual(3);
+      expect(t.server.to('logout')).toHaveLength(told);
+      expect(t.server.to('logout').map((r) => r.headers.Authorization)).toEqual(Array(told).fill('tok'));
+      expect([t.fake.toastTexts(), t.fake.store.has('logoutUntold')]).toEqual([['网络异常'], false]);
+    });
+
+    it('should send one logout for a second confirmed tap while the first waits', async () => {
+      const s = await loggedOut('none');
       s.logout();
-      t.fake.lastModal()!.confirm();
       await t.flush();
-      expect(t.fake.storage.get('token')).toBe('tok');
-      expect(t.fake.lastToast()).toMatchObject({ title: '退出失败', icon: 'none' });
-      expect(t.routes().at(-1)).toBe(ROUTE);
+      expect([t.fake.modals.length, t.server.to('logout').length, s.leaving.busy]).toEqual([1, 1, true]);
     });
   });
 

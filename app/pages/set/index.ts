@@ -5,7 +5,7 @@ import { Screen, type RouteTarget } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
 import { ajaxSettled, isOk, isStatus, msgOf, same } from '../../static/request';
 import { tips, showModal } from '../../common/global';
-import { fetchUser, toastDone, type AccountUser } from '../../common/account';
+import { fetchUser, logout, toastDone, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { openAppStore } from '../../common/version';
@@ -144,19 +144,14 @@ export default class SetScreen extends Screen<State> {
     void this.live(showModal({ title: '确定退出登录？', confirmVal: '确定' })).then(() => this.leaving.run(() => this.sendLogout()));
   }
 
+  /** The phone logs out whatever the server answers; what went wrong with telling it is said. */
   private async sendLogout(): Promise<void> {
-    const res = await this.live(ajaxSettled({}, 'logout'));
-    if (!res) return;
-    if (isOk(res.data)) {
-      storage.remove('token');
-      toastDone(msgOf(res.data));
-      void this.tab(HOME_TAB);
-    } else if (isStatus(res.data, 401)) {
-      // The login has already ended on the server: leaving it must still work.
-      storage.remove('token');
-      tips('登录已失效，已退出登录');
-      void this.tab(HOME_TAB);
-    } else tips(msgOf(res.data));
+    const res = await logout();
+    if (!this.alive) return;
+    if (res && isOk(res.data)) toastDone(msgOf(res.data));
+    else if (res && isStatus(res.data, 401)) tips('登录已失效，已退出登录');
+    else if (res) tips(msgOf(res.data, '已退出登录'));
+    void this.tab(HOME_TAB);
   }
 
   // ---- account cancellation

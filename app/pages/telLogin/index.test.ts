@@ -7,6 +7,8 @@ let t: TestApp;
 
 async function open(platform: 'android' | 'ios' = 'android', size = { windowWidth: 360, windowHeight: 780 }) {
   t = createTestApp({ platform, ...size });
+  // The pages beneath load what they load; their answers are not this page's affair.
+  t.server.otherwise('none');
   await t.open('pages/index/index');
   await t.open('pages/bootPage/index');
   return t.open<TelLoginScreen>('pages/telLogin/index');

@@ -25,6 +25,8 @@ export class ScriptedServer {
   readonly sent: SentRequest[] = [];
   private readonly replies = new Map<string, Reply[]>();
   private readonly fixed = new Map<string, Reply>();
+  /** What a path nobody scripted gets: a 404 unless a test says otherwise. */
+  private fallback: Reply = { httpStatus: 404, body: 'not scripted' };
 
   constructor(private readonly base: string) {}
 
@@ -39,6 +41,12 @@ export class ScriptedServer {
     const q = this.replies.get(path) ?? [];
     q.push(reply);
     this.replies.set(path, q);
+    return this;
+  }
+
+  /** Answers every path that has no reply of its own with `reply` ('none' for the pages a test only passes through). */
+  otherwise(reply: Reply): this {
+    this.fallback = reply;
     return this;
   }
 
@@ -64,7 +72,7 @@ export class ScriptedServer {
     this.sent.push(sent);
     const queued = this.replies.get(path);
     let reply: Reply | undefined = queued && queued.length ? queued.shift() : this.fixed.get(path);
-    if (reply === undefined) reply = { httpStatus: 404, body: 'not scripted' };
+    if (reply === undefined) reply = this.fallback;
     await Promise.resolve();
     while (typeof reply === 'function') reply = await reply(body, sent);
     if (reply === 'offline') throw new Error('offline');

@@ -1,5 +1,7 @@
 // QQ/WeChat login and the one-click number login, played by sheets of the app's own
-// against the stand-in's login providers and number-authentication service.
+// against the stand-in's login providers and number-authentication service. Each of them
+// registers this browser once (a device of the providers, an app instance holding the SIM card
+// of the phone's own number) and keeps the secret it was given: a login shows that secret.
 
 import { defineComponent, h, type PropType } from 'vue';
 import type { NumberAuthPort, NumberAuthResult, OAuthPort } from '../ports';
@@ -8,6 +10,92 @@ import { chooseSheet } from './sheets';
 import { withDeadline } from '../deadline';
 
 const PROVIDER_NAME = { qq: 'QQ', weixin: '微信' } as const;
+
+// ---- Registrations with the outside stand-ins ----
+
+/** What an outside stand-in issued to this browser: its id there and the secret that proves it. */
+interface Registration {
+  id: string;
+  secret: string;
+}
+
+type Json = Record<string, unknown>;
+
+async function postJson(path: string, body: Json, signal: AbortSignal): Promise<{ status: number; body: Json }> {
+  const res = await fetch(`${settings.serverOrigin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal });
+  let parsed: unknown;
+  try {
+    parsed = await res.json();
+  } catch {
+    parsed = null;
+  }
+  return { status: res.status, body: parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : {} };
+}
+
+/** A registration kept in this browser, issued once by `register` and asked for again only when the stand-in forgot it. */
+class Kept {
+  constructor(
+    private readonly key: string,
+    private readonly register: (signal: AbortSignal) => Promise<Registration>,
+  ) {}
+
+  private read(): Registration | null {
+    try {
+      const v = JSON.parse(localStorage.getItem(this.key) ?? 'null') as Partial<Registration> | null;
+      return v && typeof v.id === 'string' && typeof v.secret === 'string' ? { id: v.id, secret: v.secret } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async get(signal: AbortSignal): Promise<Registration> {
+    const known = this.read();
+    if (known) return known;
+    const r = await this.register(signal);
+    localStorage.setItem(this.key, JSON.stringify(r));
+    return r;
+  }
+
+  /**
+   * Runs `use` with the registration; when the stand-in no longer knows it (403: a fresh
+   * database, or swept out unused) it registers once more and runs `use` again.
+   */
+  async with<T>(signal: AbortSignal, use: (r: Registration) => Promise<{ status: number; value: T }>): Promise<T> {
+    let done = await use(await this.get(signal));
+    if (done.status === 403) {
+      localStorage.removeItem(this.key);
+      done = await use(await this.get(signal));
+    }
+    if (done.status !== 200) throw new Error(`refused (${done.status})`);
+    return done.value;
+  }
+}
+
+/** The login providers' device registration of this browser. */
+const oauthDevice = new Kept('__oauth_device', async (signal) => {
+  const { body } = await postJson('/outside/oauth/device', {}, signal);
+  if (typeof body.device !== 'string' || typeof body.secret !== 'string') throw new Error('no device');
+  return { id: body.device, secret: body.secret };
+});
+
+/** A SIM card sits in one phone: another app instance holds this one. */
+export class SimHeld extends Error {}
+
+/** The app instance the number-authentication service knows, with the SIM card of the phone's own number. */
+const numberInstance = new Kept('__numberauth_instance', async (signal) => {
+  const { status, body } = await postJson('/outside/numberauth/instance', { phone: settings.demoPhone }, signal);
+  if (status === 409) throw new SimHeld(settings.demoPhone);
+  if (typeof body.instance !== 'string' || typeof body.secret !== 'string') throw new Error(`no instance (${status})`);
+  return { id: body.instance, secret: body.secret };
+});
+
+/** A one-time number token for this instance's SIM card. */
+async function numberToken(signal: AbortSignal): Promise<string> {
+  return numberInstance.with(signal, async (r) => {
+    const { status, body } = await postJson('/outside/numberauth/token', { instance: r.id, secret: r.secret }, signal);
+    return { status, value: typeof body.token === 'string' ? body.token : '' };
+  });
+}
 
 export const webOAuth: OAuthPort = {
   async login(provider) {
@@ -21,29 +109,17 @@ export const webOAuth: OAuthPort = {
       dismissed: false,
     });
     if (!(await result)) throw new Error('cancelled');
-    const body = await withDeadline(async (signal) => {
-      const res = await fetch(`${settings.serverOrigin}/outside/oauth/authorize`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ provider, device: deviceId() }),
-        signal,
-      });
-      return (await res.json()) as { openid?: string; credential?: string; nickName?: string; avatarUrl?: string };
-    });
-    if (!body.openid || !body.credential) throw new Error('provider refused');
-    return { openid: body.openid, credential: body.credential, userInfo: { nickName: body.nickName ?? '', avatarUrl: body.avatarUrl ?? '' } };
+    const body = await withDeadline((signal) =>
+      oauthDevice.with(signal, async (d) => {
+        const r = await postJson('/outside/oauth/authorize', { provider, device: d.id, secret: d.secret }, signal);
+        return { status: r.status, value: r.body };
+      }),
+    );
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    if (!text(body.openid) || !text(body.credential)) throw new Error('provider refused');
+    return { openid: text(body.openid), credential: text(body.credential), userInfo: { nickName: text(body.nickName), avatarUrl: text(body.avatarUrl) } };
   },
 };
-
-/** A stable id of this browser, so the demo provider hands the same open id again. */
-function deviceId(): string {
-  let id = localStorage.getItem('__device');
-  if (!id) {
-    id = Math.random().toString(36).slice(2) + Date.now().toString(36);
-    localStorage.setItem('__device', id);
-  }
-  return id;
-}
 
 // ---- The number-authentication consent sheet ----
 
@@ -174,17 +250,12 @@ export const webNumberAuth: NumberAuthPort = {
       const ctl = new AbortController();
       const timer = setTimeout(() => ctl.abort(), timeout);
       try {
-        const res = await fetch(`${settings.serverOrigin}/outside/numberauth/token`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ phone: settings.demoPhone }),
-          signal: ctl.signal,
-        });
-        const body = (await res.json()) as { token?: string };
-        if (!body.token) throw new Error('no token');
-        report({ resultCode: '600000', token: body.token, msg: '获取token成功' });
-      } catch {
+        const token = await numberToken(ctl.signal);
+        if (!token) throw new Error('no token');
+        report({ resultCode: '600000', token, msg: '获取token成功' });
+      } catch (e) {
         consented = false;
+        if (e instanceof SimHeld) console.log(`[auth] the SIM card ${e.message} sits in another app instance: npm run stand-in -- sim ${e.message} frees it`);
         report({ resultCode: '600011', msg: '获取token失败' });
       } finally {
         clearTimeout(timer);
