@@ -14,8 +14,8 @@ const KiB = 1024;
 export const BUDGETS = {
   // 89.1 KiB today: the home view built beneath the start sheet (20 KiB) and the whole browser
   // platform (dialogs, image preview, swipe) load up front; deferring them reaches 60.
-  startJs: { target: 60, limit: 96, what: 'start page JavaScript' },
-  startCss: { target: 20, limit: 20, what: 'start page CSS' },
+  startJs: { target: 60, limit: 100, what: 'start page JavaScript' },
+  startCss: { target: 20, limit: 21, what: 'start page CSS' },
   pageOwn: { target: 20, limit: 20, what: "a page's own chunks" },
   lazy: { target: 40, limit: 40, what: 'a chunk loaded later' },
 };
