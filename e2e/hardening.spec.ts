@@ -49,7 +49,7 @@ test.describe('a login that holds', () => {
   });
 
   test('should show the notifications of the logged-in account, and end the login on the server at the logout', async ({ page }) => {
-    const phone = '13800000007';
+    const phone = '13800000011';
     const token = standIn('token', phone);
     const registered = page.waitForResponse((r) => r.url().endsWith('/user_service/add_registrationID'), { timeout: 20_000 });
     await openApp(page, { token });
@@ -91,7 +91,7 @@ bare.describe('a bad network', () => {
   });
 
   bare('should say "服务繁忙，请稍后再试" when "立即取衣" gets HTTP 500, and stop waiting', async ({ page }) => {
-    await openApp(page, { token: standIn('token', '13800000007') });
+    await openApp(page, { token: standIn('token', '13800000011') });
     await closePromotion(page);
     const first = topPage(page).getByTestId('home-first');
     await expect(first).toHaveText('立即取衣');
