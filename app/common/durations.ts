@@ -92,3 +92,6 @@ export const INVOICE_SAVED_TOAST = 3000;
 export const LOAD_MORE_IDLE = 2000;
 /** Rider recruitment: the success page opens this long after the application was taken. */
 export const RECRUIT_SUCCESS_DELAY = 2000;
+
+/** A free order's "下单成功", then the home tab. */
+export const FREE_ORDER_HOME_DELAY = 2000;

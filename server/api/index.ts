@@ -25,8 +25,9 @@ import outletNotes from './outletNotes';
 import staff from './staff';
 import goods from './goods';
 import cart from './cart';
+import cartOrder from './cartOrder';
 
-const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes, goods, cart];
+const AREAS: Area[] = [login, user, content, service, order, gift, storage, workorder, address, purchase, notice, chat, feedback, rider, invoice, staff, riderAccount, recruit, outletNotes, goods, cart, cartOrder];
 
 export const ENDPOINTS: Area = {};
 for (const area of AREAS) {

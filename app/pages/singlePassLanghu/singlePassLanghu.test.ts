@@ -37,6 +37,8 @@ describe('single-visit shop', () => {
     held = cartServer(t.server, cart);
     t.server.on('user_service/service_theword', TOPS);
     t.server.on('user_service/package_list', ok({ goods: [entry(71), entry(77), entry(105)] }));
+    // The checkout the shop opens asks its address list.
+    t.server.on('user_address/list', ok([]));
   };
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab } from './fixtures';
+
+// 钱七: a customer with empty carts in the demo seed.
+const CUSTOMER = '13800000011';
+
+async function post(page: Page, token: string, path: string, data: Record<string, unknown> = {}) {
+  const r = await page.request.post(`/user/${path}`, { headers: { Authorization: token, 'Content-Type': 'application/json' }, data });
+  return (await r.json()) as { status: unknown; data: any };
+}
+
+test.describe('cart checkouts', () => {
+  test('should pay the single-visit cart past 50 yuan with a booked pick-up, empty the cart, and show the pick-up on the strip', async ({ page }) => {
+    const token = standIn('token', CUSTOMER);
+    await openApp(page, { token });
+    await closePromotion(page);
+    await post(page, token, 'user_service/cart_alldell');
+    const list = await post(page, token, 'user_address/list', { type: '' });
+    if (!list.data?.length)
+      await post(page, token, 'user_address/create', { name: '钱七', phone: CUSTOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' });
+    // Two shirts and a down jacket: 99.70.
+    for (const id of [1001, 1001, 1021]) await post(page, token, 'user_service/cart', { goods_id: id, sum: 1 });
+
+    await openRoute(page, 'pages/singlePassLanghu/singlePassLanghu');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/singlePassLanghu/singlePassLanghu');
+    await openRoute(page, 'pages/singlePay/singlePay');
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/singlePay/singlePay');
+    await expect(checkout.getByTestId('cart-price')).toHaveText('￥99.70');
+    await expect(checkout.getByTestId('address-card-held')).toBeVisible();
+
+    // Without a time the checkout says so.
+    await checkout.getByTestId('cart-pay').click();
+    await expect(page.locator('.van-toast')).toContainText('您未选择取衣时间');
+
+    await checkout.getByTestId('pickup-book').click();
+    const pick = page.getByTestId('pick-picker');
+    await pick.getByTestId('pick-day').nth(1).click();
+    await pick.getByTestId('pick-slot').first().click();
+    await pick.getByTestId('pick-confirm').click();
+    await expect(checkout.getByTestId('pickup-book')).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}/);
+
+    await checkout.getByTestId('cart-pay').click();
+    const sheet = page.getByTestId('standin-sheet');
+    await expect(sheet).toContainText('金额：￥99.70');
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const done = topPage(page);
+    await expect(done).toHaveAttribute('data-route', 'pages/paySuccess/index');
+    expect((await post(page, token, 'user_service/cart_list')).data).toEqual({ list: [], total: null });
+
+    await switchTab(page, 'pages/index/index');
+    await expect(topPage(page).getByTestId('strip-row').first()).toBeVisible();
+  });
+
+  test('should empty the 4-hour cart when its checkout is left by its back control', async ({ page }) => {
+    const token = standIn('token', CUSTOMER);
+    await openApp(page, { token });
+    await closePromotion(page);
+    await post(page, token, 'user_service/cart', { goods_id: 3001, sum: 1 });
+    await openRoute(page, 'pages/quickPay/quickPay');
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/quickPay/quickPay');
+    await expect(checkout.getByTestId('cart-price')).not.toHaveText('￥');
+    await checkout.getByTestId('nav-left').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+    expect((await post(page, token, 'user_service/cart_list_package_4h')).data).toEqual({ list: [], total: null });
+  });
+
+  test('should redeem a sponsor code on the free-order checkout and return home', async ({ page }) => {
+    const token = standIn('token', CUSTOMER);
+    await openApp(page, { token });
+    await closePromotion(page);
+    await openRoute(page, 'pages/sponsorPay/sponsorPay', { invite: 'SPONSOR2025B' });
+    const checkout = topPage(page);
+    await expect(checkout.getByTestId('address-card-held')).toBeVisible();
+    await checkout.getByTestId('pickup-now').click();
+    await checkout.getByTestId('cart-pay').click();
+    await expect(page.locator('.van-toast')).toContainText('下单成功');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  });
+});
