@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab } from './fixtures';
 
-// 钱七: a customer with empty carts in the demo seed.
-const CUSTOMER = '13800000011';
+// 孙三: a customer with empty carts and nothing under way in the demo seed.
+const CUSTOMER = '13800000300';
 
 async function post(page: Page, token: string, path: string, data: Record<string, unknown> = {}) {
   const r = await page.request.post(`/user/${path}`, { headers: { Authorization: token, 'Content-Type': 'application/json' }, data });
@@ -17,7 +17,7 @@ test.describe('cart checkouts', () => {
     await post(page, token, 'user_service/cart_alldell');
     const list = await post(page, token, 'user_address/list', { type: '' });
     if (!list.data?.length)
-      await post(page, token, 'user_address/create', { name: '钱七', phone: CUSTOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' });
+      await post(page, token, 'user_address/create', { name: '孙三', phone: CUSTOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' });
     // Two shirts and a down jacket: 99.70.
     for (const id of [1001, 1001, 1021]) await post(page, token, 'user_service/cart', { goods_id: id, sum: 1 });
 

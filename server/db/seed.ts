@@ -23,6 +23,7 @@ import courier from './seed/250-courier';
 import riderMoney from './seed/260-rider-money';
 import recruitment from './seed/265-recruitment';
 import carts from './seed/280-carts';
+import cartpay from './seed/300-cartpay';
 
 export type Seed = (db: DB) => void;
 
@@ -47,6 +48,7 @@ const SEEDS: [string, Seed][] = [
   ['260-rider-money', riderMoney],
   ['265-recruitment', recruitment],
   ['280-carts', carts],
+  ['300-cartpay', cartpay],
 ];
 
 export function seedAll(db: DB): void {
