@@ -62,6 +62,6 @@ export default class SponsorPayScreen extends CartCheckout {
     }
     ui.toast({ title: '下单成功', icon: 'success', mask: true });
     // Not the screen's timer: the switch comes even when the customer has left the page.
-    setTimeout(() => void nav.switchTab(HOME_TAB), FREE_ORDER_HOME_DELAY);
+    setTimeout(() => nav.switchTab(HOME_TAB).catch((e) => nav.report(e, 'free order: home tab')), FREE_ORDER_HOME_DELAY);
   }
 }
