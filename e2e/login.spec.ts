@@ -60,8 +60,8 @@ test.describe('login', () => {
     await expect(provider).toContainText('微信登录');
     await provider.getByRole('button', { name: '允许' }).click();
     const bind = topPage(page);
-    expect(await stored(page, '__oauth_device')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
     await expect(bind).toHaveAttribute('data-route', 'pages/bindPhone/index');
+    expect(await stored(page, '__oauth_device')).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
     await bind.getByTestId('bind-phone').fill(phone);
     const asked = Date.now() - 1000;
     await bind.getByTestId('bind-get-code').click();
