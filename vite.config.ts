@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { compressedCopies } from './scripts/vite/compress.ts';
 import { iconFontSubset } from './scripts/vite/iconFont.ts';
 import { regionData } from './scripts/vite/regionData.ts';
+import { pageChunks } from './scripts/vite/pageChunks.ts';
 
 /** Vant's icon font lists a CDN copy after its embedded one; the app loads nothing from other hosts. */
 function noCdnFonts(): Plugin {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   envDir: '..',
-  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), pageChunks(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __TEST_HANDLE__: JSON.stringify(mode === 'e2e'),

@@ -1,6 +1,6 @@
 import type { Platform } from '../ports';
 import { webClipboard, webDevice, webHttp, webPhone, webSpeech, webStorage } from './basic';
-import { webUi } from './ui';
+import { webUi, vantUi } from './ui';
 import { webPush } from './push';
 import { webApp } from './app';
 import { webNumberAuth, webOAuth } from './auth';
@@ -14,6 +14,16 @@ import { webOverlays } from './overlays';
 
 export { webShellLayer } from './layer';
 export { startPushListening } from './push';
+
+/**
+ * Fetches, once the browser is idle (at the latest after `maxWait`), the code a user meets
+ * soon after the first screen: toasts and dialogs. The rest comes on first use.
+ */
+export function warmUp(maxWait: number): void {
+  const go = () => vantUi.warm();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: maxWait });
+  else setTimeout(go, 0);
+}
 
 export function createWebPlatform(): Platform {
   return {

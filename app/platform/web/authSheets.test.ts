@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { openSheets } from './sheets';
-import { webNumberAuth } from './auth';
+import { webNumberAuth } from './authSheets';
 import type { NumberAuthResult } from '../ports';
 
 type Body = { onLogin(): void; onClose(): void; onWidget(id: string): void; phone: string; config: unknown };
