@@ -5,10 +5,11 @@
 // a slow phone: the shell mounts empty (the splash stays over it); then the page stack reserves
 // the entry page (the home tab, built when it first shows: not under the start sheet) and builds
 // the launch hook's first screen, its screen and view fetched side by side; the top page is drawn
-// once both are here; what later steps use (toasts, dialogs, push) starts after that frame.
+// once both are here, and the requests its hooks start go out after that frame, as does what
+// later steps use (toasts, dialogs, push).
 
 import { createApp, h } from 'vue';
-import { createWebPlatform, startPushListening, warmUp, webShellLayer } from './platform/web';
+import { createWebPlatform, holdRequests, startPushListening, warmUp, webShellLayer } from './platform/web';
 import { Navigator } from './runtime/stack';
 import { installContext } from './runtime/context';
 import { loadScreen, prepareView } from './runtime/registry';
@@ -32,7 +33,11 @@ function afterPaint(fn: () => void): void {
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const platform = createWebPlatform();
-const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, { prepare: prepareView, afterPaint });
+const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, {
+  prepare: prepareView,
+  // A page's hooks run at once; the requests they start go out after the frame that shows it.
+  showing: (hooks) => holdRequests(hooks, afterPaint),
+});
 installContext({ platform, nav });
 
 if (__TEST_HANDLE__) {

@@ -16,6 +16,8 @@ import puppeteer from 'puppeteer-core';
 
 const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 const RUNS = Number(process.env.PERF_RUNS || 5);
+// PERF_ONLY=taps skips the Lighthouse rows, PERF_ONLY=lighthouse the tap rows.
+const ONLY = process.env.PERF_ONLY || '';
 const work = resolve('.tmp/perf');
 const children = [];
 
@@ -234,7 +236,7 @@ async function main() {
   const rows = [];
   let tapped;
   try {
-    for (const [name, origin, tok, before] of pages) {
+    for (const [name, origin, tok, before] of ONLY === 'taps' ? [] : pages) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         runs.push(await audit(chrome, origin, tok, before));
@@ -243,13 +245,15 @@ async function main() {
       const m = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
       rows.push([name, m]);
     }
-    console.log('  tap → paint at 4× CPU…');
-    tapped = await taps(chrome, bare.origin, app.origin, token);
+    if (ONLY !== 'lighthouse') {
+      console.log('  tap → paint at 4× CPU…');
+      tapped = await taps(chrome, bare.origin, app.origin, token);
+    }
   } finally {
     await chrome.kill();
   }
 
-  const base = rows[0][1];
+  const base = rows[0]?.[1];
   const head = ['page', 'score', 'FCP s', 'LCP s', 'LCP ×bare', 'TBT ms', 'CLS', 'SI s', 'JS KiB', 'JS files', 'tap→paint ms', '×toast'];
   const lines = rows.map(([name, m]) => [
     name,
@@ -266,7 +270,7 @@ async function main() {
     '',
   ]);
   const tapRow = (name, ms) => [name, '', '', '', '', '', '', '', '', '', String(Math.round(ms)), (ms / tapped.toast).toFixed(2)];
-  lines.push(tapRow('bare page: toast', tapped.toast), tapRow('tab switch (home → me)', tapped.tab), tapRow('page push (home tile)', tapped.push));
+  if (tapped) lines.push(tapRow('bare page: toast', tapped.toast), tapRow('tab switch (home → me)', tapped.tab), tapRow('page push (home tile)', tapped.push));
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
   const table = [

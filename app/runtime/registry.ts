@@ -17,12 +17,27 @@ export function hasScreen(route: string): boolean {
   return key(route) in screens;
 }
 
+/**
+ * The screen classes fetched so far: a page opened again needs no fetch, so its navigation
+ * runs in the tap's own task (asking the module loader again would answer in a later one).
+ */
+const loadedScreens = new Map<string, Promise<ScreenClass>>();
+
 /** Loads a page's screen class; a page that is not built yet gets the placeholder. */
-export async function loadScreen(route: string): Promise<ScreenClass> {
+export function loadScreen(route: string): Promise<ScreenClass> {
+  const known = loadedScreens.get(route);
+  if (known) return known;
   const load = screens[key(route)];
-  if (!load) return PlaceholderScreen;
-  const mod = await load();
-  return mod.default;
+  if (!load) return Promise.resolve(PlaceholderScreen);
+  const p = load().then(
+    (mod) => mod.default,
+    (e: unknown) => {
+      loadedScreens.delete(route);
+      throw e;
+    },
+  );
+  loadedScreens.set(route, p);
+  return p;
 }
 
 /** The views fetched so far, by route; the shell draws a page once its view is here. */
@@ -48,8 +63,15 @@ export function loadView(route: string): Promise<Component> {
   return p;
 }
 
+let pullRefresh: Promise<unknown> | null = null;
+
 /** What the shell needs to draw a page: its view, and the pull-down control where the page has one. */
 export function prepareView(route: string): Promise<unknown> {
   const view = loadView(route);
-  return windowOptions(route).pullDownRefresh ? Promise.all([view, import('./pullRefresh')]) : view;
+  if (!windowOptions(route).pullDownRefresh) return view;
+  pullRefresh ??= import('./pullRefresh').catch((e: unknown) => {
+    pullRefresh = null;
+    throw e;
+  });
+  return Promise.all([view, pullRefresh]);
 }

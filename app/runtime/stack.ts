@@ -27,10 +27,11 @@ export interface StackDrawing {
    */
   prepare?(route: string): Promise<unknown>;
   /**
-   * Runs `fn` once the frame that shows the new top page is out: its `onShow`, with the loads
-   * it starts, waits for that frame. Without it `onShow` runs at once.
+   * Runs the hooks of the page that comes on top (`onLoad`, `onShow`); the requests they start
+   * may wait until the frame that shows the page is out, so a tap is answered by a paint first.
+   * The hooks themselves run at once: what they set up is drawn in that frame.
    */
-  afterPaint?(fn: () => void): void;
+  showing?(hooks: () => void): void;
 }
 
 export class NavigationError extends Error {}
@@ -48,8 +49,6 @@ export class Navigator {
   private nextId = 1;
   /** Navigations queued or running; reactive, so the shell can wait for the stack to be still. */
   private readonly pending = ref(0);
-  /** Pages whose `onShow` waits for the frame that shows them. */
-  private readonly showing = new WeakSet<PageInstance>();
   /**
    * Pages on the stack whose screen is not built yet (the entry page under the start sheet): no
    * hook runs for them and the shell draws none. Reactive, so the shell draws one once it is built.
@@ -141,26 +140,8 @@ export class Navigator {
 
   hook(page: PageInstance | undefined, hook: Hook, arg?: unknown): void {
     if (!page || this.reserved.has(page)) return;
-    if (hook === 'onShow') {
-      page.screen.setShown(true);
-      if (this.drawing.afterPaint) {
-        this.showing.add(page);
-        this.drawing.afterPaint(() => {
-          // Hidden or closed before its frame came: it never showed.
-          if (!this.showing.delete(page) || !page.screen.alive || !page.screen.visible) return;
-          this.call(page, 'onShow');
-        });
-        return;
-      }
-    } else if (hook === 'onHide') {
-      page.screen.setShown(false);
-      // A page hidden before its onShow ran hears neither.
-      if (this.showing.delete(page)) return;
-    } else if (hook === 'onUnload') this.showing.delete(page);
-    this.call(page, hook, arg);
-  }
-
-  private call(page: PageInstance, hook: Hook, arg?: unknown): void {
+    if (hook === 'onShow') page.screen.setShown(true);
+    else if (hook === 'onHide') page.screen.setShown(false);
     const fn = page.screen[hook] as ((a?: unknown) => unknown) | undefined;
     if (typeof fn !== 'function') return;
     try {
@@ -171,6 +152,17 @@ export class Navigator {
     } catch (e) {
       this.onError(e, `${page.route} ${hook}`);
     }
+  }
+
+  /** A page comes on top: `onLoad` first when it is new (`query` given), then `onShow`. */
+  private show(page: PageInstance | undefined, query?: Query): void {
+    if (page) this.reserved.delete(page);
+    const hooks = () => {
+      if (query) this.hook(page, 'onLoad', query);
+      this.hook(page, 'onShow');
+    };
+    if (this.drawing.showing) this.drawing.showing(hooks);
+    else hooks();
   }
 
   private async create(route: string, query: Query): Promise<PageInstance> {
@@ -191,13 +183,15 @@ export class Navigator {
     screen.host = this.host;
   }
 
-  /** A reserved page gets its screen, in place, before it first shows; its hooks run from then on. */
+  /**
+   * A reserved page gets its screen, in place, before it first shows. It stays reserved (not
+   * drawn, no hooks) until `show` takes it on top, so its view is first drawn after `onLoad`.
+   */
   private async build(page: PageInstance): Promise<boolean> {
     if (!this.reserved.has(page)) return false;
     const Cls = await this.load(page.route);
     page.screen.dispose();
     this.attach(page, new Cls());
-    this.reserved.delete(page);
     return true;
   }
 
@@ -235,8 +229,7 @@ export class Navigator {
       this.log.push(`push ${t.route}${Object.keys(t.query).length ? '?' + queryText(t.query) : ''}`);
       this.hook(prev, 'onHide');
       this.stack.push(page);
-      this.hook(page, 'onLoad', { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, { ...t.query });
     });
   }
 
@@ -256,8 +249,7 @@ export class Navigator {
         else this.unload(old);
       }
       this.stack.push(page);
-      this.hook(page, 'onLoad', { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, { ...t.query });
     });
   }
 
@@ -274,8 +266,7 @@ export class Navigator {
         const p = this.stack.pop()!;
         this.unload(p);
       }
-      if (built) this.hook(revealed, 'onLoad', { ...revealed.query });
-      this.hook(this.top(), 'onShow');
+      this.show(this.top(), built ? { ...revealed.query } : undefined);
     });
   }
 
@@ -294,10 +285,7 @@ export class Navigator {
       const prev = this.top();
       if (prev === page) {
         // The entry page, reserved at the start, shows for the first time.
-        if (fresh) {
-          this.hook(page, 'onLoad', {});
-          this.hook(page, 'onShow');
-        }
+        if (fresh) this.show(page, {});
         return;
       }
       while (this.stack.length) {
@@ -308,8 +296,7 @@ export class Navigator {
       }
       this.tabs.set(t.route, page);
       this.stack.push(page);
-      if (fresh) this.hook(page, 'onLoad', {});
-      this.hook(page, 'onShow');
+      this.show(page, fresh ? {} : undefined);
     });
   }
 
@@ -329,8 +316,7 @@ export class Navigator {
       for (const p of [...open].reverse()) this.unload(p);
       if (tab) this.tabs.set(t.route, page);
       this.stack.push(page);
-      this.hook(page, 'onLoad', tab ? {} : { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, tab ? {} : { ...t.query });
     });
   }
 
@@ -355,8 +341,7 @@ export class Navigator {
       const page = await this.create(ENTRY_PAGE, {});
       this.tabs.set(ENTRY_PAGE, page);
       this.stack.push(page);
-      this.hook(page, 'onLoad', {});
-      this.hook(page, 'onShow');
+      this.show(page, {});
     });
   }
 
