@@ -95,7 +95,8 @@ export class ProgressStrip {
    */
   readonly first = reactive({ waiting: false });
   private latest: Promise<unknown> = Promise.resolve();
-  private answered = false;
+  /** The first load has begun its wait: the page holds back once, never again. */
+  private held = false;
   private stopWaiting: () => void = () => undefined;
 
   /** Without a host the strip still works, but its page's closing does not stop it. */
@@ -113,7 +114,8 @@ export class ProgressStrip {
    */
   getProgress(variant: StripVariant = this.variant): Promise<void> {
     this.variant = variant;
-    if (!this.answered && !this.first.waiting && this.host) {
+    if (!this.held && this.host) {
+      this.held = true;
       this.first.waiting = true;
       this.stopWaiting = this.host.later(STRIP_HOLD_MAX, () => (this.first.waiting = false));
     }
@@ -121,7 +123,6 @@ export class ProgressStrip {
       if (answer) this.apply(answer.data);
       if (this.load.status === 'loading') return;
       // The latest load has come back (or failed): the page draws its whole length.
-      this.answered = true;
       this.first.waiting = false;
       this.stopWaiting();
     });
