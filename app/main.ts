@@ -5,7 +5,7 @@
 // a slow phone: the shell mounts empty (the splash stays over it); then the page stack reserves
 // the entry page (the home tab, built when it first shows: not under the start sheet) and builds
 // the launch hook's first screen, its screen and view fetched side by side; the top page is drawn
-// once both are here, and the requests its hooks start go out after that frame, as does what
+// once both are here, and the requests its onShow starts go out after that frame, as does what
 // later steps use (toasts, dialogs, push).
 
 import { createApp, h } from 'vue';
@@ -35,8 +35,8 @@ const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 const platform = createWebPlatform();
 const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, {
   prepare: prepareView,
-  // A page's hooks run at once; the requests they start go out after the frame that shows it.
-  showing: (hooks) => holdRequests(hooks, afterPaint),
+  // A page's onShow runs at once; the requests it starts go out after the frame that shows it.
+  showing: (onShow) => holdRequests(onShow, afterPaint),
 });
 installContext({ platform, nav });
 

@@ -254,9 +254,9 @@ describe('the stack as the browser draws it', () => {
       undefined,
       {
         prepare: opts.prepare,
-        showing: (hooks) => {
-          shown.push(`hooks of ${nav.top()?.route}`);
-          hooks();
+        showing: (onShow) => {
+          shown.push(`onShow of ${nav.top()?.route} after ${events.at(-1) ?? 'nothing'}`);
+          onShow();
         },
       },
     );
@@ -319,6 +319,7 @@ describe('the stack as the browser draws it', () => {
     views['pages/set/index']();
     await pushing;
     expect(nav.top()!.route).toBe('pages/set/index');
-    expect(shown).toEqual(['hooks of pages/index/index', 'hooks of pages/set/index']);
+    // onLoad has run when the drawing takes the onShow.
+    expect(shown).toEqual(['onShow of pages/index/index after pages/index/index:load', 'onShow of pages/set/index after pages/set/index:load']);
   });
 });

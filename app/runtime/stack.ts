@@ -27,11 +27,11 @@ export interface StackDrawing {
    */
   prepare?(route: string): Promise<unknown>;
   /**
-   * Runs the hooks of the page that comes on top (`onLoad`, `onShow`); the requests they start
-   * may wait until the frame that shows the page is out, so a tap is answered by a paint first.
-   * The hooks themselves run at once: what they set up is drawn in that frame.
+   * Runs the `onShow` of the page that comes on top; the requests it starts may wait until the
+   * frame that shows the page is out, so a tap is answered by a paint first. The hook itself
+   * runs at once: what it sets up is drawn in that frame.
    */
-  showing?(hooks: () => void): void;
+  showing?(onShow: () => void): void;
 }
 
 export class NavigationError extends Error {}
@@ -154,15 +154,16 @@ export class Navigator {
     }
   }
 
-  /** A page comes on top: `onLoad` first when it is new (`query` given), then `onShow`. */
+  /**
+   * A page comes on top: `onLoad` first when it is new (`query` given), then `onShow`, whose
+   * requests the drawing may hold until the page's frame is out.
+   */
   private show(page: PageInstance | undefined, query?: Query): void {
     if (page) this.reserved.delete(page);
-    const hooks = () => {
-      if (query) this.hook(page, 'onLoad', query);
-      this.hook(page, 'onShow');
-    };
-    if (this.drawing.showing) this.drawing.showing(hooks);
-    else hooks();
+    if (query) this.hook(page, 'onLoad', query);
+    const onShow = () => this.hook(page, 'onShow');
+    if (this.drawing.showing) this.drawing.showing(onShow);
+    else onShow();
   }
 
   private async create(route: string, query: Query): Promise<PageInstance> {
