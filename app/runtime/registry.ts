@@ -1,7 +1,7 @@
 // Finds each page's screen module and view by its route; each is its own chunk, fetched when the
 // page is first opened (the screen and the view side by side).
 
-import { shallowReactive, type Component } from 'vue';
+import { shallowReactive, shallowRef, type Component } from 'vue';
 import type { ScreenClass } from './screen';
 import { PlaceholderScreen } from './placeholder';
 import { windowOptions } from '../pages';
@@ -63,15 +63,25 @@ export function loadView(route: string): Promise<Component> {
   return p;
 }
 
+/** Vant's pull-down control once fetched: only the few pages that refresh by a pull bring it. */
+export const pullRefreshView = shallowRef<Component | null>(null);
 let pullRefresh: Promise<unknown> | null = null;
 
 /** What the shell needs to draw a page: its view, and the pull-down control where the page has one. */
 export function prepareView(route: string): Promise<unknown> {
   const view = loadView(route);
   if (!windowOptions(route).pullDownRefresh) return view;
-  pullRefresh ??= import('./pullRefresh').catch((e: unknown) => {
-    pullRefresh = null;
-    throw e;
-  });
+  pullRefresh ??= import('./pullRefresh').then(
+    (m) => (pullRefreshView.value = m.default),
+    (e: unknown) => {
+      pullRefresh = null;
+      throw e;
+    },
+  );
   return Promise.all([view, pullRefresh]);
+}
+
+/** True once everything the shell needs to draw the page of `route` is here. */
+export function viewReady(route: string): boolean {
+  return loadedViews.has(route) && (!windowOptions(route).pullDownRefresh || !!pullRefreshView.value);
 }
