@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { compressedCopies } from './scripts/vite/compress.ts';
 import { iconFontSubset } from './scripts/vite/iconFont.ts';
 import { regionData } from './scripts/vite/regionData.ts';
+import { pageChunks } from './scripts/vite/pageChunks.ts';
+import { launchPreload } from './scripts/vite/launchPreload.ts';
 
 /** Vant's icon font lists a CDN copy after its embedded one; the app loads nothing from other hosts. */
 function noCdnFonts(): Plugin {
@@ -25,7 +27,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   envDir: '..',
-  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), pageChunks(fileURLToPath(new URL('./app', import.meta.url))), launchPreload(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __TEST_HANDLE__: JSON.stringify(mode === 'e2e'),
@@ -38,6 +40,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? '../dist-e2e' : '../dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    // Every browser the app serves preloads modules itself; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     // Read by scripts/size-check.mjs.
     manifest: true,
     // ZXing does not declare itself free of side effects; it is, so the readers the scanner does

@@ -1,26 +1,44 @@
 // Creates the app with the browser platform, installs the page-wide helpers, mounts the shell
 // and runs the launch hook. The one place that knows the platform is the browser's.
+//
+// The launch runs in short steps, each its own task, so that no step holds the page for long on
+// a slow phone: the shell mounts empty (the splash stays over it); then the page stack reserves
+// the entry page (the home tab, built when it first shows: not under the start sheet) and builds
+// the launch hook's first screen, its screen and view fetched side by side; the top page is drawn
+// once both are here, and the requests its onShow starts go out after that frame, as does what
+// later steps use (the table of the other pages, toasts, dialogs, push).
 
 import { createApp, h } from 'vue';
-import { createWebPlatform, startPushListening, webShellLayer } from './platform/web';
+import { createWebPlatform, holdRequests, startPushListening, warmUp, webShellLayer } from './platform/web';
 import { Navigator } from './runtime/stack';
 import { installContext } from './runtime/context';
-import { loadScreen } from './runtime/registry';
+import { loadScreen, prepareView, warmPageTable } from './runtime/registry';
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
+import { AFTER_PAINT_MAX, WARM_UP_MAX } from './common/durations';
+
+/** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
+function afterPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_PAINT_MAX);
+}
+
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 const platform = createWebPlatform();
-const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays);
+const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, {
+  prepare: prepareView,
+  // A page's onShow runs at once; the requests it starts go out after the frame that shows it.
+  showing: (onShow) => holdRequests(onShow, afterPaint),
+});
 installContext({ platform, nav });
-
-const app = createApp({ render: () => h(Shell, { nav, layer: webShellLayer }) });
-Object.assign(app.config.globalProperties, { $showModal: showModal, tips, rpxTopx, makePhoneCall, globalUrl, formatRichText });
-app.mount('#app');
-
-void nav.start();
-onLaunch();
-startPushListening();
 
 if (__TEST_HANDLE__) {
   // Test builds only: open any route directly, with its query.
@@ -34,3 +52,20 @@ if (__TEST_HANDLE__) {
     settled: () => nav.settled(),
   };
 }
+
+async function launch(): Promise<void> {
+  const app = createApp({ render: () => h(Shell, { nav, layer: webShellLayer }) });
+  Object.assign(app.config.globalProperties, { $showModal: showModal, tips, rpxTopx, makePhoneCall, globalUrl, formatRichText });
+  app.mount('#app');
+  await nextTask();
+  void nav.start({ buildOnShow: true });
+  onLaunch();
+  await nav.settled();
+  afterPaint(() => {
+    warmPageTable();
+    startPushListening();
+    warmUp(WARM_UP_MAX);
+  });
+}
+
+void launch();

@@ -1,5 +1,5 @@
-import { test, expect, openApp, switchTab, topPage, routes, standIn, closePromotion } from './fixtures';
-import type { Page, Response } from '@playwright/test';
+import { test, expect, openApp, switchTab, topPage, routes, standIn, closePromotion, settled } from './fixtures';
+import type { Page, Request, Response } from '@playwright/test';
 import { findChromium } from './chromium';
 
 // A camera for the scanner: Chromium's own test picture, allowed without asking.
@@ -100,6 +100,63 @@ test.describe('transfer', () => {
       return out;
     });
     expect(drawn).toEqual({ arrow: true, wechat: true, success: true, 'phone-o': true, qq: true, 'apps-o': '', 'apps-o glyph': false });
+  });
+});
+
+test.describe('launch', () => {
+  /** The API paths the page asks for, in order (after `/user/`). */
+  function apiCalls(page: Page): string[] {
+    const calls: string[] = [];
+    page.on('request', (r: Request) => {
+      const m = /^\/user\/(.+)$/.exec(decodeURIComponent(new URL(r.url()).pathname));
+      if (m && r.resourceType() === 'fetch') calls.push(m[1]);
+    });
+    return calls;
+  }
+  const count = (calls: string[], path: string) => calls.filter((c) => c === path).length;
+  const HOME_LOADS = ['about_info', 'where_Netmanage', 'user/receive_list', 'version', 'app_index', 'system_setup', 'in_progress', 'is_show', 'user/info', 'Popup'];
+
+  test('should send each of the home tab’s requests once on a launch with a stored login', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate((t) => {
+      localStorage.clear();
+      localStorage.setItem('token', JSON.stringify(t));
+    }, standIn('token', '13800000004'));
+    const calls = apiCalls(page);
+    await page.reload();
+    // The last of the loads answers with the promotion pop-up; the strip's answer lets the tiles come.
+    await expect(page.getByTestId('promotion')).toBeVisible();
+    await expect(topPage(page).getByTestId('home-tile')).toHaveCount(6);
+    await settled(page);
+    expect(HOME_LOADS.map((p) => [p, count(calls, p)])).toEqual(HOME_LOADS.map((p) => [p, 1]));
+    expect(await routes(page)).toEqual(['pages/index/index']);
+  });
+
+  test('should leave the home tab beneath the start sheet unbuilt until it shows, then build it once', async ({ page }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/.+\.js$/.test(r.url())) chunks.push(new URL(r.url()).pathname);
+    });
+    const calls = apiCalls(page);
+    await openApp(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bootPage/index');
+    await expect(topPage(page).getByTestId('main-login')).toBeVisible();
+    await settled(page);
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);
+    // Nothing of the home tab is drawn, and none of its loads went out.
+    await expect(page.locator('.frame[data-route="pages/index/index"] .home')).toHaveCount(0);
+    expect(HOME_LOADS.filter((p) => count(calls, p) > 0)).toEqual([]);
+    const beforeSkip = chunks.length;
+
+    await topPage(page).getByTestId('skip').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+    await expect(topPage(page).getByTestId('home-tile')).toHaveCount(6);
+    await expect(page.getByTestId('promotion')).toBeVisible();
+    await settled(page);
+    // A visitor's home tab: the loads that need no login, each once.
+    const visitor = ['about_info', 'version', 'app_index', 'system_setup', 'Popup'];
+    expect(visitor.map((p) => [p, count(calls, p)])).toEqual(visitor.map((p) => [p, 1]));
+    expect(chunks.length).toBeGreaterThan(beforeSkip);
   });
 });
 

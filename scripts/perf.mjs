@@ -1,8 +1,9 @@
 // `npm run perf`: builds the app and a bare Vue + Vant page (one Button, one Toast) beside it, serves
 // each with its own stand-in, and runs Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps,
-// 4× CPU) on the bare page, the start page and the logged-in home tab; prints the medians of
-// PERF_RUNS runs (5) in one table, also written to .tmp/perf/last.md. Chromium is Debian's
-// (CHROME_PATH, else the one on PATH).
+// 4× CPU) on the bare page, the start page, the logged-in home tab and the logged-in me tab; then
+// measures tap → next paint at 4× CPU for the bare page's toast, a tab switch and a page push.
+// Prints the medians of PERF_RUNS runs (5) in one table, also written to .tmp/perf/last.md.
+// Chromium is Debian's (CHROME_PATH, else the one on PATH).
 
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,8 @@ import puppeteer from 'puppeteer-core';
 
 const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 const RUNS = Number(process.env.PERF_RUNS || 5);
+// PERF_ONLY=taps skips the Lighthouse rows, PERF_ONLY=lighthouse the tap rows.
+const ONLY = process.env.PERF_ONLY || '';
 const work = resolve('.tmp/perf');
 const children = [];
 
@@ -71,8 +74,22 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/**
+ * The me tab opens from the tab bar (a route never goes into the address): a tap on "我的" the
+ * moment the tab bar stands, so the audit takes the launch and the switch as one load.
+ */
+function tapMeTabAtOnce() {
+  if (!location.protocol.startsWith('http') || location.pathname !== '/') return;
+  const tap = () => {
+    const tab = document.querySelector('[data-tab="pages/me/index"]');
+    if (tab) tab.click();
+    return !!tab;
+  };
+  new MutationObserver((_, seen) => tap() && seen.disconnect()).observe(document, { childList: true, subtree: true });
+}
+
 /** One Lighthouse run on a cold cache, with the given login token in storage (or none). */
-async function audit(chrome, origin, token) {
+async function audit(chrome, origin, token, before) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
   const page = await browser.newPage();
   try {
@@ -83,6 +100,7 @@ async function audit(chrome, origin, token) {
       localStorage.clear();
       if (t) localStorage.setItem('token', JSON.stringify(t));
     }, token ?? '');
+    if (before) await page.evaluateOnNewDocument(before);
     // Storage is set up here, so Lighthouse must not wipe it; the cache was cleared above.
     const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     const lhr = result.lhr;
@@ -104,6 +122,98 @@ async function audit(chrome, origin, token) {
   }
 }
 
+/**
+ * Milliseconds from a click on `tap` to the paint of the frame in which `ready` stands: the click's
+ * own time stamp to a message posted from the animation frame that first finds `ready` drawn
+ * (the message runs once that frame is out).
+ */
+async function tapToPaint(page, tap, ready) {
+  await page.evaluate((readySel) => {
+    window.__tapped = new Promise((resolve) => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const t0 = e.timeStamp;
+          const look = () => {
+            const el = document.querySelector(readySel);
+            if (!el || !el.getClientRects().length) return requestAnimationFrame(look);
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now() - t0);
+            ch.port2.postMessage(0);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, ready);
+  await page.click(tap);
+  return page.evaluate(() => window.__tapped);
+}
+
+const visible = (page, sel) => page.waitForFunction((s) => !!document.querySelector(s)?.getClientRects().length, { timeout: 30000 }, sel);
+const gone = (page, sel) => page.waitForFunction((s) => !document.querySelector(s)?.getClientRects().length, { timeout: 30000 }, sel);
+const top = (route, inner = '*') => `.frame[data-route="${route}"][data-top="1"] .scroll ${inner}`;
+const HOME = 'pages/index/index';
+const ME = 'pages/me/index';
+const PUSHED = 'pages/singlePerson/singlePerson';
+
+/**
+ * Tap → paint at 4× CPU on a phone-sized page, each action once untimed first (warm: its code
+ * loaded, a tab built once), then RUNS times: the bare page's toast, the switch from the home
+ * tab to the me tab, and a push of a home tile's page.
+ */
+async function taps(chrome, bareOrigin, appOrigin, token) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true } });
+  const out = { toast: [], tab: [], push: [] };
+  const open = async (origin, tok) => {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/healthz`);
+    await page.evaluate((t) => {
+      localStorage.clear();
+      if (t) localStorage.setItem('token', JSON.stringify(t));
+    }, tok ?? '');
+    await page.goto(`${origin}/`);
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return page;
+  };
+  try {
+    const bare = await open(bareOrigin, null);
+    await visible(bare, '[data-test="bare-button"]');
+    for (let i = 0; i <= RUNS; i++) {
+      const ms = await tapToPaint(bare, '[data-test="bare-button"]', '.van-toast');
+      if (i) out.toast.push(ms);
+      await gone(bare, '.van-toast');
+    }
+    await bare.close();
+
+    const app = await open(appOrigin, token);
+    await visible(app, top(HOME, '.home'));
+    // The demo's promotion pop-up stands over the home tab on every launch.
+    await visible(app, '[data-test="promotion-close"]');
+    await app.click('[data-test="promotion-close"]');
+    await gone(app, '[data-test="promotion"]');
+    for (let i = 0; i <= RUNS; i++) {
+      const ms = await tapToPaint(app, `[data-tab="${ME}"]`, top(ME, '.me'));
+      if (i) out.tab.push(ms);
+      await app.click(`[data-tab="${HOME}"]`);
+      await visible(app, top(HOME, '.home'));
+    }
+    for (let i = 0; i <= RUNS; i++) {
+      const ms = await tapToPaint(app, `${top(HOME, '[data-test="home-tile"]')}:nth-child(3)`, top(PUSHED, '> *'));
+      if (i) out.push.push(ms);
+      // The browser's back is the phone's back key.
+      await app.evaluate(() => history.back());
+      await visible(app, top(HOME, '.home'));
+    }
+    await app.close();
+  } finally {
+    browser.disconnect();
+  }
+  return { toast: median(out.toast), tab: median(out.tab), push: median(out.push) };
+}
+
 async function main() {
   mkdirSync(work, { recursive: true });
   console.log('building the app and the bare page…');
@@ -121,24 +231,30 @@ async function main() {
     ['bare Vue + Vant page', bare.origin, null],
     ['start page', app.origin, null],
     ['home tab (logged in)', app.origin, token],
+    ['me tab (logged in)', app.origin, token, tapMeTabAtOnce],
   ];
   const rows = [];
+  let tapped;
   try {
-    for (const [name, origin, tok] of pages) {
+    for (const [name, origin, tok, before] of ONLY === 'taps' ? [] : pages) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await audit(chrome, origin, tok));
+        runs.push(await audit(chrome, origin, tok, before));
         process.stdout.write(`  ${name}: run ${i + 1}/${RUNS} score ${runs[i].score}\n`);
       }
       const m = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]));
       rows.push([name, m]);
     }
+    if (ONLY !== 'lighthouse') {
+      console.log('  tap → paint at 4× CPU…');
+      tapped = await taps(chrome, bare.origin, app.origin, token);
+    }
   } finally {
     await chrome.kill();
   }
 
-  const base = rows[0][1];
-  const head = ['page', 'score', 'FCP s', 'LCP s', 'LCP ×bare', 'TBT ms', 'CLS', 'SI s', 'JS KiB', 'JS files'];
+  const base = rows[0]?.[1];
+  const head = ['page', 'score', 'FCP s', 'LCP s', 'LCP ×bare', 'TBT ms', 'CLS', 'SI s', 'JS KiB', 'JS files', 'tap→paint ms', '×toast'];
   const lines = rows.map(([name, m]) => [
     name,
     String(m.score),
@@ -150,7 +266,11 @@ async function main() {
     (m.si / 1000).toFixed(2),
     (m.js / 1024).toFixed(1),
     String(m.jsFiles),
+    '',
+    '',
   ]);
+  const tapRow = (name, ms) => [name, '', '', '', '', '', '', '', '', '', String(Math.round(ms)), (ms / tapped.toast).toFixed(2)];
+  if (tapped) lines.push(tapRow('bare page: toast', tapped.toast), tapRow('tab switch (home → me)', tapped.tab), tapRow('page push (home tile)', tapped.push));
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
   const table = [

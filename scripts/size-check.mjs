@@ -12,21 +12,18 @@ const KiB = 1024;
 // holds today. Where a figure still lies above its target the limit is today's figure rounded
 // up, so the check stops it growing until the work that reaches the target lands.
 export const BUDGETS = {
-  // 89.1 KiB today: the home view built beneath the start sheet (20 KiB) and the whole browser
-  // platform (dialogs, image preview, swipe) load up front; deferring them reaches 60.
-  startJs: { target: 60, limit: 100, what: 'start page JavaScript' },
-  startCss: { target: 20, limit: 21, what: 'start page CSS' },
+  startJs: { target: 60, limit: 60, what: 'start page JavaScript' },
+  startCss: { target: 20, limit: 20, what: 'start page CSS' },
   pageOwn: { target: 20, limit: 20, what: "a page's own chunks" },
   lazy: { target: 40, limit: 40, what: 'a chunk loaded later' },
 };
 
 const page = (route) => [`${route}.ts`, `${route}.vue`];
 /**
- * What a logged-out launch loads before its first screen stands: the start sheet, and the home
- * tab that the stack builds beneath it. Once the home view is mounted only when needed, it leaves
- * this list.
+ * What a logged-out launch loads before its first screen stands: the start sheet. The home tab
+ * beneath it is only reserved (built when it first shows), so it is not on this list.
  */
-const START = [...page('pages/index/index'), ...page('pages/bootPage/index')];
+const START = page('pages/bootPage/index');
 /** What a logged-in launch loads: the home tab (reported, not held). */
 const HOME = page('pages/index/index');
 const PAGE_SRC = /^pages\/([^/]+\/[^/]+)\.(ts|vue)$/;
@@ -34,7 +31,18 @@ const PAGE_SRC = /^pages\/([^/]+\/[^/]+)\.(ts|vue)$/;
 export function readManifest(dist) {
   const file = join(dist, '.vite', 'manifest.json');
   if (!existsSync(file)) throw new Error(`no manifest at ${file}: run \`npm run build\` first`);
-  return JSON.parse(readFileSync(file, 'utf8'));
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  // A page whose module shares a chunk has no key of its own: it gets the key of that chunk
+  // (.vite/pages.json, written by scripts/vite/pageChunks.ts, says which).
+  const pagesFile = join(dist, '.vite', 'pages.json');
+  if (existsSync(pagesFile)) {
+    const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]));
+    for (const [src, file] of Object.entries(JSON.parse(readFileSync(pagesFile, 'utf8')))) {
+      const key = byFile.get(file);
+      if (!manifest[src] && key) manifest[src] = { ...manifest[key], src, isDynamicEntry: true, sharedWith: key };
+    }
+  }
+  return manifest;
 }
 
 /** Every manifest key a set of entries loads up front (their static imports, transitively). */
@@ -42,6 +50,8 @@ export function staticClosure(manifest, keys) {
   const seen = new Set();
   const walk = (k) => {
     if (seen.has(k) || !manifest[k]) return;
+    // A page that shares a chunk counts as that chunk.
+    if (manifest[k].sharedWith) return walk(manifest[k].sharedWith);
     seen.add(k);
     for (const i of manifest[k].imports ?? []) walk(i);
   };

@@ -8,7 +8,7 @@ import { BUDGETS, check, measure } from './size-check.mjs';
 const KiB = 1024;
 
 /** A build folder with a manifest; each chunk is random bytes, so its gzip size is about its size. */
-function fakeBuild(chunks: Record<string, { kib: number; imports?: string[]; dynamicImports?: string[]; css?: number; dynamic?: boolean }>): string {
+function fakeBuild(chunks: Record<string, { kib: number; imports?: string[]; dynamicImports?: string[]; css?: number; dynamic?: boolean }>, pages?: Record<string, string>): string {
   const dist = mkdtempSync(join(tmpdir(), 'chechuan-size-'));
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, '.vite'));
@@ -22,6 +22,7 @@ function fakeBuild(chunks: Record<string, { kib: number; imports?: string[]; dyn
     manifest[key] = { file, src: key, imports: c.imports, dynamicImports: c.dynamicImports, css, isEntry: key === 'index.html' || undefined, isDynamicEntry: c.dynamic };
   }
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  if (pages) writeFileSync(join(dist, '.vite', 'pages.json'), JSON.stringify(pages));
   return dist;
 }
 
@@ -41,16 +42,17 @@ const app = (over: { lazy?: number; pageA?: number; entry?: number; css?: number
     'scanner.ts': { kib: over.lazy ?? 30, dynamic: true },
   });
 
+const files = (keys: string[]) => keys.map((k) => `assets/${k.replace(/[^a-z0-9]+/gi, '-')}.js`).sort();
+
 describe('size check', () => {
-  it('should count the entry, its static imports and the start screens, and never a chunk loaded later', () => {
+  it('should count the entry, its static imports and the start sheet, not the home tab reserved beneath it, and never a chunk loaded later', () => {
     const r = measure(app());
-    expect(r.startJs.files.sort()).toEqual(
-      ['index.html', '_vue.js', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/bootPage/index.ts', 'pages/bootPage/index.vue', '_home.js'].map((k) => `assets/${k.replace(/[^a-z0-9]+/gi, '-')}.js`).sort(),
-    );
-    expect(r.startJs.gzip / KiB).toBeGreaterThan(55);
-    expect(r.startJs.gzip / KiB).toBeLessThan(57);
-    expect(r.startCss.files).toHaveLength(2);
-    expect(r.lazy.map((c) => c.file).sort()).toEqual(['assets/-onlyA-js.js', 'assets/-shared-js.js', 'assets/pages-a-index-ts.js', 'assets/pages-b-index-vue.js', 'assets/scanner-ts.js']);
+    expect(r.startJs.files.sort()).toEqual(files(['index.html', '_vue.js', 'pages/bootPage/index.ts', 'pages/bootPage/index.vue', '_home.js']));
+    expect(r.startJs.gzip / KiB).toBeGreaterThan(46);
+    expect(r.startJs.gzip / KiB).toBeLessThan(48);
+    expect(r.homeJs.files.sort()).toEqual(files(['index.html', '_vue.js', 'pages/index/index.ts', 'pages/index/index.vue', '_home.js']));
+    expect([r.startCss.files.length, r.homeCss.files.length]).toEqual([1, 2]);
+    expect(r.lazy.map((c) => c.file).sort()).toEqual(files(['_onlyA.js', '_shared.js', 'pages/a/index.ts', 'pages/b/index.vue', 'pages/index/index.ts', 'pages/index/index.vue', 'scanner.ts']));
   });
 
   it("should give a page the chunks only it reaches, and not those it shares", () => {
@@ -63,9 +65,24 @@ describe('size check', () => {
     [{}, []],
     [{ lazy: 45 }, ['chunk assets/scanner-ts.js']],
     [{ pageA: 16 }, ['page a/index']],
-    [{ entry: BUDGETS.startJs.limit - 20 }, ['start page JavaScript']],
+    [{ entry: BUDGETS.startJs.limit - 15 }, ['start page JavaScript']],
     [{ css: BUDGETS.startCss.limit + 1 }, ['start page CSS']],
   ])('should hold the budgets for a build of %j', (over, failing) => {
     expect(check(measure(app(over))).map((f) => f.split(':')[0])).toEqual(failing);
+  });
+
+  it("should count a page whose screen the bundler put into a shared chunk as that chunk", () => {
+    const dist = fakeBuild(
+      {
+        'index.html': { kib: 20, dynamicImports: ['_homeScreen.js', 'pages/index/index.vue'] },
+        '_homeScreen.js': { kib: 6, imports: ['index.html', '_popups.js'], dynamic: true },
+        '_popups.js': { kib: 3 },
+        'pages/index/index.vue': { kib: 4, imports: ['index.html', '_homeScreen.js'], dynamic: true },
+      },
+      { 'pages/index/index.ts': 'assets/-homeScreen-js.js', 'pages/index/index.vue': 'assets/pages-index-index-vue.js' },
+    );
+    const r = measure(dist);
+    expect(r.homeJs.files.sort()).toEqual(files(['index.html', '_homeScreen.js', '_popups.js', 'pages/index/index.vue']));
+    expect(r.pageOwn.find((p) => p.page === 'index/index')!.files.sort()).toEqual(files(['_homeScreen.js', '_popups.js', 'pages/index/index.vue']));
   });
 });

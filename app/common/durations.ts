@@ -17,6 +17,12 @@ export const PUSH_RECONNECT = 5000;
 export const PUSH_BIND_CHECK = 1000;
 /** Launch: the splash screen closes at the latest after this. */
 export const SPLASH_MAX = 2400;
+/** The requests of a page coming on top wait for the frame that shows it, at most this long (a hidden tab draws no frames). */
+export const AFTER_PAINT_MAX = 100;
+/** Launch: code for later (toasts, dialogs) is fetched once the browser is idle, at the latest this long after the first screen. */
+export const WARM_UP_MAX = 3000;
+/** Progress strip: what lies below it waits at most this long for its first answer (its height). */
+export const STRIP_HOLD_MAX = 1500;
 /** Launch: the push registration id is asked for after this. */
 export const REGISTRATION_DELAY = 10000;
 /** Login gate: the start page opens this long after "您还未登录". */

@@ -36,6 +36,25 @@ describe('progress strip', () => {
     expect(t.server.last('in_progress')!.body).toEqual({ type: 2 });
   });
 
+  it.each([
+    ['its first answer', ok(five(rec(8))), 0],
+    ['a refusal', refuse('失败', null), 0],
+    ['no answer', () => new Promise(() => undefined), 1500],
+  ])('should have the page hold back what lies below it until %s, and not again on a reload', async (_n, reply, wait) => {
+    await t.nav.start();
+    t.server.on('in_progress', reply as never);
+    const strip = new ProgressStrip('home', t.top());
+    void strip.getProgress();
+    expect(strip.first.waiting).toBe(true);
+    await t.flush(wait ? wait - 1 : 0);
+    expect(strip.first.waiting).toBe(!!wait);
+    await t.flush(1);
+    expect(strip.first.waiting).toBe(false);
+    t.server.on('in_progress', ok(five(rec(9))));
+    void strip.getProgress();
+    expect(strip.first.waiting).toBe(false);
+  });
+
   it('should keep false values in key order and drop service 3 records', async () => {
     t.server.on('in_progress', ok(five(false, rec(7, { service_id: 3 }), rec(8))));
     const strip = new ProgressStrip();

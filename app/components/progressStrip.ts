@@ -10,6 +10,7 @@ import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
 import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
+import { STRIP_HOLD_MAX } from '../common/durations';
 
 export type StripVariant = 'home' | 'me';
 
@@ -67,7 +68,7 @@ function isRecord(v: unknown): v is ProgressRecord {
 }
 
 /** What a strip needs of the page that shows it. */
-export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live'>;
+export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live' | 'later'>;
 
 /**
  * One `in_progress` answer as the strip reads it: the home tab takes only a success, the me
@@ -87,7 +88,16 @@ export class ProgressStrip {
   variant: StripVariant;
   /** The latest load: only its answer counts, so a show's answer that comes after a cancellation's never brings the cancelled task back. */
   readonly load: AsyncValue<{ data: unknown } | null>;
+  /**
+   * `waiting` while the strip's first load is under way (at most STRIP_HOLD_MAX): its height is
+   * not known yet, so the page holds back what it draws below it, and nothing there moves when
+   * the rows come. Once the strip has answered, a reload keeps the rows (and the height) it has.
+   */
+  readonly first = reactive({ waiting: false });
   private latest: Promise<unknown> = Promise.resolve();
+  /** The first load has begun its wait: the page holds back once, never again. */
+  private held = false;
+  private stopWaiting: () => void = () => undefined;
 
   /** Without a host the strip still works, but its page's closing does not stop it. */
   constructor(
@@ -104,8 +114,17 @@ export class ProgressStrip {
    */
   getProgress(variant: StripVariant = this.variant): Promise<void> {
     this.variant = variant;
+    if (!this.held && this.host) {
+      this.held = true;
+      this.first.waiting = true;
+      this.stopWaiting = this.host.later(STRIP_HOLD_MAX, () => (this.first.waiting = false));
+    }
     const p = this.load.run(() => fetchProgress(variant)).then((answer) => {
       if (answer) this.apply(answer.data);
+      if (this.load.status === 'loading') return;
+      // The latest load has come back (or failed): the page draws its whole length.
+      this.first.waiting = false;
+      this.stopWaiting();
     });
     this.latest = p;
     return p;

@@ -234,3 +234,92 @@ describe('navigator', () => {
     expect(nav.pages()).toHaveLength(1);
   });
 });
+
+describe('the stack as the browser draws it', () => {
+  beforeEach(() => {
+    events.length = 0;
+  });
+
+  function drawnNav(opts: { prepare?: (route: string) => Promise<unknown> } = {}) {
+    const loaded: string[] = [];
+    const shown: string[] = [];
+    const nav = new Navigator(
+      async (route) => {
+        loaded.push(route);
+        return Probe;
+      },
+      (e) => {
+        throw e;
+      },
+      undefined,
+      {
+        prepare: opts.prepare,
+        showing: (onShow) => {
+          shown.push(`onShow of ${nav.top()?.route} after ${events.at(-1) ?? 'nothing'}`);
+          onShow();
+        },
+      },
+    );
+    return { nav, loaded, shown };
+  }
+
+  it('should reserve the entry page under the start sheet, and build it (load, then show) only when it first shows', async () => {
+    const { nav, loaded } = drawnNav();
+    void nav.start({ buildOnShow: true });
+    await nav.push('/pages/bootPage/index');
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/bootPage/index']);
+    expect(nav.below(nav.top()!.screen)).toMatchObject({ route: 'pages/index/index', query: {} });
+    expect([loaded, events]).toEqual([['pages/bootPage/index', 'pages/bootPage/index'], ['pages/bootPage/index:load', 'pages/bootPage/index:show']]);
+    expect(nav.isReserved(nav.pages()[0])).toBe(true);
+
+    events.length = 0;
+    await nav.switchTab('/pages/index/index');
+    expect(events).toEqual(['pages/bootPage/index:unload', 'pages/index/index:load', 'pages/index/index:show']);
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(nav.isReserved(nav.top()!)).toBe(false);
+    events.length = 0;
+    await nav.push('/pages/set/index');
+    await nav.back();
+    expect(events).toEqual(['pages/index/index:hide', 'pages/set/index:load', 'pages/set/index:show', 'pages/set/index:unload', 'pages/index/index:show']);
+  });
+
+  it.each([
+    ['a switch to it (a stored login)', async (nav: Navigator) => void (await nav.switchTab('/pages/index/index'))],
+    ['a back onto it', async (nav: Navigator) => {
+      await nav.push('/pages/set/index');
+      await nav.back();
+    }],
+  ])('should build the reserved entry page once on %s', async (_, reveal) => {
+    const { nav } = drawnNav();
+    void nav.start({ buildOnShow: true });
+    await reveal(nav);
+    expect(events.filter((e) => e.startsWith('pages/index/index'))).toEqual(['pages/index/index:load', 'pages/index/index:show']);
+    await nav.switchTab('/pages/index/index');
+    expect(events.filter((e) => e === 'pages/index/index:load')).toHaveLength(1);
+  });
+
+  it('should close a reserved page on a relaunch without a hook, as it never showed', async () => {
+    const { nav } = drawnNav();
+    void nav.start({ buildOnShow: true });
+    await nav.push('/pages/bootPage/index');
+    await nav.reLaunch('/pages/set/index');
+    expect(events.filter((e) => e.startsWith('pages/index/index'))).toEqual([]);
+  });
+
+  it('should put a page on top only once its view is fetched, fetch it beside the screen, and run its hooks in the drawing\'s turn', async () => {
+    const views: Record<string, () => void> = {};
+    const { nav, loaded, shown } = drawnNav({ prepare: (route) => new Promise<void>((r) => (views[route] = r)) });
+    void nav.start();
+    await nav.settled();
+    const pushing = nav.push('/pages/set/index');
+    // Both asked for at once, before the push takes its turn.
+    expect([loaded.includes('pages/set/index'), Object.keys(views)]).toEqual([true, ['pages/set/index']]);
+    await Promise.resolve();
+    expect(nav.top()!.route).toBe('pages/index/index');
+    views['pages/set/index']();
+    await pushing;
+    expect(nav.top()!.route).toBe('pages/set/index');
+    // onLoad has run when the drawing takes the onShow.
+    expect(shown).toEqual(['onShow of pages/index/index after pages/index/index:load', 'onShow of pages/set/index after pages/set/index:load']);
+  });
+});

@@ -4,7 +4,7 @@
 import { shallowReactive, ref, type Ref } from 'vue';
 import { isTabRoute, windowOptions, ENTRY_PAGE, type WindowOptions } from '../pages';
 import { knownRoute, queryText, resolveRoute, type Query, type QueryInput } from './routes';
-import type { Screen, ScreenClass, ScreenHost } from './screen';
+import { Screen, type ScreenClass, type ScreenHost } from './screen';
 
 export interface PageInstance {
   id: number;
@@ -17,6 +17,22 @@ export interface PageInstance {
 }
 
 export type ScreenLoader = (route: string) => Promise<ScreenClass>;
+
+/** How the page stack meets the screen that draws it; each part may be left out (tests, Node). */
+export interface StackDrawing {
+  /**
+   * Fetches what a page needs before it can be drawn (its view); a page goes on top only once
+   * this has resolved, so it shows whole in one frame. The entry page, built under the start
+   * sheet, is not prepared until it is about to show.
+   */
+  prepare?(route: string): Promise<unknown>;
+  /**
+   * Runs the `onShow` of the page that comes on top; the requests it starts may wait until the
+   * frame that shows the page is out, so a tap is answered by a paint first. The hook itself
+   * runs at once: what it sets up is drawn in that frame.
+   */
+  showing?(onShow: () => void): void;
+}
 
 export class NavigationError extends Error {}
 
@@ -31,13 +47,20 @@ export class Navigator {
   readonly log: string[] = [];
   private chain: Promise<unknown> = Promise.resolve();
   private nextId = 1;
-  private pending = 0;
+  /** Navigations queued or running; reactive, so the shell can wait for the stack to be still. */
+  private readonly pending = ref(0);
+  /**
+   * Pages on the stack whose screen is not built yet (the entry page under the start sheet): no
+   * hook runs for them and the shell draws none. Reactive, so the shell draws one once it is built.
+   */
+  private readonly reserved = shallowReactive(new Set<PageInstance>());
 
   constructor(
     private readonly load: ScreenLoader,
     private readonly onError: (err: unknown, where: string) => void = (e) => console.error(e),
     /** The platform's overlays (picture viewer, dialogs, sheets): the back key closes the top one first. */
     private readonly overlays?: { closeTop(): boolean },
+    private readonly drawing: StackDrawing = {},
   ) {}
 
   top(): PageInstance | undefined {
@@ -54,9 +77,14 @@ export class Navigator {
     return i > 0 ? this.stack[i - 1] : undefined;
   }
 
+  /** True for a page that stands on the stack without its screen yet (see `start`). */
+  isReserved(page: PageInstance): boolean {
+    return this.reserved.has(page);
+  }
+
   /** True while navigations are queued or running. */
   busy(): boolean {
-    return this.pending > 0;
+    return this.pending.value > 0;
   }
 
   /** Resolves once every queued navigation has finished. */
@@ -68,16 +96,36 @@ export class Navigator {
   }
 
   private run<T>(label: string, op: () => Promise<T>): Promise<T> {
-    this.pending++;
+    this.pending.value++;
     const next = this.chain.then(op, op);
     this.chain = next.then(
       () => undefined,
       () => undefined,
     );
     return next.finally(() => {
-      this.pending--;
+      this.pending.value--;
       void label;
     });
+  }
+
+  /**
+   * Starts fetching a page's screen and view as soon as the navigation is asked for, beside the
+   * navigations queued before it; the navigation itself awaits it in its turn. A route that is
+   * no page fetches nothing (its navigation is refused).
+   */
+  private fetch(route: string, draw = true): Promise<unknown> {
+    if (!knownRoute(route)) return Promise.resolve();
+    const parts: Promise<unknown>[] = [this.load(route)];
+    if (draw && this.drawing.prepare) parts.push(this.drawing.prepare(route));
+    const all = Promise.all(parts);
+    // A failure shows in the navigation that awaits it.
+    all.catch(() => undefined);
+    return all;
+  }
+
+  /** The view of a page about to come on top again (a tab, or the page under a back). */
+  private prepared(page: PageInstance | undefined): Promise<unknown> {
+    return page && this.drawing.prepare ? this.drawing.prepare(page.route) : Promise.resolve();
   }
 
   private target(url: string, query?: QueryInput): { route: string; query: Query } {
@@ -91,7 +139,7 @@ export class Navigator {
   }
 
   hook(page: PageInstance | undefined, hook: Hook, arg?: unknown): void {
-    if (!page) return;
+    if (!page || this.reserved.has(page)) return;
     if (hook === 'onShow') page.screen.setShown(true);
     else if (hook === 'onHide') page.screen.setShown(false);
     const fn = page.screen[hook] as ((a?: unknown) => unknown) | undefined;
@@ -106,19 +154,52 @@ export class Navigator {
     }
   }
 
+  /**
+   * A page comes on top: `onLoad` first when it is new (`query` given), then `onShow`, whose
+   * requests the drawing may hold until the page's frame is out.
+   */
+  private show(page: PageInstance | undefined, query?: Query): void {
+    if (page) this.reserved.delete(page);
+    if (query) this.hook(page, 'onLoad', query);
+    const onShow = () => this.hook(page, 'onShow');
+    if (this.drawing.showing) this.drawing.showing(onShow);
+    else onShow();
+  }
+
   private async create(route: string, query: Query): Promise<PageInstance> {
     const Cls = await this.load(route);
-    const screen = new Cls();
+    return this.instance(route, query, new Cls());
+  }
+
+  private instance(route: string, query: Query, screen: Screen<object>): PageInstance {
     const options = windowOptions(route);
     const page: PageInstance = { id: this.nextId++, route, query, options, screen, title: ref(options.title) };
-    screen.page = { id: page.id, route, query, options };
-    screen.host = this.host;
+    this.attach(page, screen);
     return page;
+  }
+
+  private attach(page: PageInstance, screen: Screen<object>): void {
+    page.screen = screen;
+    screen.page = { id: page.id, route: page.route, query: page.query, options: page.options };
+    screen.host = this.host;
+  }
+
+  /**
+   * A reserved page gets its screen, in place, before it first shows. It stays reserved (not
+   * drawn, no hooks) until `show` takes it on top, so its view is first drawn after `onLoad`.
+   */
+  private async build(page: PageInstance): Promise<boolean> {
+    if (!this.reserved.has(page)) return false;
+    const Cls = await this.load(page.route);
+    page.screen.dispose();
+    this.attach(page, new Cls());
+    return true;
   }
 
   private unload(page: PageInstance): void {
     page.screen.dispose();
     this.hook(page, 'onUnload');
+    this.reserved.delete(page);
   }
 
   /** A fault outside a hook (a refused navigation of a shared routine): where every page error goes. */
@@ -139,25 +220,28 @@ export class Navigator {
   /** Opens a page over the current one. Tab routes and unknown routes are refused. */
   push(url: string, query?: QueryInput): Promise<void> {
     const t = this.target(url, query);
+    const ready = isTabRoute(t.route) ? Promise.resolve() : this.fetch(t.route);
     return this.run('push', async () => {
       this.check(t.route, 'navigateTo');
       if (isTabRoute(t.route)) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page "${t.route}"`);
+      await ready;
       const page = await this.create(t.route, t.query);
       const prev = this.top();
       this.log.push(`push ${t.route}${Object.keys(t.query).length ? '?' + queryText(t.query) : ''}`);
       this.hook(prev, 'onHide');
       this.stack.push(page);
-      this.hook(page, 'onLoad', { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, { ...t.query });
     });
   }
 
   /** Replaces the top page. */
   redirect(url: string, query?: QueryInput): Promise<void> {
     const t = this.target(url, query);
+    const ready = isTabRoute(t.route) ? Promise.resolve() : this.fetch(t.route);
     return this.run('redirect', async () => {
       this.check(t.route, 'redirectTo');
       if (isTabRoute(t.route)) throw new NavigationError(`redirectTo:fail can not redirectTo a tabbar page "${t.route}"`);
+      await ready;
       const page = await this.create(t.route, t.query);
       this.log.push(`redirect ${t.route}`);
       const old = this.stack.pop();
@@ -166,8 +250,7 @@ export class Navigator {
         else this.unload(old);
       }
       this.stack.push(page);
-      this.hook(page, 'onLoad', { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, { ...t.query });
     });
   }
 
@@ -176,27 +259,36 @@ export class Navigator {
     return this.run('back', async () => {
       const n = Math.min(Math.max(1, delta), this.stack.length - 1);
       if (n <= 0) return;
+      const revealed = this.stack[this.stack.length - 1 - n];
+      await this.prepared(revealed);
+      const built = await this.build(revealed);
       this.log.push(`back ${n}`);
       for (let i = 0; i < n; i++) {
         const p = this.stack.pop()!;
         this.unload(p);
       }
-      this.hook(this.top(), 'onShow');
+      this.show(this.top(), built ? { ...revealed.query } : undefined);
     });
   }
 
   /** Shows a tab page and closes every page that is not a tab page. */
   switchTab(url: string): Promise<void> {
     const t = this.target(url);
+    const ready = isTabRoute(t.route) ? this.fetch(t.route) : Promise.resolve();
     return this.run('switchTab', async () => {
       this.check(t.route, 'switchTab');
       if (!isTabRoute(t.route)) throw new NavigationError(`switchTab:fail can not switch to no-tabBar page "${t.route}"`);
+      await ready;
       let page = this.tabs.get(t.route);
-      const fresh = !page;
+      const fresh = !page || (await this.build(page));
       if (!page) page = await this.create(t.route, {});
       this.log.push(`switchTab ${t.route}`);
       const prev = this.top();
-      if (prev === page) return;
+      if (prev === page) {
+        // The entry page, reserved at the start, shows for the first time.
+        if (fresh) this.show(page, {});
+        return;
+      }
       while (this.stack.length) {
         const p = this.stack.pop()!;
         if (isTabRoute(p.route)) {
@@ -205,16 +297,17 @@ export class Navigator {
       }
       this.tabs.set(t.route, page);
       this.stack.push(page);
-      if (fresh) this.hook(page, 'onLoad', {});
-      this.hook(page, 'onShow');
+      this.show(page, fresh ? {} : undefined);
     });
   }
 
   /** Closes every page, tab pages included, and opens `url`. */
   reLaunch(url: string, query?: QueryInput): Promise<void> {
     const t = this.target(url, query);
+    const ready = this.fetch(t.route);
     return this.run('reLaunch', async () => {
       this.check(t.route, 'reLaunch');
+      await ready;
       const tab = isTabRoute(t.route);
       const page = await this.create(t.route, tab ? {} : t.query);
       this.log.push(`reLaunch ${t.route}`);
@@ -224,19 +317,32 @@ export class Navigator {
       for (const p of [...open].reverse()) this.unload(p);
       if (tab) this.tabs.set(t.route, page);
       this.stack.push(page);
-      this.hook(page, 'onLoad', tab ? {} : { ...t.query });
-      this.hook(page, 'onShow');
+      this.show(page, tab ? {} : { ...t.query });
     });
   }
 
-  /** Opens the entry page; the app does this first, before the launch hook navigates. */
-  start(): Promise<void> {
+  /**
+   * Opens the entry page; the app does this first, before the launch hook navigates. With
+   * `buildOnShow` the page is only reserved: it stands at the bottom of the stack (and its route
+   * in `pages()`), but its screen is built, its hooks run and its view is fetched when it first
+   * shows, so a launch that opens the start sheet over it spends nothing on it.
+   */
+  start(opts: { buildOnShow?: boolean } = {}): Promise<void> {
+    if (opts.buildOnShow) {
+      return this.run('start', async () => {
+        const page = this.instance(ENTRY_PAGE, {}, new Screen({}));
+        this.reserved.add(page);
+        this.tabs.set(ENTRY_PAGE, page);
+        this.stack.push(page);
+      });
+    }
+    const ready = this.fetch(ENTRY_PAGE, false);
     return this.run('start', async () => {
+      await ready;
       const page = await this.create(ENTRY_PAGE, {});
       this.tabs.set(ENTRY_PAGE, page);
       this.stack.push(page);
-      this.hook(page, 'onLoad', {});
-      this.hook(page, 'onShow');
+      this.show(page, {});
     });
   }
 

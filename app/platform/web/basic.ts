@@ -26,10 +26,37 @@ export const webStorage: StoragePort = {
   },
 };
 
+/** Requests asked for while a page comes on top, waiting for the frame that shows it; null when none waits. */
+let held: (() => void)[] | null = null;
+
+/**
+ * Runs `fn`; the requests it starts go out once `until` calls back (the frame that shows a page
+ * is out), in the order they were asked for, one a task (sending one takes the browser a while:
+ * a page's ten loads at once would hold the page as long again). A hold inside a hold waits
+ * with the outer one.
+ */
+export function holdRequests(fn: () => void, until: (release: () => void) => void): void {
+  if (held) return fn();
+  const waiting: (() => void)[] = (held = []);
+  try {
+    fn();
+  } finally {
+    held = null;
+    const next = () => {
+      waiting.shift()?.();
+      if (waiting.length) setTimeout(next, 0);
+    };
+    until(next);
+  }
+}
+
 /** Every request, the API's and the booking stock's alike, fails after the time-out without an answer. */
 export const webHttp: HttpPort = {
   request(req) {
-    return withDeadline((signal) => send(req, signal), req.timeout, req.signal);
+    const go = () => withDeadline((signal) => send(req, signal), req.timeout, req.signal);
+    if (!held) return go();
+    const waiting = held;
+    return new Promise((resolve, reject) => waiting.push(() => go().then(resolve, reject)));
   },
 };
 
@@ -53,10 +80,25 @@ async function send(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse
   return { statusCode: res.status, header, data };
 }
 
+/**
+ * The window's size, read once and again on each resize: reading it from the window lays out a
+ * page that has changed, and views ask for it while they draw.
+ */
+let windowSize: { width: number; height: number } | null = null;
+let listening = false;
+function windowNow(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 667 };
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => (windowSize = null));
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return windowSize;
+}
+
 /** Width of the phone column the shell draws (the whole window on a phone). */
 export function columnWidth(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375;
-  return Math.min(w, 480);
+  return Math.min(windowNow().width, 480);
 }
 
 export const webDevice: DevicePort = {
@@ -64,7 +106,7 @@ export const webDevice: DevicePort = {
     return {
       platform: settings.platformName,
       windowWidth: columnWidth(),
-      windowHeight: window.innerHeight,
+      windowHeight: windowNow().height,
       statusBarHeight: 20,
       pixelRatio: window.devicePixelRatio || 1,
     };

@@ -1,12 +1,12 @@
 // Pictures (album, camera, viewer, save) and file transfer.
 
 import type { FilesPort, ImagesPort } from '../ports';
-import { showImagePreview, type ImagePreviewOptions } from 'vant';
-import 'vant/es/image-preview/style/index.mjs';
-import { webUi } from './ui';
-import { trackOverlay } from './overlays';
 import { withDeadline } from '../deadline';
 import { browserDocuments } from './documents';
+import { lazy } from './lazy';
+
+/** The viewer comes with the first picture shown full-screen. */
+const viewer = lazy(() => import('./imagePreview'), 'picture viewer');
 
 export const webImages: ImagesPort = {
   choose({ count, source }) {
@@ -36,28 +36,7 @@ export const webImages: ImagesPort = {
     });
   },
   preview(urls, current, opts) {
-    // The viewer passes its long-press event on, though its option type does not name it.
-    let untrack: () => void = () => undefined;
-    const options: ImagePreviewOptions & { onLongPress(e: { index: number }): void } = {
-      images: urls,
-      startPosition: current,
-      closeable: true,
-      // The back key closes the viewer through the overlay list, and the page stays.
-      closeOnPopstate: false,
-      onClose: () => untrack(),
-      ...(opts?.zoom ? { minZoom: opts.zoom.min, maxZoom: opts.zoom.max } : {}),
-      onLongPress: ({ index }) => {
-        const url = urls[index];
-        if (url === undefined) return;
-        if (opts?.onLongPress) opts.onLongPress(url);
-        else if (opts?.saveLabel && opts.onSave) {
-          const save = opts.onSave;
-          void webUi.actionSheet([opts.saveLabel]).then((i) => i === 0 && save(url));
-        }
-      },
-    };
-    const viewer = showImagePreview(options) as { close?: () => void } | undefined;
-    untrack = trackOverlay(() => viewer?.close?.());
+    viewer.run((m) => m.preview(urls, current, opts));
   },
   async compress(image, { quality }) {
     const blob = image.file ?? (await (await fetch(image.path)).blob());

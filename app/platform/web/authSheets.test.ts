@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { openSheets } from './sheets';
-import { webNumberAuth, webOAuth } from './auth';
+import { webNumberAuth, webOAuth } from './authSheets';
 import type { NumberAuthResult } from '../ports';
 import { testServer, type TestServer } from '../../../server/testing';
 import { runCommand } from '../../../server/cli';

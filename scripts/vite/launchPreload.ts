@@ -1,0 +1,88 @@
+// Starts the first screen's chunks with the document instead of after the entry has run: a few
+// lines of inline script at the end of index.html read whether a login is stored and, once the
+// splash has painted, ask for the chunks of that launch's first screen (the start sheet, or the
+// home tab), modules and style sheets, side by side with the entry. When the entry later opens
+// the page, its chunks are there or on their way, and the loader finds their links in place
+// instead of adding them one by one in the launch's own step. (Asked for before the first paint,
+// they would share the network with what the splash needs.)
+
+import type { Plugin } from 'vite';
+
+/** What the plugin needs of a chunk of the bundle. */
+export interface LaunchChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  css: string[];
+}
+
+/** The launches and the page modules each opens first (source paths under app/). */
+export const LAUNCH_PAGES = {
+  /** A stored login opens the home tab. */
+  loggedIn: ['pages/index/index.ts', 'pages/index/index.vue'],
+  /** No login: the start sheet (the home tab beneath it is built when it first shows). */
+  loggedOut: ['pages/bootPage/index.ts', 'pages/bootPage/index.vue'],
+};
+
+/**
+ * The JavaScript and CSS files of `sources` (page modules) and of every chunk they import
+ * statically, leaving out the entry and what the document loads with it already.
+ */
+export function launchFiles(chunks: LaunchChunk[], root: string, sources: string[]): { js: string[]; css: string[] } {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const withEntry = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    const c = byFile.get(file);
+    if (!c || into.has(file)) return;
+    into.add(file);
+    c.imports.forEach((i) => walk(i, into));
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => walk(c.fileName, withEntry));
+  const wanted = new Set<string>();
+  for (const src of sources) {
+    const id = `${root}/${src}`;
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (chunk) walk(chunk.fileName, wanted);
+  }
+  const js = [...wanted].filter((f) => !withEntry.has(f));
+  const css = [...new Set(js.flatMap((f) => byFile.get(f)!.css))].filter((f) => ![...withEntry].some((e) => byFile.get(e)!.css.includes(f)));
+  return { js, css };
+}
+
+/** The inline script: the stored login (a JSON text, "" when logged out) chooses the list. */
+export function launchScript(base: string, loggedIn: { js: string[]; css: string[] }, loggedOut: { js: string[]; css: string[] }): string {
+  const list = (l: { js: string[]; css: string[] }) => JSON.stringify([...l.js.map((f) => base + f), ...l.css.map((f) => base + f)]);
+  return [
+    '(function(){var t="";try{t=localStorage.getItem("token")||""}catch(e){}',
+    `var l=t&&t!=='""'&&t!=="null"?${list(loggedIn)}:${list(loggedOut)};`,
+    // A few links a task: asking for one takes the browser a while.
+    'var i=0;function go(){for(var n=i+8;i<l.length&&i<n;i++){var k=document.createElement("link"),c=/\\.css$/.test(l[i]);',
+    'k.rel=c?"preload":"modulepreload";if(c)k.as="style";else k.crossOrigin="";k.href=l[i];document.head.appendChild(k)}',
+    'if(i<l.length)setTimeout(go,0)}requestAnimationFrame(function(){setTimeout(go,0)})})();',
+  ].join('');
+}
+
+export function launchPreload(root: string): Plugin {
+  let base = './';
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const chunks: LaunchChunk[] = Object.values(ctx.bundle).flatMap((c) =>
+          c.type === 'chunk'
+            ? [{ fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds.map((id) => id.split('?')[0]), css: [...(c.viteMetadata?.importedCss ?? [])] }]
+            : [],
+        );
+        const script = launchScript(base, launchFiles(chunks, root, LAUNCH_PAGES.loggedIn), launchFiles(chunks, root, LAUNCH_PAGES.loggedOut));
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'body' }] };
+      },
+    },
+  };
+}
