@@ -59,6 +59,8 @@ async function launch(): Promise<void> {
   app.mount('#app');
   await nextTask();
   void nav.start({ buildOnShow: true });
+  // A hidden browser tab is the app in the background: the top page hides and shows again.
+  document.addEventListener('visibilitychange', () => void nav.appVisible(document.visibilityState === 'visible'));
   onLaunch();
   await nav.settled();
   afterPaint(() => {

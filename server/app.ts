@@ -4,7 +4,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { DB } from './db';
 import { route } from './api';
@@ -18,7 +18,7 @@ import { SocketRouter } from './outside/sockets';
 import { registerOutside } from './outside';
 import { compressAnswers, serveApp } from './assets';
 import { limitsWith, TOO_OFTEN, type Limits } from './limits';
-import { registerHeaders, type HeaderOptions } from './headers';
+import { inlineScripts, registerHeaders, type HeaderOptions } from './headers';
 import { registerRateLimits } from './ratelimit';
 import { startSweeping } from './cleanup';
 import { storageRefusal } from './storage';
@@ -60,7 +60,9 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  await registerHeaders(app, opts.headers ?? { reach: [], cors: [] });
+  const page = opts.distDir ? join(opts.distDir, 'index.html') : null;
+  const scripts = page && existsSync(page) ? inlineScripts(readFileSync(page, 'utf8')) : [];
+  await registerHeaders(app, { ...(opts.headers ?? { reach: [], cors: [] }), scripts });
   const rates = await registerRateLimits(app, limits);
 
   // Bodies that are not JSON (or JSON that is not a record) still reach the handler, which refuses them.

@@ -2,6 +2,7 @@
 // origin and the configured API, chat, storage and map origins, no sniffing of types, no
 // framing by other sites; and CORS only for the origins an app is configured to be served from.
 
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 
@@ -10,6 +11,18 @@ export interface HeaderOptions {
   reach: string[];
   /** Origins an app may be served from that call this server (CORS). */
   cors: string[];
+  /** The inline scripts of the app's own page (`inlineScripts`), allowed by their hash alone. */
+  scripts?: string[];
+}
+
+/**
+ * The policy's sources for the inline scripts of the built page, each by the hash of its text:
+ * the page runs its own lines, and an injected script is still refused.
+ */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2].trim())
+    .map((m) => `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
 }
 
 /** The settings whose addresses the app reaches: the same names the app's build reads. */
@@ -37,13 +50,13 @@ export function headerOptionsFromEnv(env: Record<string, string | undefined> = p
 }
 
 /** The policy's directives. */
-export function cspDirectives(reach: string[]): Record<string, string[]> {
+export function cspDirectives(reach: string[], scripts: string[] = []): Record<string, string[]> {
   // A socket of a reached host is reached too: ws for http, wss for https.
   const sockets = reach.filter((o) => o.startsWith('http')).map((o) => o.replace(/^http/, 'ws'));
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'script-src-attr': ["'none'"],
     // Vue and Vant set styles on elements, and server texts carry style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
@@ -65,7 +78,7 @@ const PUBLIC_PICTURES = ['/media/', '/uploads/', '/outside/oss/'];
 
 export async function registerHeaders(app: FastifyInstance, o: HeaderOptions): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(o.reach) },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(o.reach, o.scripts) },
     // Served over plain http on a local network too: nothing is upgraded, no HSTS promised.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'sameorigin' },

@@ -13,6 +13,7 @@ import WebSocket from 'ws';
 import { testServer, type TestServer, type TestServerOptions } from './testing';
 import { migrate, openDb } from './db';
 import { buildServer } from './app';
+import { inlineScripts } from './headers';
 import { setClockOffset } from './clock';
 import { setSetting } from './api/kit';
 import { tokenHash } from './sessions';
@@ -399,6 +400,16 @@ describe('5. browser headers and content', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it("should allow the built page's own inline script by its hash, and no other", async () => {
+    const page = '<script type="module" crossorigin src="./assets/index.js"></script><script>var a=1</script><script> </script>';
+    expect(inlineScripts(page)).toEqual(["'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='"]);
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), page);
+    await server({ distDir: dist });
+    const csp = String((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' 'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw=';");
   });
 
   it('should allow CORS only for the configured origins', async () => {

@@ -74,13 +74,15 @@ export interface TestServerOptions {
   /** Limits put over the defaults (small ones, to see them hold). */
   limits?: LimitOverrides;
   headers?: HeaderOptions;
+  /** A built app to serve. */
+  distDir?: string;
 }
 
 export async function testServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'chechuan-test-'));
   const db = openDb(':memory:', { demo: opts.demo });
   const limits = limitsWith(opts.limits);
-  const s = await buildServer({ db, dataDir, pushPollMs: 60000, limits, headers: opts.headers });
+  const s = await buildServer({ db, dataDir, pushPollMs: 60000, limits, headers: opts.headers, distDir: opts.distDir });
   return {
     ...s,
     db,

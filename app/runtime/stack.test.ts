@@ -129,6 +129,23 @@ describe('navigator', () => {
     ]);
   });
 
+  it('should hide the top page with the app and show it on return, once each, a page opened meanwhile showing on return', async () => {
+    await nav.push('/pages/set/index');
+    events.length = 0;
+    await nav.appVisible(false);
+    await nav.appVisible(false);
+    expect(events).toEqual(['pages/set/index:hide']);
+    expect(nav.top()!.screen.visible).toBe(false);
+    // A notification tapped while the app was away opens its page behind the scenes.
+    await nav.push('/pages/steps/index');
+    expect(events).toEqual(['pages/set/index:hide', 'pages/steps/index:load']);
+    await nav.appVisible(true);
+    await nav.appVisible(true);
+    expect(events).toEqual(['pages/set/index:hide', 'pages/steps/index:load', 'pages/steps/index:show']);
+    await nav.back();
+    expect(events.slice(3)).toEqual(['pages/steps/index:unload', 'pages/set/index:show']);
+  });
+
   it('should refuse to push a tab route or an unknown route, and leave the stack as it was', async () => {
     await expect(nav.push('/pages/me/index')).rejects.toThrow(/tabbar/);
     await expect(nav.push('/pages/nowhere/index')).rejects.toThrow(/not found/);

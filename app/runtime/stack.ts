@@ -54,6 +54,8 @@ export class Navigator {
    * hook runs for them and the shell draws none. Reactive, so the shell draws one once it is built.
    */
   private readonly reserved = shallowReactive(new Set<PageInstance>());
+  /** The app is in the background (the browser tab hidden): no page shows until it comes back. */
+  private background = false;
 
   constructor(
     private readonly load: ScreenLoader,
@@ -140,6 +142,8 @@ export class Navigator {
 
   hook(page: PageInstance | undefined, hook: Hook, arg?: unknown): void {
     if (!page || this.reserved.has(page)) return;
+    // A page hides once: one hidden with the app is not hidden again by a navigation.
+    if (hook === 'onHide' && !page.screen.visible) return;
     if (hook === 'onShow') page.screen.setShown(true);
     else if (hook === 'onHide') page.screen.setShown(false);
     const fn = page.screen[hook] as ((a?: unknown) => unknown) | undefined;
@@ -161,6 +165,8 @@ export class Navigator {
   private show(page: PageInstance | undefined, query?: Query): void {
     if (page) this.reserved.delete(page);
     if (query) this.hook(page, 'onLoad', query);
+    // In the background the page shows when the app comes back.
+    if (this.background) return;
     const onShow = () => this.hook(page, 'onShow');
     if (this.drawing.showing) this.drawing.showing(onShow);
     else onShow();
@@ -343,6 +349,19 @@ export class Navigator {
       this.tabs.set(ENTRY_PAGE, page);
       this.stack.push(page);
       this.show(page, {});
+    });
+  }
+
+  /**
+   * The app went to the background or came back (the browser tab hidden or shown): the top page
+   * hides, and shows again on the way back, as on a phone. Its loops pause meanwhile.
+   */
+  appVisible(visible: boolean): Promise<void> {
+    return this.run(visible ? 'app show' : 'app hide', async () => {
+      if (this.background !== visible) return;
+      this.background = !visible;
+      if (visible) this.show(this.top());
+      else this.hook(this.top(), 'onHide');
     });
   }
 
