@@ -18,8 +18,9 @@ test.describe('browser headers', () => {
     const headers = res!.headers();
     const csp = headers['content-security-policy'] ?? '';
     expect(csp, 'a content security policy').toContain("default-src 'self'");
-    // Scripts from the app's own origin only: no inline script, no eval.
-    expect(csp).toMatch(/(^|;)script-src 'self'(;|$)/);
+    // Scripts from the app's own origin only, with the page's own inline lines by their hash: no
+    // other inline script, no eval.
+    expect(csp).toMatch(/(^|;)script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+(;|$)/);
     expect(csp).toContain("frame-ancestors 'self'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     await openApp(page);

@@ -25,6 +25,29 @@ test.describe('app shell', () => {
     await expect(bar).toBeVisible();
   });
 
+  test('should hide the top page with the browser tab and show it again when the tab comes back', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000004') });
+    await switchTab(page, 'pages/me/index');
+    await expect(topPage(page).getByText('ID:CC10004')).toBeVisible();
+    await settled(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/user/info')) asked.push(r.url());
+    });
+    const tabShown = (visible: boolean) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    await tabShown(false);
+    await tabShown(true);
+    // The me tab reads its user again on the show that follows the return, once.
+    await expect.poll(() => asked.length).toBe(1);
+    await tabShown(true);
+    await settled(page);
+    expect(asked).toHaveLength(1);
+  });
+
   test('should open the route of a tapped push notification, a "+" of its query kept', async ({ page }) => {
     // The stand-in sends a device's notifications to a socket bound to a login of its account.
     const registered = page.waitForResponse((r) => r.url().endsWith('/user_service/add_registrationID'), { timeout: 20_000 });

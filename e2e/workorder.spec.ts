@@ -13,6 +13,8 @@ test.describe('labels and labelled photos', () => {
     const orderId = String(orders.data[0].id);
 
     await openApp(page, { token: standIn('token', STAFF) });
+    // A stored staff login lands on the desk first.
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
     await openRoute(page, 'pages/manneUpImg/index', { type: '0', order_id: orderId });
     const labels = topPage(page);
     await expect(labels.getByTestId('system-bar')).toContainText('标签');
