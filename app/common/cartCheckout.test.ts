@@ -3,6 +3,8 @@ import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
 import { placeUrl } from './dz';
 import { STOCK_URL, stock, at } from '../components/stockPicker.fixture';
 import type { CartCheckout } from './cartCheckout';
+import type AddressScreen from '../pages/address/index';
+import type PaySuccessScreen from '../pages/paySuccess/index';
 
 const HOME = { id: 5, name: '李雷', phone: '13912345678', province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' };
 const FOUND = { httpStatus: 200, body: `jsonp_535160_(${JSON.stringify({ pois: [{ location: '116.48,39.99' }] })})` };
@@ -78,33 +80,6 @@ describe('cart checkouts', () => {
     expect(c.price).toBe(text);
   });
 
-  it('should check in order: address, return address, time, slot; the slot with the default-duration toast', async () => {
-    t.server.on('user_address/list', ok([]));
-    const c = await open('pages/travelPay/travelPay');
-    const last = () => t.fake.toasts.at(-1);
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加取衣地址');
-    t.server.on('user_address/list', ok([HOME]));
-    c.onShow();
-    await t.flush();
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加寄回地址');
-    c.sameAddress(2);
-    c.onRegion(['上海市', '上海市', '浦东新区']);
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加新的寄回地址');
-    c.state.area = '世纪大道1号';
-    await c.pay();
-    expect(last()?.title).toBe('您未选择取衣时间');
-    c.pickup.quyi_now();
-    c.pickup.appointment();
-    c.pickup.closePicker();
-    await c.pay();
-    expect(last()).toMatchObject({ title: '您未选择预约取衣时间', icon: 'none', mask: true });
-    expect(last()?.duration).toBeUndefined();
-    expect(orders()).toEqual([]);
-  });
-
   it('should send the old slot after "立即取衣" and a booking closed without "确定", and the pick-up address as the return one', async () => {
     const c = await open('pages/travelPay/travelPay');
     c.sameAddress(2);
@@ -134,10 +109,11 @@ describe('cart checkouts', () => {
   });
 
   it.each([
-    ['pages/singlePay/singlePay', {}, undefined],
-    ['pages/quickPay/quickPay', {}, undefined],
-    ['pages/sponsorPay/sponsorPay', { invite: 'S1' }, 2000],
-  ])('should check %s in order: address, time, then the slot (toast duration %s)', async (route, query, duration) => {
+    ['pages/singlePay/singlePay', {}, false, undefined],
+    ['pages/travelPay/travelPay', {}, true, undefined],
+    ['pages/quickPay/quickPay', {}, false, undefined],
+    ['pages/sponsorPay/sponsorPay', { invite: 'S1' }, false, 2000],
+  ])('should check %s in order: address, (return address,) time, then the slot', async (route, query, returns, duration) => {
     t.server.on('user_address/list', ok([]));
     const c = await open(route, undefined, query);
     const last = () => t.fake.toasts.at(-1);
@@ -146,11 +122,22 @@ describe('cart checkouts', () => {
     t.server.on('user_address/list', ok([HOME]));
     c.onShow();
     await t.flush();
+    if (returns) {
+      await c.pay();
+      expect(last()?.title).toBe('您还未添加寄回地址');
+      c.sameAddress(2);
+      c.onRegion(['上海市', '上海市', '浦东新区']);
+      await c.pay();
+      expect(last()?.title).toBe('您还未添加新的寄回地址');
+      c.state.area = '世纪大道1号';
+    }
     await c.pay();
     expect(last()?.title).toBe('您未选择取衣时间');
+    c.pickup.quyi_now();
     c.pickup.appointment();
     c.pickup.closePicker();
     await c.pay();
+    // The cart checkouts' own toast for the default duration; the free order's through `tips`.
     expect(last()).toMatchObject({ title: '您未选择预约取衣时间', icon: 'none', mask: true });
     expect(last()?.duration).toBe(duration);
     expect([...orders(), ...sent('user_service/free')]).toEqual([]);
@@ -192,7 +179,7 @@ describe('cart checkouts', () => {
     await c.goAddress();
     await t.flush();
     expect([t.routes().at(-1), t.nav.top()?.query]).toEqual(['pages/address/index', { id: '', addId: '0' }]);
-    t.top<{ itemClick(i: number): void }>().itemClick(1);
+    t.top<AddressScreen>().itemClick(1);
     await t.flush();
     expect(t.routes().at(-1)).toBe('pages/singlePay/singlePay');
     expect([c.addressCard.held?.name, c.addressCard.tag, c.addressCard.line, c.addressCard.address]).toEqual(['韩梅梅', '商务', '北京市，北京市，海淀区，中关村大街1号', 1]);
@@ -242,7 +229,7 @@ describe('cart checkouts', () => {
       c.pickup.quyi_now();
       await payThrough(c);
       expect([t.routes().at(-1), empties()]).toEqual(['pages/paySuccess/index', 0]);
-      await t.top<{ goIndex(): Promise<boolean> }>().goIndex();
+      await t.top<PaySuccessScreen>().goIndex();
       await t.flush();
       expect([t.routes(), empties()]).toEqual([['pages/index/index'], 1]);
     });
