@@ -228,6 +228,7 @@ describe('cart checkouts', () => {
       const c = await open('pages/quickPay/quickPay', 'pages/quickCleanout/quickCleanout');
       c.pickup.quyi_now();
       await payThrough(c);
+      expect(orders()).toEqual([['user_service/PaymentShop_4h', { user_address_id: '5', send_time: 1 }]]);
       expect([t.routes().at(-1), empties()]).toEqual(['pages/paySuccess/index', 0]);
       await t.top<PaySuccessScreen>().goIndex();
       await t.flush();
