@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab, addAddress } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab, addAddress, pickSlot } from './fixtures';
 
 // 孙三: a customer with empty carts and nothing under way in the demo seed.
 const CUSTOMER = '13800000300';
@@ -9,6 +9,13 @@ const NEW_CUSTOMER = '13800000310';
 async function post(page: Page, token: string, path: string, data: Record<string, unknown> = {}) {
   const r = await page.request.post(`/user/${path}`, { headers: { Authorization: token, 'Content-Type': 'application/json' }, data });
   return (await r.json()) as { status: unknown; data: any };
+}
+
+/** Books the first slot of the second stock day in the checkout's pop-up; the button then shows it. */
+async function bookSecondDay(page: Page, checkout: Locator) {
+  await checkout.getByTestId('pickup-book').click();
+  await pickSlot(page, 1);
+  await expect(checkout.getByTestId('pickup-book')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/);
 }
 
 /** 孙三's pick-up address, made through the stand-in when the walk before has not made it. */
@@ -40,12 +47,7 @@ test.describe('cart checkouts', () => {
     await checkout.getByTestId('cart-pay').click();
     await expect(page.locator('.van-toast')).toContainText('您未选择取衣时间');
 
-    await checkout.getByTestId('pickup-book').click();
-    const pick = page.getByTestId('pick-picker');
-    await pick.getByTestId('pick-day').nth(1).click();
-    await pick.getByTestId('pick-slot').first().click();
-    await pick.getByTestId('pick-confirm').click();
-    await expect(checkout.getByTestId('pickup-book')).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}/);
+    await bookSecondDay(page, checkout);
 
     await checkout.getByTestId('cart-pay').click();
     const sheet = page.getByTestId('standin-sheet');
@@ -82,14 +84,7 @@ test.describe('cart checkouts', () => {
     await expect(checkout.getByTestId('address-card-held')).toContainText('冯六');
     await expect(checkout.getByTestId('address-card-held')).toContainText('海淀区，中关村大街27号1单元502');
 
-    await checkout.getByTestId('pickup-book').click();
-    const pick = page.getByTestId('pick-picker');
-    await pick.getByTestId('pick-day').nth(1).click();
-    await pick.getByTestId('pick-slot').first().click();
-    await pick.getByTestId('pick-confirm').click();
-    await expect(pick).toBeHidden();
-    const booked = checkout.getByTestId('pickup-book');
-    await expect(booked).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/);
+    await bookSecondDay(page, checkout);
 
     await checkout.getByTestId('cart-pay').click();
     const sheet = page.getByTestId('standin-sheet');

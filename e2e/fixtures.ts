@@ -130,3 +130,13 @@ export async function addAddress(page: Page, a: { name: string; district: string
   await expect(tag).toHaveAttribute('data-on', '1');
   await form.getByTestId('form-save').click();
 }
+
+/** In the open pick-up picker: the first slot of a stock day, confirmed. Answers the day's text. */
+export async function pickSlot(page: Page, day: number): Promise<string> {
+  const pick = page.getByTestId('pick-picker');
+  await pick.getByTestId('pick-day').nth(day).click();
+  await pick.getByTestId('pick-slot').first().click();
+  await pick.getByTestId('pick-confirm').click();
+  await expect(pick).toBeHidden();
+  return (await pick.getByTestId('pick-day').nth(day).textContent()) ?? '';
+}
