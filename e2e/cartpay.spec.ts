@@ -1,12 +1,28 @@
-import type { Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, openRoute, topPage, standIn, closePromotion, switchTab, addAddress, pickSlot } from './fixtures';
 
 // 孙三: a customer with empty carts and nothing under way in the demo seed.
 const CUSTOMER = '13800000300';
+// 冯六: a new customer, without an address too.
+const NEW_CUSTOMER = '13800000310';
 
 async function post(page: Page, token: string, path: string, data: Record<string, unknown> = {}) {
   const r = await page.request.post(`/user/${path}`, { headers: { Authorization: token, 'Content-Type': 'application/json' }, data });
   return (await r.json()) as { status: unknown; data: any };
+}
+
+/** Books the first slot of the second stock day in the checkout's pop-up; the button then shows it. */
+async function bookSecondDay(page: Page, checkout: Locator) {
+  await checkout.getByTestId('pickup-book').click();
+  await pickSlot(page, 1);
+  await expect(checkout.getByTestId('pickup-book')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/);
+}
+
+/** 孙三's pick-up address, made through the stand-in when the walk before has not made it. */
+async function ensureAddress(page: Page, token: string) {
+  const list = await post(page, token, 'user_address/list', { type: '' });
+  if (!list.data?.length)
+    await post(page, token, 'user_address/create', { name: '孙三', phone: CUSTOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' });
 }
 
 test.describe('cart checkouts', () => {
@@ -15,9 +31,7 @@ test.describe('cart checkouts', () => {
     await openApp(page, { token });
     await closePromotion(page);
     await post(page, token, 'user_service/cart_alldell');
-    const list = await post(page, token, 'user_address/list', { type: '' });
-    if (!list.data?.length)
-      await post(page, token, 'user_address/create', { name: '孙三', phone: CUSTOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' });
+    await ensureAddress(page, token);
     // Two shirts and a down jacket: 99.70.
     for (const id of [1001, 1001, 1021]) await post(page, token, 'user_service/cart', { goods_id: id, sum: 1 });
 
@@ -33,12 +47,7 @@ test.describe('cart checkouts', () => {
     await checkout.getByTestId('cart-pay').click();
     await expect(page.locator('.van-toast')).toContainText('您未选择取衣时间');
 
-    await checkout.getByTestId('pickup-book').click();
-    const pick = page.getByTestId('pick-picker');
-    await pick.getByTestId('pick-day').nth(1).click();
-    await pick.getByTestId('pick-slot').first().click();
-    await pick.getByTestId('pick-confirm').click();
-    await expect(checkout.getByTestId('pickup-book')).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}/);
+    await bookSecondDay(page, checkout);
 
     await checkout.getByTestId('cart-pay').click();
     const sheet = page.getByTestId('standin-sheet');
@@ -50,6 +59,50 @@ test.describe('cart checkouts', () => {
 
     await switchTab(page, 'pages/index/index');
     await expect(topPage(page).getByTestId('strip-row').first()).toBeVisible();
+  });
+
+  test('should pay the bag cart as a new customer: the first address from the empty card, a booked slot, the sheet at the foot’s total, then the pick-up on the home strip', async ({ page }) => {
+    const token = standIn('token', NEW_CUSTOMER);
+    await openApp(page, { token });
+    await closePromotion(page);
+    await expect(topPage(page).getByTestId('strip-row')).toHaveCount(0);
+    await post(page, token, 'user_service/cart', { goods_id: 105, sum: 1 });
+
+    await openRoute(page, 'pages/bagWashing/bagWashing', { id: '105', price: '159.00', name: '包袋洗护', img: '/media/goods/bags.svg' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bagWashing/bagWashing');
+    await openRoute(page, 'pages/singlePay/singlePay');
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/singlePay/singlePay');
+    const total = checkout.getByTestId('cart-price');
+    await expect(total).toHaveText('￥159.00');
+
+    // No address yet: the card holds its icon and arrow alone, and leads to the form.
+    await expect(checkout.getByTestId('address-card-held')).toHaveCount(0);
+    await checkout.getByTestId('address-card').click();
+    await addAddress(page, { name: '冯六', tag: '1', district: '海淀区', detail: '中关村大街27号1单元502' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/singlePay/singlePay');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('冯六');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('海淀区，中关村大街27号1单元502');
+
+    await bookSecondDay(page, checkout);
+
+    await checkout.getByTestId('cart-pay').click();
+    const sheet = page.getByTestId('standin-sheet');
+    await expect(sheet).toContainText(`金额：${await total.innerText()}`);
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.van-toast')).toContainText('支付成功');
+    const done = topPage(page);
+    await expect(done).toHaveAttribute('data-route', 'pages/paySuccess/index');
+    await done.getByTestId('pay-success-close').click();
+    await done.getByTestId('pay-success-home').click();
+
+    const home = topPage(page);
+    await expect(home).toHaveAttribute('data-route', 'pages/index/index');
+    const row = home.getByTestId('strip-row');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('袋洗');
+    await expect(row).toContainText('取衣需求已提交，等待商务专员接单');
+    expect((await post(page, token, 'user_service/cart_list_package_Bag')).data).toEqual({ list: [], total: null });
   });
 
   test('should empty the 4-hour cart when its checkout is left by its back control', async ({ page }) => {
@@ -70,6 +123,7 @@ test.describe('cart checkouts', () => {
     const token = standIn('token', CUSTOMER);
     await openApp(page, { token });
     await closePromotion(page);
+    await ensureAddress(page, token);
     await openRoute(page, 'pages/sponsorPay/sponsorPay', { invite: 'SPONSOR2025B' });
     const checkout = topPage(page);
     await expect(checkout.getByTestId('address-card-held')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, routes, standIn, switchTab } from './fixtures';
+import { test, expect, openApp, topPage, routes, standIn, switchTab, pickSlot } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
@@ -31,12 +31,7 @@ test.describe('home tab', () => {
     await expect(page.getByText('请选择取衣时间')).toBeVisible();
 
     await pop.getByTestId('booking-pick').click();
-    const pick = page.getByTestId('pick-picker');
-    await pick.getByTestId('pick-day').nth(1).click();
-    await pick.getByTestId('pick-slot').first().click();
-    await pick.getByTestId('pick-confirm').click();
-    await expect(pick).toBeHidden();
-    const tomorrow = await pick.getByTestId('pick-day').nth(1).textContent();
+    const tomorrow = await pickSlot(page, 1);
     await expect(pop.getByTestId('booking-pick')).toHaveText(`${tomorrow} 09:00-11:00`);
 
     await pop.getByTestId('booking-send').click();

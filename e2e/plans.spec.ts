@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress } from './fixtures';
 
 // 钱七 has neither an address nor a plan in the demo seed; 张三 keeps a home address in Shanghai.
 const NEW_CUSTOMER = '13800000180';
@@ -7,22 +7,6 @@ const ZHANG = '13800000001';
 
 // What the whole-year care page passes with "立即订购".
 const WHOLE_YEAR = { desc: '全年衣物朗护', img: '/media/catalogue/family.svg', price: '199.00', id: '1', type: '1', serviceId: '1' };
-
-/** Adds an address on the form the empty address card opened, with its preset tag. */
-async function addAddress(page: Page, tag: string, district: string, detail: string) {
-  const form = topPage(page);
-  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
-  await expect(form.getByTestId(`form-tag-${tag}`)).toHaveAttribute('data-on', '1');
-  await form.getByTestId('form-name').locator('input').fill('钱七');
-  await form.getByTestId('form-phone').locator('input').fill('13912345678');
-  await form.getByTestId('form-region').click();
-  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
-  await columns.nth(2).getByText(district, { exact: true }).click();
-  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(district);
-  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByTestId('form-detail').locator('textarea').fill(detail);
-  await form.getByTestId('form-save').click();
-}
 
 /** Accepts the terms and pays on the payment sheet, which shows the foot's payable price. */
 async function agreeAndPay(page: Page, checkout: Locator) {
@@ -57,7 +41,7 @@ test.describe('plan checkouts', () => {
     await checkout.getByTestId('plan-pay').click();
     await expect(page.locator('.van-toast')).toContainText('您还未添加取衣地址');
     await checkout.getByTestId('address-card').click();
-    await addAddress(page, '1', '朝阳区', '阜通东大街6号院3号楼1201');
+    await addAddress(page, { name: '钱七', tag: '1', preset: true, district: '朝阳区', detail: '阜通东大街6号院3号楼1201' });
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
     await expect(checkout.getByTestId('address-card-held')).toContainText('北京市，北京市，朝阳区，阜通东大街6号院3号楼1201');
     await expect(checkout.getByTestId('address-card-tag')).toHaveText('家庭');
@@ -131,7 +115,7 @@ test.describe('plan checkouts', () => {
 
     await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加校园地址');
     await checkout.getByTestId('address-card').click();
-    await addAddress(page, '4', '海淀区', '颐和园路5号北京大学32楼');
+    await addAddress(page, { name: '钱七', tag: '4', preset: true, district: '海淀区', detail: '颐和园路5号北京大学32楼' });
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/campusPay/campusPay');
     await expect(checkout.getByTestId('address-card-held')).toContainText('颐和园路5号北京大学32楼');
     await expect(checkout.getByTestId('address-card-tag')).toHaveText('校园');

@@ -3,6 +3,8 @@ import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
 import { placeUrl } from './dz';
 import { STOCK_URL, stock, at } from '../components/stockPicker.fixture';
 import type { CartCheckout } from './cartCheckout';
+import type AddressScreen from '../pages/address/index';
+import type PaySuccessScreen from '../pages/paySuccess/index';
 
 const HOME = { id: 5, name: '李雷', phone: '13912345678', province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' };
 const FOUND = { httpStatus: 200, body: `jsonp_535160_(${JSON.stringify({ pois: [{ location: '116.48,39.99' }] })})` };
@@ -78,33 +80,6 @@ describe('cart checkouts', () => {
     expect(c.price).toBe(text);
   });
 
-  it('should check in order: address, return address, time, slot; the slot with the default-duration toast', async () => {
-    t.server.on('user_address/list', ok([]));
-    const c = await open('pages/travelPay/travelPay');
-    const last = () => t.fake.toasts.at(-1);
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加取衣地址');
-    t.server.on('user_address/list', ok([HOME]));
-    c.onShow();
-    await t.flush();
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加寄回地址');
-    c.sameAddress(2);
-    c.onRegion(['上海市', '上海市', '浦东新区']);
-    await c.pay();
-    expect(last()?.title).toBe('您还未添加新的寄回地址');
-    c.state.area = '世纪大道1号';
-    await c.pay();
-    expect(last()?.title).toBe('您未选择取衣时间');
-    c.pickup.quyi_now();
-    c.pickup.appointment();
-    c.pickup.closePicker();
-    await c.pay();
-    expect(last()).toMatchObject({ title: '您未选择预约取衣时间', icon: 'none', mask: true });
-    expect(last()?.duration).toBeUndefined();
-    expect(orders()).toEqual([]);
-  });
-
   it('should send the old slot after "立即取衣" and a booking closed without "确定", and the pick-up address as the return one', async () => {
     const c = await open('pages/travelPay/travelPay');
     c.sameAddress(2);
@@ -133,6 +108,99 @@ describe('cart checkouts', () => {
     expect(t.routes().at(-1)).toBe('pages/singlePay/singlePay');
   });
 
+  it.each([
+    ['pages/singlePay/singlePay', {}, false, undefined],
+    ['pages/travelPay/travelPay', {}, true, undefined],
+    ['pages/quickPay/quickPay', {}, false, undefined],
+    ['pages/sponsorPay/sponsorPay', { invite: 'S1' }, false, 2000],
+  ])('should check %s in order: address, (return address,) time, then the slot', async (route, query, returns, duration) => {
+    t.server.on('user_address/list', ok([]));
+    const c = await open(route, undefined, query);
+    const last = () => t.fake.toasts.at(-1);
+    await c.pay();
+    expect(last()?.title).toBe('您还未添加取衣地址');
+    t.server.on('user_address/list', ok([HOME]));
+    c.onShow();
+    await t.flush();
+    if (returns) {
+      await c.pay();
+      expect(last()?.title).toBe('您还未添加寄回地址');
+      c.sameAddress(2);
+      c.onRegion(['上海市', '上海市', '浦东新区']);
+      await c.pay();
+      expect(last()?.title).toBe('您还未添加新的寄回地址');
+      c.state.area = '世纪大道1号';
+    }
+    await c.pay();
+    expect(last()?.title).toBe('您未选择取衣时间');
+    c.pickup.quyi_now();
+    c.pickup.appointment();
+    c.pickup.closePicker();
+    await c.pay();
+    // The cart checkouts' own toast for the default duration; the free order's through `tips`.
+    expect(last()).toMatchObject({ title: '您未选择预约取衣时间', icon: 'none', mask: true });
+    expect(last()?.duration).toBe(duration);
+    expect([...orders(), ...sent('user_service/free')]).toEqual([]);
+  });
+
+  // The pick-up row's states: what the button shows, and what "支付" sends or says.
+  const slot2 = '2025-06-11 14:00-16:00';
+  it.each([
+    ['pages/singlePay/singlePay', 'a slot on the second stock day', ['book'], slot2, slot2],
+    ['pages/quickPay/quickPay', 'a slot, then "立即取衣"', ['book', 'now'], slot2, 1],
+    ['pages/quickPay/quickPay', 'a slot, "立即取衣", the pop-up closed without "确定"', ['book', 'now', 'close'], slot2, slot2],
+    ['pages/quickPay/quickPay', '"立即取衣", the pop-up closed without "确定"', ['now', 'close'], '预约取衣', null],
+  ] as const)('%s with %s: the button reads %s and sends %s', async (route, _what, steps, label, sendTime) => {
+    const c = await open(route);
+    for (const step of steps) {
+      if (step === 'book') await book(c);
+      else if (step === 'now') c.pickup.quyi_now();
+      else {
+        c.pickup.appointment();
+        c.pickup.closePicker();
+      }
+    }
+    expect(c.pickup.state.times2).toBe(label);
+    await payThrough(c);
+    const body = orders().map(([, b]) => b as Record<string, unknown>);
+    if (sendTime === null) {
+      expect(body).toEqual([]);
+      expect(t.fake.toasts.at(-1)?.title).toBe('您未选择预约取衣时间');
+    } else expect(body.map((b) => b.send_time)).toEqual([sendTime]);
+    // The stock is asked once, on load, however often the pop-up opens.
+    expect(sent(STOCK_URL)).toHaveLength(1);
+  });
+
+  it('should show the address handed back from the address book and order it', async () => {
+    const WORK = { ...HOME, id: 6, name: '韩梅梅', district: '海淀区', detailed: '中关村大街1号', type: '3' };
+    t.server.on('user_address/list', ok([HOME, WORK]));
+    t.server.on(placeUrl(WORK), FOUND);
+    const c = await open('pages/singlePay/singlePay', 'pages/bagWashing/bagWashing');
+    await c.goAddress();
+    await t.flush();
+    expect([t.routes().at(-1), t.nav.top()?.query]).toEqual(['pages/address/index', { id: '', addId: '0' }]);
+    t.top<AddressScreen>().itemClick(1);
+    await t.flush();
+    expect(t.routes().at(-1)).toBe('pages/singlePay/singlePay');
+    expect([c.addressCard.held?.name, c.addressCard.tag, c.addressCard.line, c.addressCard.address]).toEqual(['韩梅梅', '商务', '北京市，北京市，海淀区，中关村大街1号', 1]);
+    c.pickup.quyi_now();
+    await payThrough(c);
+    expect(orders()).toEqual([['user_service/PaymentShop_Bag', { user_address_id: '6', send_time: 1, classify_id: 1 }]]);
+  });
+
+  it('should send the typed return address with "新地址", blanks in the detail counting as typed', async () => {
+    const c = await open('pages/travelPay/travelPay');
+    c.sameAddress(2);
+    c.onRegion(['上海市', '上海市', '浦东新区']);
+    c.state.area = '  ';
+    c.pickup.quyi_now();
+    await payThrough(c);
+    expect(c.state.pickerText).toBe('上海市 上海市 浦东新区');
+    expect(orders()).toEqual([
+      ['user_service/PaymentShop_business', { user_address_id: '5', send_time: 1, sh_province: '上海市', sh_city: '上海市', sh_district: '浦东新区', sh_detailed: '  ' }],
+    ]);
+  });
+
   describe('four hours', () => {
     const empties = () => sent('user_service/cart_alldell_package_4h').length;
     it('should empty twice on the title-bar back, stay on a refused first one, once on the system back, none on payment', async () => {
@@ -155,6 +223,16 @@ describe('cart checkouts', () => {
       await t.nav.back();
       await t.flush();
       expect(empties()).toBe(4);
+    });
+    it('should empty once when the pay-success page switches to the home tab', async () => {
+      const c = await open('pages/quickPay/quickPay', 'pages/quickCleanout/quickCleanout');
+      c.pickup.quyi_now();
+      await payThrough(c);
+      expect(orders()).toEqual([['user_service/PaymentShop_4h', { user_address_id: '5', send_time: 1 }]]);
+      expect([t.routes().at(-1), empties()]).toEqual(['pages/paySuccess/index', 0]);
+      await t.top<PaySuccessScreen>().goIndex();
+      await t.flush();
+      expect([t.routes(), empties()]).toEqual([['pages/index/index'], 1]);
     });
   });
 

@@ -17,6 +17,7 @@ import { payMethods, type PayType } from './payMethods';
 import { placeCheck } from './dz';
 import { payOrder, toPaySuccess } from './payOrder';
 import { showPrice } from './money';
+import { goTokefu } from './goTokefu';
 import { tips } from './global';
 import { CART_FAMILIES, type CartFamily } from './cart';
 import { BOOK, BookingSlotPopup } from '../components/bookingSlotPopup';
@@ -140,7 +141,7 @@ export class CartCheckout extends Screen<CartCheckoutState> {
   }
 
   goTokefu(): Promise<boolean> {
-    return this.go('/pages/keFu/index');
+    return goTokefu(this);
   }
 
   selectedClick(index: number): void {

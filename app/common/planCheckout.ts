@@ -20,6 +20,7 @@ import { placeCheck } from './dz';
 import { payOrder, toPaySuccess } from './payOrder';
 import { purchaseTerms } from './purchaseTerms';
 import { discountFen, hasDiscount, showFen, showPrice, toFen, type Fen } from './money';
+import { goTokefu } from './goTokefu';
 import { tips } from './global';
 
 /** One plan the checkout sells: a return-cycle button, or the one fixed plan of the page. */
@@ -277,7 +278,7 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
   }
 
   goTokefu(): Promise<boolean> {
-    return this.go('/pages/keFu/index');
+    return goTokefu(this);
   }
 
   determine(): void {

@@ -124,6 +124,17 @@ describe('booking slots', () => {
       expect([b.state.times, b.btn_active, b.state.times2]).toEqual([1, true, '预约取衣']);
     });
 
+    it('should open on the last confirmed day and slot once a slot is booked, after "立即取衣" too', async () => {
+      at(9);
+      const b = await opened();
+      b.picker.selectDay('2025-06-11', 1);
+      b.picker.selectTime('14:00', '16:00', 1);
+      b.selected();
+      b.quyi_now();
+      b.appointment();
+      expect([b.picker.state.selectDay_active, b.picker.state.selectTime_active, b.quyi_now_active, b.state.times2]).toEqual([1, 1, true, '2025-06-11 14:00-16:00']);
+    });
+
     it.each([
       ['one day of today', () => stock('2025-06-10', 1), 0, []],
       ['one day of tomorrow', () => stock('2025-06-11', 1), 0, ['09:00', '10:00', '10:30', '19:00']],
