@@ -9,6 +9,8 @@ const STAFF = '13800000003';
 const RIDER = '13800000002';
 const CHEN = '13800000021';
 const LIN = '13800000022';
+/** The received waybill of a rider's courier order just in at the care centre (seed 250). */
+const COURIER_IN = 'SF2501000000002';
 const PICTURE = resolve('app/public/static/image/demo', 'uniform-2.png');
 
 function query<T>(sql: string, ...args: unknown[]): T {
@@ -44,6 +46,9 @@ test.describe('staff desk', () => {
     await expect(row.getByTestId('line-user')).toHaveText(`用户编号: ${order.user_id}`);
     await expect(row.getByTestId('line-waybill-in')).toHaveCount(0);
     await expect(row.getByTestId('note')).toHaveText('备注:无');
+    // A courier order a rider entered (褚二六's, seed 250) shows the waybill he typed.
+    const courierRow = desk.getByTestId('staff-row').filter({ hasText: COURIER_IN });
+    await expect(courierRow.getByTestId('line-waybill-in')).toHaveText(`收到快递单号: ${COURIER_IN}`);
 
     // The count: the first staff record starts the care.
     await row.getByTestId('count-field').fill('6');

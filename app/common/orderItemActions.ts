@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import { platform, storage } from '../runtime/context';
-import { ajaxSettled, isOk, msgOf, listOf, type Envelope } from '../static/request';
+import { ajaxSettled, answered, isOk, msgOf, listOf, type Envelope } from '../static/request';
 import { actionGuard, type ActionGuard } from './actionGuard';
 import { guardSet } from './guardSet';
 import { LoadError, type AsyncValue } from './asyncValue';
@@ -70,11 +70,11 @@ export function dataText(body: unknown, fallback = ''): string {
 
 /**
  * Asks for `data` of a success for a list that keeps its own state: a refusal's `msg` is shown
- * (while the page lives) and rejects, as does no answer (the request client showed "网络异常").
+ * (while the page lives) and rejects; no readable answer rejects with what the request client
+ * showed.
  */
 export async function fetchOrTip<T = unknown>(screen: { readonly alive: boolean }, params: Record<string, unknown>, path: string, refused = '加载失败'): Promise<T> {
-  const a = await ajaxSettled<T>(params, path);
-  if (!a) throw new LoadError('网络异常');
+  const a = await answered<T>(params, path);
   if (!isOk(a.data)) {
     if (screen.alive) tips(msgOf(a.data, refused));
     throw new LoadError(msgOf(a.data, refused));

@@ -4,6 +4,8 @@ import type { Screen } from '../runtime/screen';
 import { BookingSlotPopup } from './bookingSlotPopup';
 import { slotBegun } from './stockPicker';
 import { at, stock, stockApp, STOCK_URL } from './stockPicker.fixture';
+import { UNREADABLE } from '../testing/failures';
+import { BUSY_TEXT } from '../static/request';
 
 describe('booking slots', () => {
   let t: TestApp;
@@ -163,6 +165,17 @@ describe('booking slots', () => {
       await first;
       expect(b.picker.state.timesArr).toHaveLength(2);
     });
+
+    it.each([...UNREADABLE, ['a body without the stock days', { status: 0, msg: 'ok', data: { detail: 'none' } }, BUSY_TEXT] as const])(
+      'should keep the days it had on %s and tell the user what the rest of the app tells',
+      async (_what, reply, said) => {
+        at(9);
+        const b = await opened();
+        t.server.on(STOCK_URL, reply);
+        await b.getTimes();
+        expect([b.picker.days(), tips(), b.picker.stock.error]).toEqual([['2025-06-10', '2025-06-11', '2025-06-12'], [said], said]);
+      },
+    );
 
     it('should let no stock answer land after the page closed', async () => {
       at(9);

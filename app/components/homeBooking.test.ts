@@ -223,6 +223,7 @@ describe('home booking', () => {
 
   it('should let a booking answer that comes after the page closed show and reload nothing', async () => {
     at(9);
+    answer(stock('2025-06-10'));
     await t.nav.push('/pages/set/index');
     let release!: () => void;
     t.server.on('user_service/send_clothes', ok(2));

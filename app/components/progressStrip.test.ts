@@ -2,7 +2,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
-import { ProgressStrip, riderPhone, splitName } from './progressStrip';
+import { UNREADABLE } from '../testing/failures';
+import { ProgressStrip, riderPhone, splitName, type StripVariant } from './progressStrip';
+import type { Reply } from '../platform/fake';
 import ProgressStripView from './progressStrip.vue';
 import { settings, baseUrl } from '../static/config';
 
@@ -75,6 +77,18 @@ describe('progress strip', () => {
     expect(home.state.isShowProgress).toBe(true);
     expect(me.state).toMatchObject({ progress: [], isShowProgress: false });
     expect(t.errors).toEqual([]);
+  });
+
+  it.each<[string, StripVariant, Reply, string[], string]>([
+    ...UNREADABLE.flatMap(([what, reply, shown]) => (['home', 'me'] as const).map((variant): [string, StripVariant, Reply, string[], string] => [what, variant, reply, [shown], shown])),
+    ['a refusal', 'home', refuse('请先登录'), [], '请先登录'],
+  ])('should keep the strip on %s on the %s tab, with what the user was told as its failure', async (_what, variant, reply, toasts, failure) => {
+    t.server.once('in_progress', ok(five(rec(8))));
+    const strip = new ProgressStrip(variant);
+    await load(strip, variant);
+    t.server.on('in_progress', reply);
+    await load(strip, variant);
+    expect([strip.state.isShowProgress, t.fake.toastTexts(), strip.load.error]).toEqual([true, toasts, failure]);
   });
 
   it('should drop an older answer that comes after the latest one', async () => {

@@ -4,11 +4,12 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajaxSettled, isOk, msgOf, pathId, same } from '../static/request';
+import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../static/request';
 import { nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
-import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
+import { asyncValue, type AsyncValue } from '../common/asyncValue';
+import { dataOf } from '../common/answer';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
 import { STRIP_HOLD_MAX } from '../common/durations';
 
@@ -75,11 +76,8 @@ export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live' | 'later'>;
  * tab whatever comes. Rejects when nothing came, or on a refusal the home tab keeps out.
  */
 async function fetchProgress(variant: StripVariant): Promise<{ data: unknown }> {
-  const a = await ajaxSettled<Record<string, unknown>>({ type: 2 }, 'in_progress');
-  if (!a) throw new LoadError('网络异常');
-  if (variant === 'home' && !isOk(a.data)) throw new LoadError(msgOf(a.data, '加载失败'));
-  const body = a.data as unknown;
-  return { data: body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined };
+  const body = { type: 2 };
+  return { data: variant === 'home' ? await fetchData(body, 'in_progress') : await dataOf(body, 'in_progress') };
 }
 
 export class ProgressStrip {

@@ -3,10 +3,10 @@
 // row (bookingSlotPopup.ts) and the home tab's booking (homeBooking.ts) both hold one.
 
 import { reactive } from 'vue';
-import { platform } from '../runtime/context';
+import { fetchOutside } from '../static/request';
 import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
-import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
+import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { text, tips } from '../common/global';
 import { localMidnight, localTime, midnightOf, now } from '../common/clock';
 
@@ -77,18 +77,12 @@ function daysOf(v: unknown): StockDay[] | null {
     .map((d) => ({ bookdate: (d as StockDay).bookdate, period: slotsOf((d as StockDay).period) }));
 }
 
-/** The stock query: a plain GET without the token; rejects when no list comes. */
-export async function fetchStock(): Promise<StockDay[]> {
-  let res;
-  try {
-    res = await platform().http.request({ url: `${settings.serverOrigin}/${STOCK_PATH}`, method: 'GET', headers: {} });
-  } catch {
-    throw new LoadError('网络异常');
-  }
-  const body = res.statusCode === 200 ? (res.data as { data?: { detail?: unknown } } | null) : null;
-  const days = daysOf(body && typeof body === 'object' ? body.data?.detail : undefined);
-  if (!days) throw new LoadError('暂无可预约的时间');
-  return days;
+/** The stock query: a plain GET without the token; rejects, telling the user why, when no list of days comes. */
+export function fetchStock(): Promise<StockDay[]> {
+  return fetchOutside(`${settings.serverOrigin}/${STOCK_PATH}`, (body) => {
+    const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+    return daysOf(data && typeof data === 'object' ? (data as { detail?: unknown }).detail : undefined);
+  });
 }
 
 export interface PickerState {

@@ -97,7 +97,7 @@ type Sent = { answer: Answer } | { failure: string };
 /** When each platform last showed a failure: the next one within the quiet time belongs to the same action. */
 const lastFailure = new WeakMap<Platform, number>();
 
-function failed(text: string, quiet: boolean): Sent {
+function failed(text: string, quiet: boolean): { failure: string } {
   if (quiet) return { failure: text };
   const p = platform();
   const now = Date.now();
@@ -170,6 +170,24 @@ export async function answered<T = any>(params: Record<string, unknown> = {}, pa
   const s = await send(params, path, method, { staffCheck: true });
   if ('failure' in s) throw new LoadError(s.failure);
   return s.answer as Answer<T>;
+}
+
+/**
+ * A GET of one of the server's services outside the API base (the booking stock): no token and
+ * no staff check. `read` takes what it needs out of the body, null when it is not there. Resolves
+ * with that, or rejects with a LoadError of the message the user was shown: the same texts, shown
+ * the same way, as for the API's requests.
+ */
+export async function fetchOutside<T>(url: string, read: (body: unknown) => T | null): Promise<T> {
+  let res;
+  try {
+    res = await platform().http.request({ url, method: 'GET', headers: {} });
+  } catch {
+    throw new LoadError(failed(OFFLINE_TEXT, false).failure);
+  }
+  const got = res.statusCode === 200 ? read(res.data) : null;
+  if (got === null) throw new LoadError(failed(BUSY_TEXT, false).failure);
+  return got;
 }
 
 /**

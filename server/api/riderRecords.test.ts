@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
 import { parseWall } from '../clock';
-import { advanceTask, createTask, setPlanAddress, stepsOf, taskById, type TaskRow } from '../orders';
+import { advanceTask, createTask, setPlanAddress, stepsOf, taskById, waybillsOf, type TaskRow } from '../orders';
 import { COURIER_HOURS, courierOf } from '../orders/riderOrders';
 
 const HOME = { province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号院3号楼1201' };
@@ -52,7 +52,7 @@ function careTask(to: number, first: GivenUser | null = rider, second: GivenUser
 }
 
 const snapshot = () => ({
-  tasks: s.db.prepare('SELECT id, status, rider_1, rider_2 FROM tasks ORDER BY id').all(),
+  tasks: s.db.prepare('SELECT id, status, rider_1, rider_2, sf_order_j, sf_order_s FROM tasks ORDER BY id').all(),
   steps: (s.db.prepare('SELECT COUNT(*) AS n FROM task_steps').get() as { n: number }).n,
   courier: s.db.prepare('SELECT * FROM courier_orders ORDER BY task_id').all(),
   users: (s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
@@ -109,7 +109,7 @@ describe('rider order records: the search', () => {
     const older = careTask(14, rider);
     const back = careTask(17, other, rider);
     await call('UserServers/servers_complete_sf', { server_id: courier }, rider);
-    const sent = courierOf(s.db, courier)!.sf_order_s;
+    const sent = waybillsOf(s.db, courier).sf_order_s;
     const cases: [string, string, number[]][] = [
       ['id', customer.row.user_number, [back.id, older.id]],
       ['id', customer.row.user_number.toLowerCase(), [back.id, older.id]],
@@ -208,7 +208,8 @@ describe('courier orders: entry', () => {
 
   it('should make the order through the order model for the account of the phone, at the care centre, never on the board', async () => {
     const id = await enter({ phone: customer.phone, price: '12.5' });
-    expect(courierOf(s.db, id)).toMatchObject({ rider_id: rider.id, price_fen: 1250, sf_order_j: FORM.sf, is_sf_s: 0, mt_sh_address: FORM.address });
+    expect(courierOf(s.db, id)).toMatchObject({ rider_id: rider.id, price_fen: 1250, is_sf_s: 0, mt_sh_address: FORM.address });
+    expect(waybillsOf(s.db, id)).toEqual({ sf_order_j: FORM.sf, sf_order_s: '' });
     const t = taskById(s.db, id)!;
     expect(t).toMatchObject({ user_id: customer.id, status: 14, rider_1: rider.id, rider_2: null, note: '羽绒服', address: FORM.address });
     expect(stepsOf(s.db, id).map((x) => x.status)).toEqual([11, 12, 13, 14]);
@@ -237,7 +238,7 @@ describe('courier orders: entry', () => {
   it('should refuse a waybill already on file, received or sent, whatever its case; an empty one may repeat', async () => {
     const id = await cleaned();
     await call('UserServers/servers_complete_sf', { server_id: id }, rider);
-    const sent = courierOf(s.db, id)!.sf_order_s;
+    const sent = waybillsOf(s.db, id).sf_order_s;
     const before = snapshot();
     for (const sf of [FORM.sf, FORM.sf.toLowerCase(), ` ${FORM.sf} `, sent]) expect(await call('order_add', { ...FORM, sf }, rider), sf).toEqual({ status: '0', msg: '该快递单号已存在', data: null });
     expect(snapshot()).toEqual(before);
@@ -253,7 +254,8 @@ describe('courier orders: the way back', () => {
     expect(courierOf(s.db, id)!.mt_sh_address).toBe('北京市朝阳区驼房营路8号');
     const sent = await call('UserServers/servers_complete_sf', { server_id: id }, rider);
     expect(sent).toMatchObject({ status: 1, msg: '发送快递成功', data: { sf_order_s: expect.stringMatching(/^SF\d{13}$/) } });
-    expect(courierOf(s.db, id)).toMatchObject({ is_sf_s: 1, sf_order_s: sent.data.sf_order_s });
+    expect(courierOf(s.db, id)).toMatchObject({ is_sf_s: 1 });
+    expect(waybillsOf(s.db, id)).toEqual({ sf_order_j: FORM.sf, sf_order_s: sent.data.sf_order_s });
     expect(taskById(s.db, id)).toMatchObject({ status: 18, rider_2: rider.id });
     const [rec] = (await search('shunfeng_s', sent.data.sf_order_s)).data;
     expect(rec).toMatchObject({ id, status: 18, is_sf_s: 1 });

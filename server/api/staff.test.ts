@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { addLabel, addOutlet, DEFAULT_LAUNDRY, joinOutlet, taskById, type OutletRow, type SubscriptionRow, type TaskRow } from '../orders';
-import { addBusinessUser, NOT_AT_CENTRE, setCareMessage, setLaundry, setWaybills } from '../orders/staff';
+import { addLabel, addOutlet, DEFAULT_LAUNDRY, joinOutlet, setWaybills, taskById, type OutletRow, type SubscriptionRow, type TaskRow } from '../orders';
+import { addBusinessUser, NOT_AT_CENTRE, setCareMessage, setLaundry } from '../orders/staff';
 import { addKeepOnFilePhoto } from '../orders/workorders';
 import { mayTalk } from '../chat';
 

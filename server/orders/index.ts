@@ -11,6 +11,7 @@ import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatu
 export * from './cycle';
 export * from './workorders';
 export * from './rider';
+export * from './waybills';
 
 export interface SubscriptionRow {
   id: number;

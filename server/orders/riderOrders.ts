@@ -10,7 +10,6 @@
 // as soon as it is entered, and it never enters the riders' board: it goes back by courier.
 // Its deadline: COURIER_HOURS after it was entered.
 
-import { randomInt } from 'node:crypto';
 import type { DB } from '../db';
 import type { UserRow } from '../api/kit';
 import { fail } from '../refusal';
@@ -19,6 +18,7 @@ import { isFinal } from './cycle';
 import { NO_WORK_ORDER } from './workorders';
 import { completeLeg, customerPlace, legDeadline, yuan, type Leg } from './rider';
 import { advanceTask, advanceTo, createSubscription, createTask, taskById, type TaskRow } from './index';
+import { newReturnWaybill, setWaybills, WAYBILL_IS, WAYBILL_ON_FILE, waybillOnFile } from './waybills';
 
 const HOUR = 3600_000;
 
@@ -37,7 +37,6 @@ export const SEARCH_LIMIT = 100;
 
 export const NOT_COURIER = '该订单不是快递订单';
 export const NO_ADD_RIGHT = '您没有添加订单的权限';
-export const WAYBILL_ON_FILE = '该快递单号已存在';
 export const PRICE_INVALID = '请输入正确的订单价格';
 export const ALREADY_SENT = '该订单已发送快递';
 export const NOT_CLEANED = '衣物尚未清洗完成，无法发送快递';
@@ -54,8 +53,6 @@ export interface CourierRow {
   phone: string;
   address: string;
   price_fen: number;
-  sf_order_j: string;
-  sf_order_s: string;
   mt_sh_address: string;
   is_sf_s: number;
   sent_at: string;
@@ -68,11 +65,6 @@ export function courierOf(db: DB, taskId: number): CourierRow | undefined {
 
 export function isCourierTask(db: DB, taskId: number): boolean {
   return !!db.prepare('SELECT 1 FROM courier_orders WHERE task_id = ?').get(taskId);
-}
-
-/** Whether a waybill is on file, received or sent, whatever its case. */
-export function waybillOnFile(db: DB, waybill: string): boolean {
-  return !!db.prepare('SELECT 1 FROM courier_orders WHERE sf_order_j = ? OR sf_order_s = ? LIMIT 1').get(waybill, waybill);
 }
 
 /** A price text in yuan as whole fen: a positive amount with at most two decimals, else null. */
@@ -90,6 +82,8 @@ export function hasAddType(u: Pick<UserRow, 'addtype'>): boolean {
 // Records
 
 interface RecordRow extends TaskRow {
+  sf_order_j: string;
+  sf_order_s: string;
   u_number: string;
   u_real: string;
   u_nick: string;
@@ -101,8 +95,6 @@ interface RecordRow extends TaskRow {
   c_phone: string | null;
   c_address: string | null;
   c_price: number | null;
-  c_sf_j: string | null;
-  c_sf_s: string | null;
   c_return: string | null;
   c_sent: number | null;
 }
@@ -110,7 +102,7 @@ interface RecordRow extends TaskRow {
 const RECORD_SELECT = `
   SELECT t.*, u.user_number AS u_number, u.real_name AS u_real, u.nick_name AS u_nick, u.phone AS u_phone, s.name AS s_name,
          c.task_id AS c_task, c.rider_id AS c_rider, c.user_name AS c_user_name, c.phone AS c_phone, c.address AS c_address,
-         c.price_fen AS c_price, c.sf_order_j AS c_sf_j, c.sf_order_s AS c_sf_s, c.mt_sh_address AS c_return, c.is_sf_s AS c_sent
+         c.price_fen AS c_price, c.mt_sh_address AS c_return, c.is_sf_s AS c_sent
   FROM tasks t JOIN users u ON u.id = t.user_id JOIN subscriptions s ON s.id = t.subscription_id
   LEFT JOIN courier_orders c ON c.task_id = t.id
   WHERE (t.rider_1 = @rider OR t.rider_2 = @rider OR c.rider_id = @rider)`;
@@ -120,8 +112,7 @@ const SEARCH_WHERE: Record<RiderSearchType, string> = {
   id: '(CAST(u.id AS TEXT) = @q OR u.user_number = @q COLLATE NOCASE)',
   phone: "(u.phone LIKE @like ESCAPE '\\' OR c.phone LIKE @like ESCAPE '\\')",
   user_name: "(u.real_name LIKE @like ESCAPE '\\' OR u.nick_name LIKE @like ESCAPE '\\' OR c.user_name LIKE @like ESCAPE '\\')",
-  shunfeng_j: 'c.sf_order_j = @q',
-  shunfeng_s: 'c.sf_order_s = @q',
+  ...WAYBILL_IS,
 };
 
 /** A text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
@@ -157,8 +148,8 @@ function record(db: DB, r: RecordRow, at: Date) {
     addtime: r.created_at,
     delivery_laundry_time: r.delivery_laundry_time,
     server_type: r.s_name,
-    sf_order_j: r.c_sf_j ?? '',
-    sf_order_s: r.c_sf_s ?? '',
+    sf_order_j: r.sf_order_j,
+    sf_order_s: r.sf_order_s,
     address: courier ? r.c_address : home.province + home.city + home.district + home.detailed,
     mt_sh_address: r.c_return ?? '',
     number: r.item_count,
@@ -214,14 +205,6 @@ export function setReturnAddress(db: DB, riderId: number, taskId: number, text: 
   })();
 }
 
-/** A return waybill the stand-in's courier makes up: "SF" and thirteen digits, not on file yet. */
-function newWaybill(db: DB): string {
-  for (;;) {
-    const w = `SF${randomInt(1e12, 1e13)}`;
-    if (!waybillOnFile(db, w)) return w;
-  }
-}
-
 /**
  * The courier send-off of a courier order whose care is done (16): the courier makes up the
  * return waybill, the send-off is recorded, and the order moves 16 → 17 → 18 (the caller as
@@ -232,10 +215,11 @@ export function sendOffByCourier(db: DB, riderId: number, taskId: number, at: Da
     const { task, courier } = ownCourier(db, riderId, taskId);
     if (courier.is_sf_s) fail(ALREADY_SENT);
     if (task.status !== 16) fail(task.status < 16 ? NOT_CLEANED : '订单状态有误');
-    const waybill = newWaybill(db);
+    const waybill = newReturnWaybill(db);
     advanceTask(db, task.id, { riderId, at });
     const t = advanceTask(db, task.id, { at });
-    db.prepare('UPDATE courier_orders SET sf_order_s = ?, is_sf_s = 1, sent_at = ? WHERE task_id = ?').run(waybill, stamp(at), task.id);
+    setWaybills(db, task.id, { sent: waybill });
+    db.prepare('UPDATE courier_orders SET is_sf_s = 1, sent_at = ? WHERE task_id = ?').run(stamp(at), task.id);
     return { task: t, waybill };
   })();
 }
@@ -299,9 +283,10 @@ export function addCourierOrder(db: DB, rider: Pick<UserRow, 'id' | 'addtype'>, 
     const when = stamp(at);
     db.prepare('UPDATE tasks SET delivery_laundry_time = ? WHERE id = ?').run(when, t.id);
     db.prepare(
-      `INSERT INTO courier_orders (task_id, rider_id, user_name, phone, address, price_fen, sf_order_j, mt_sh_address, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(t.id, rider.id, input.user_name, input.phone, input.address, fen, sf, input.address, when);
+      `INSERT INTO courier_orders (task_id, rider_id, user_name, phone, address, price_fen, mt_sh_address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t.id, rider.id, input.user_name, input.phone, input.address, fen, input.address, when);
+    setWaybills(db, t.id, { received: sf });
     return taskById(db, t.id)!;
   })();
 }

@@ -15,6 +15,7 @@ import { mediaUrl } from '../addresses';
 import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
 import { isStaff, type OutletRow } from './workorders';
 import { setCareMessage } from './careMessages';
+import { WAYBILL_IS } from './waybills';
 
 /** Orders at the care centre: arrived, and in care. */
 export const AT_CENTRE = [14, 15] as const;
@@ -36,8 +37,7 @@ const SEARCH_WHERE: Record<SearchType, string> = {
   id: CUSTOMER_IS,
   phone: "u.phone LIKE @like ESCAPE '\\'",
   user_name: "(u.real_name LIKE @like ESCAPE '\\' OR u.nick_name LIKE @like ESCAPE '\\')",
-  shunfeng_j: 't.sf_order_j = @q',
-  shunfeng_s: 't.sf_order_s = @q',
+  ...WAYBILL_IS,
 };
 
 /** A text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
@@ -87,18 +87,6 @@ export function searchDesk(db: DB, outlet: OutletRow, type: SearchType, text: st
   if (!q) return [];
   const rows = db.prepare(`${DESK_SELECT} AND s.business = 0 AND ${SEARCH_WHERE[type]} ORDER BY delivery_laundry_time, t.id`).all({ laundry: outlet.laundry, q, like: containing(q) });
   return deskRows(rows as never);
-}
-
-/** Whether the order came in by courier (and so goes back by courier, not on a rider's leg). */
-export function isCourierOrder(db: DB, taskId: number): boolean {
-  const row = db.prepare('SELECT sf_order_j FROM tasks WHERE id = ?').get(taskId) as { sf_order_j: string } | undefined;
-  return !!row?.sf_order_j;
-}
-
-/** Sets an order's waybills (a courier order's received parcel, the parcel sent back). */
-export function setWaybills(db: DB, taskId: number, w: { received?: string; sent?: string }): void {
-  if (w.received !== undefined) db.prepare('UPDATE tasks SET sf_order_j = ? WHERE id = ?').run(w.received, taskId);
-  if (w.sent !== undefined) db.prepare('UPDATE tasks SET sf_order_s = ? WHERE id = ?').run(w.sent, taskId);
 }
 
 /** Hands an order to another care centre (before it gets there). */

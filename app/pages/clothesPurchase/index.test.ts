@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import { UNREADABLE } from '../../testing/failures';
+import type { Reply } from '../../platform/fake';
 import type ClothesPurchaseScreen from './index';
 
 const TAB = 'pages/clothesPurchase/index';
@@ -40,12 +42,11 @@ describe('clothes tab', () => {
     expect(s.state.getStatus).toBe(false);
   });
 
-  it.each([
-    ['a refusal', refuse('暂无商品'), '暂无商品'],
-    ['an answer without data', ok(null), undefined],
-    ['an HTTP error', { httpStatus: 500 }, '服务繁忙，请稍后再试'],
-    ['a lost connection', 'offline', '网络异常'],
-  ])('should end the wait on %s and keep the list it had', async (_, reply, toast) => {
+  it.each<[string, Reply, string | undefined, string]>([
+    ['a refusal', refuse('暂无商品'), '暂无商品', ''],
+    ['an answer without data', ok(null), undefined, ''],
+    ...UNREADABLE.map(([what, reply, shown]): [string, Reply, string, string] => [what, reply, shown, shown]),
+  ])('should end the wait on %s and keep the list it had', async (_, reply, toast, failure) => {
     const s = await open();
     t.server.on('service/list', reply as never);
     t.fake.toasts.length = 0;
@@ -53,7 +54,7 @@ describe('clothes tab', () => {
     await showAgain();
     expect(s.state.getStatus).toBe(true);
     expect(s.mainImgList.map((p) => p.id)).toEqual([101]);
-    expect(t.fake.lastToast()?.title).toBe(toast);
+    expect([t.fake.lastToast()?.title, s.products.error]).toEqual([toast, failure]);
   });
 
   it('should take the cover from a refused answer too, and drop it when an answer has none', async () => {

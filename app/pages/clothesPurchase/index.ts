@@ -2,7 +2,7 @@
 // its product page. Both lists are asked again on every show.
 
 import { Screen } from '../../runtime/screen';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { answered, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { dataOf, recordOf } from '../../common/answer';
 import type { EntryPictures } from '../../common/catalogue';
@@ -67,8 +67,7 @@ export default class ClothesPurchaseScreen extends Screen<State> {
   private async loadProducts(): Promise<void> {
     let refused = '';
     await this.products.run(async () => {
-      const a = await ajaxSettled<{ list?: unknown; cover_img?: unknown }>({ classify_id: CLOTHES_CATEGORY }, 'service/list');
-      if (!a) throw new LoadError('网络异常');
+      const a = await answered<{ list?: unknown; cover_img?: unknown }>({ classify_id: CLOTHES_CATEGORY }, 'service/list');
       const shown = this.products.value;
       const data = recordOf<{ list?: unknown; cover_img?: unknown }>(a.data?.data);
       if (!isOk(a.data)) refused = msgOf(a.data, '加载失败');

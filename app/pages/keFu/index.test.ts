@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import { UNREADABLE } from '../../testing/failures';
 import { baseUrl } from '../../static/config';
 import { goTokefu } from '../../common/goTokefu';
 import { LoginGate } from '../../common/loginGate';
@@ -42,6 +43,13 @@ describe('customer service', () => {
     expect(t.fake.lastToast()).toMatchObject({ title: '未设置客服电话', icon: 'none', mask: true });
     s.call();
     expect([t.fake.dialled, t.fake.lastToast()!.title]).toEqual([[], '暂无客服电话']);
+  });
+
+  it.each([...UNREADABLE, ['a refusal', refuse('未设置客服电话'), '未设置客服电话'] as const])('should tell the user once on %s and keep that text as the phone’s failure', async (_what, reply, shown) => {
+    const s = await open(reply, reply);
+    expect([t.fake.toastTexts(), s.phone.error, s.hours.value]).toEqual([[shown], shown, '']);
+    s.call();
+    expect(t.fake.lastToast()!.title).toBe('暂无客服电话');
   });
 
   it('should open the chat also without a login, and go back with its back control', async () => {

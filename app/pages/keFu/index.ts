@@ -2,14 +2,13 @@
 
 import { Screen } from '../../runtime/screen';
 import { asyncValue, LoadError } from '../../common/asyncValue';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { answered, isOk, msgOf } from '../../static/request';
 import { makePhoneCall, text, tips } from '../../common/global';
 
 export const CHAT_PAGE = '/pages/onlineCustomerService/onlineCustomerService';
 
 async function setting(key: string): Promise<{ ok: boolean; value: string; msg: string }> {
-  const a = await ajaxSettled<string>({ key }, 'system_setup');
-  if (!a) throw new LoadError('网络异常');
+  const a = await answered<string>({ key }, 'system_setup');
   return { ok: isOk(a.data), value: text(a.data?.data), msg: msgOf(a.data) };
 }
 

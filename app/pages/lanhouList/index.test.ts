@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
+import { UNREADABLE } from '../../testing/failures';
 import { baseUrl } from '../../static/config';
 import type LanhouListScreen from './index';
 import View from './index.vue';
@@ -90,13 +91,15 @@ describe('staff history detail', () => {
     expect(s.photos).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal', refuse('工单不存在'), ['工单不存在']],
-    ['an answer without a record', ok([]), []],
-    ['an answer with data null', ok(null), []],
-  ])('should stay as it was on %s', async (_case, reply, shown) => {
+  it.each<[string, Reply, string[], string]>([
+    ['a refusal', refuse('工单不存在'), ['工单不存在'], '工单不存在'],
+    ['an answer without a record', ok([]), [], '加载失败'],
+    ['an answer with data null', ok(null), [], '加载失败'],
+    ...UNREADABLE.map(([what, reply, said]): [string, Reply, string[], string] => [what, reply, [said], said]),
+  ])('should stay as it was on %s, saying what the user was told', async (_case, reply, shown, failure) => {
     const { s, w } = await open(reply);
     expect(t.fake.toastTexts()).toEqual(shown);
     expect([s.loaded, s.statusText, has(w, 'line-customer'), has(w, 'care-part')]).toEqual([false, '', true, false]);
+    expect(w.find('[data-test="load-error"]').text()).toBe(failure);
   });
 });

@@ -6,7 +6,7 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { answered, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
@@ -49,12 +49,13 @@ export default class LanhouListScreen extends Screen<State> {
     this.state.id = query.id ?? '';
     this.state.user_id = query.user_id ?? '';
     void this.detail.run(async () => {
-      const a = await ajaxSettled({ id: this.state.id, user_id: this.state.user_id }, 'user_service/server_order_history_xq ');
-      if (!a) throw new LoadError('网络异常');
+      const a = await answered({ id: this.state.id, user_id: this.state.user_id }, 'user_service/server_order_history_xq ');
       const d = recordOf<HistoryDetail>(a.data?.data);
       if (d) return d;
+      // A success's msg ("success") is no reason to show.
+      if (isOk(a.data)) throw new LoadError('加载失败');
       const msg = msgOf(a.data, '加载失败');
-      if (!isOk(a.data)) tips(msg);
+      tips(msg);
       throw new LoadError(msg);
     });
   }

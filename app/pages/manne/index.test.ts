@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
+import { UNREADABLE } from '../../testing/failures';
 import type ManneScreen from './index';
 import type ManneSearchResultScreen from '../manneSearchResult/manneSearchResult';
 import { baseUrl } from '../../static/config';
@@ -66,6 +67,16 @@ describe('staff desk', () => {
     expect(texts()).toEqual(shown);
     expect(s.langhuList).toHaveLength(rows);
     expect(mount(View, { props: { screen: s } }).findAll('[data-test="staff-row"]')).toHaveLength(rows);
+  });
+
+  it.each([...UNREADABLE, ['a refusal', refuse('请先登录'), '请先登录'] as const])('should say on %s of the personal list what the user was told, and ask again on a tap', async (_what, reply, shown) => {
+    t.server.on(LIST, reply);
+    const w = mount(View, { props: { screen: await desk() } });
+    expect([texts(), w.find('[data-test="list-state"]').text()]).toEqual([[shown], `${shown}，点击重试`]);
+    t.server.on(LIST, ok([row(1)]));
+    await w.find('[data-test="list-state"] span').trigger('click');
+    await t.flush();
+    expect(w.findAll('[data-test="staff-row"]')).toHaveLength(1);
   });
 
   it('should reload a tab each time it is chosen, the open one too', async () => {

@@ -2,7 +2,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import { UNREADABLE } from '../../testing/failures';
 import { baseUrl } from '../../static/config';
+import { FAILURE_MESSAGE_QUIET } from '../../common/durations';
 import type NoticeScreen from './index';
 import type NoticeDetailScreen from '../noticeDetail/index';
 import View from './index.vue';
@@ -58,6 +60,21 @@ describe('notices', () => {
       const w = mount(View, { props: { screen: s } });
       expect(w.find('[data-test="notice-empty"]').text()).toBe('暂无通知');
       expect(w.findAll('[data-test="notice-row"]')).toHaveLength(0);
+    });
+
+    it.each(UNREADABLE)('should say on %s what the user was told, and ask again on a tap', async (_what, reply, shown) => {
+      t.server.on('user/notice', reply);
+      await t.open('pages/me/index');
+      // What the me tab's own requests said is over before the list is asked.
+      await t.flush(FAILURE_MESSAGE_QUIET);
+      t.fake.toasts.length = 0;
+      const s = await t.open<NoticeScreen>(ROUTE);
+      const w = mount(View, { props: { screen: s } });
+      expect([t.fake.toastTexts(), w.find('[data-test="notice-error"]').text()]).toEqual([[shown], `${shown}，点击重试`]);
+      t.server.on('user/notice', ok({ list: [notice(1)] }));
+      await w.find('[data-test="notice-error"]').trigger('click');
+      await t.flush();
+      expect(w.findAll('[data-test="notice-row"]')).toHaveLength(1);
     });
 
     it('should ask again every time it shows, and open a notice with id, type and lh_id but no token', async () => {

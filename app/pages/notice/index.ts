@@ -3,7 +3,8 @@
 
 import { Screen } from '../../runtime/screen';
 import { ajax, ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
+import { asyncValue } from '../../common/asyncValue';
+import { dataOf } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { navbarHeight } from '../../common/layout';
@@ -65,12 +66,8 @@ export default class NoticeScreen extends Screen<State> {
   }
 
   loadList(): Promise<Notice[] | undefined> {
-    return this.list.run(async () => {
-      const a = await ajaxSettled({}, 'user/notice');
-      if (!a) throw new LoadError('网络异常');
-      // Read without a status test: an answer without a list is an empty one.
-      return newestNotices(listOf<Notice>(a.data?.data, 'list'));
-    });
+    // Read without a status test: an answer without a list is an empty one.
+    return this.list.run(async () => newestNotices(listOf<Notice>(await dataOf({}, 'user/notice'), 'list')));
   }
 
   barHeight(): number {

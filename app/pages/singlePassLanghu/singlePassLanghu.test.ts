@@ -3,6 +3,7 @@ import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
 import { cartServer, entry } from '../../common/cart.fixture';
 import { showFen } from '../../common/money';
+import { STOCK_URL } from '../../components/stockPicker.fixture';
 import type SinglePassScreen from './singlePassLanghu';
 import type TravelShopScreen from '../travelLanghu/travelLanghu';
 import type QuickShopScreen from '../quickCleanout/quickCleanout';
@@ -37,8 +38,9 @@ describe('single-visit shop', () => {
     held = cartServer(t.server, cart);
     t.server.on('user_service/service_theword', TOPS);
     t.server.on('user_service/package_list', ok({ goods: [entry(71), entry(77), entry(105)] }));
-    // The checkout the shop opens asks its address list.
+    // The checkout the shop opens asks its address list and the booking stock.
     t.server.on('user_address/list', ok([]));
+    t.server.on(STOCK_URL, { status: 0, data: { detail: [] } });
   };
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { WORKER_DEMO } from './120-workorders';
-import { addKeepOnFilePhoto, addOutlet, advanceTask, attachLabelled, createSubscription, createTask, day, joinOutlet, outletOfStaff, setItemCount, taskById, type LabelRow } from '../../orders';
-import { addBusinessUser, setCareMessage, setLaundry, setWaybills } from '../../orders/staff';
+import { addKeepOnFilePhoto, addOutlet, advanceTask, attachLabelled, createSubscription, createTask, day, joinOutlet, outletOfStaff, setItemCount, setWaybills, taskById, type LabelRow } from '../../orders';
+import { addBusinessUser, setCareMessage, setLaundry } from '../../orders/staff';
 import { now } from '../../clock';
 
 const HOUR = 3600000;
