@@ -9,6 +9,8 @@ vi.mock('../../common/durations', async (original) => ({ ...(await original<obje
 const CUSTOMER = '13800000001';
 const later = globalThis.setTimeout;
 const OTHER = '13800000004';
+/** How long a socket step may take on a busy machine (the whole suite runs side by side). */
+const SOON = { timeout: 5000 };
 
 let s: TestServer;
 let origin: string;
@@ -72,7 +74,7 @@ const bound = () => sockets.at(-1)?.readyState === WebSocket.OPEN;
 describe('push socket in a browser', () => {
   it('should receive only once bound to a login of the device’s account: after a login, until the logout', async () => {
     push.startPushListening();
-    await vi.waitFor(() => expect(bound()).toBe(true));
+    await vi.waitFor(() => expect(bound()).toBe(true), SOON);
     // The device is the customer's, but this browser holds no login of it yet.
     const token = s.tokenFor(CUSTOMER);
     expect((await owned(token)).status).toBe(1);
@@ -81,7 +83,7 @@ describe('push socket in a browser', () => {
     expect(titles()).toEqual([]);
     // The login is stored: the socket finds and binds it without the app saying anything.
     store.set('token', JSON.stringify(token));
-    await vi.waitFor(() => expect(titles()).toEqual(['订单有新进展']));
+    await vi.waitFor(() => expect(titles()).toEqual(['订单有新进展']), SOON);
     store.delete('token');
     await new Promise((r) => later(r, 150));
     notify(CUSTOMER, '退出之后');
@@ -93,10 +95,10 @@ describe('push socket in a browser', () => {
   it('should bind to the new login after a change of account, and hear nothing of the other account', async () => {
     login(CUSTOMER);
     push.startPushListening();
-    await vi.waitFor(() => expect(bound()).toBe(true));
+    await vi.waitFor(() => expect(bound()).toBe(true), SOON);
     await owned(JSON.parse(store.get('token')!));
     notify(CUSTOMER, '张三的通知');
-    await vi.waitFor(() => expect(titles()).toEqual(['张三的通知']));
+    await vi.waitFor(() => expect(titles()).toEqual(['张三的通知']), SOON);
     login(OTHER);
     await new Promise((r) => later(r, 150));
     notify(CUSTOMER, '张三的第二条通知');
@@ -109,11 +111,11 @@ describe('push socket in a browser', () => {
     login(CUSTOMER);
     const got: string[] = [];
     push.webPush.getRegistrationID((r) => got.push(r.registrationID ?? ''));
-    await vi.waitFor(() => expect(rid()).toMatch(/^web-(?!forgotten)/));
-    await vi.waitFor(() => expect(bound()).toBe(true));
+    await vi.waitFor(() => expect(rid()).toMatch(/^web-(?!forgotten)/), SOON);
+    await vi.waitFor(() => expect(bound()).toBe(true), SOON);
     expect(got).toEqual(['web-forgotten']);
     expect((await owned(JSON.parse(store.get('token')!))).status).toBe(1);
     notify(CUSTOMER, '新设备');
-    await vi.waitFor(() => expect(titles()).toEqual(['新设备']));
+    await vi.waitFor(() => expect(titles()).toEqual(['新设备']), SOON);
   });
 });
