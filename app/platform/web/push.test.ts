@@ -55,7 +55,13 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const id of timers) clearTimeout(id);
   for (const id of timers) clearInterval(id);
-  for (const w of sockets) w.terminate();
+  // A socket closed here must not reconnect after the test: its handlers go first.
+  for (const w of sockets) {
+    w.onclose = null;
+    w.onmessage = null;
+    w.onopen = null;
+    w.terminate();
+  }
   vi.unstubAllGlobals();
   await s.app.close();
 });
