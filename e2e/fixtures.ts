@@ -1,7 +1,7 @@
 // Every browser test fails on a console error, an uncaught page error, or a request to a
 // host that is not the loopback.
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -32,26 +32,46 @@ export async function smsCode(phone: string, after: number): Promise<string> {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export const test = base.extend<{ guard: void }>({
+/** Collects what a page does wrong: console errors, error answers, page errors, outside requests. */
+function watch(page: Page, problems: string[]): void {
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && !LOOPBACK.has(u.hostname)) problems.push(`outside request: ${r.url()}`);
+  });
+}
+
+export const test = base.extend<{ guard: void; phone: () => Promise<Page> }>({
   guard: [
     async ({ page }, use) => {
       const problems: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
-      });
-      page.on('response', (r) => {
-        if (r.status() >= 400) problems.push(`HTTP ${r.status()}: ${r.url()}`);
-      });
-      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-      page.on('request', (r) => {
-        const u = new URL(r.url());
-        if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && !LOOPBACK.has(u.hostname)) problems.push(`outside request: ${r.url()}`);
-      });
+      watch(page, problems);
       await use();
       expect(problems, problems.join('\n')).toEqual([]);
     },
     { auto: true },
   ],
+  // Another phone beside `page`: a browser context of its own, the same window, watched alike.
+  phone: async ({ browser }, use, info) => {
+    const problems: string[] = [];
+    const contexts: BrowserContext[] = [];
+    const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = info.project.use;
+    await use(async () => {
+      const context = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
+      contexts.push(context);
+      const page = await context.newPage();
+      watch(page, problems);
+      return page;
+    });
+    for (const c of contexts) await c.close();
+    expect(problems, problems.join('\n')).toEqual([]);
+  },
 });
 
 export { expect };
@@ -107,4 +127,115 @@ export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
   } finally {
     db.close();
   }
+}
+
+// ---- walk steps that several roads share
+
+/** A tap on the tab bar. */
+export async function tapTab(page: Page, name: '首页' | '净购' | '衣购' | '我的') {
+  await page.getByTestId('tabbar').getByText(name, { exact: true }).click();
+}
+
+/**
+ * Logs a phone in by SMS code from a start without a login, through the demo's login forms (the
+ * one-click page's "切换手机号"), and waits for the home tab.
+ */
+export async function smsLogin(page: Page, phone: string) {
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);
+  const start = topPage(page);
+  await start.getByTestId('agree').click();
+  await start.getByTestId('other-ways').click();
+  await start.getByTestId('phone-register').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/telLogin/index');
+  await topPage(page).getByTestId('switch-phone').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/switchPhone/index');
+  await topPage(page).getByTestId('phone-input').fill(phone);
+  const asked = Date.now() - 1000;
+  await topPage(page).getByTestId('phone-next').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/securityCode/index');
+  await topPage(page).getByTestId('code-input').pressSequentially(await smsCode(phone, asked));
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+}
+
+/** Adds an address on the form the empty address card opened, with its preset tag. */
+export async function addAddress(page: Page, tag: string, district: string, detail: string, who = { name: '钱七', phone: '13912345678' }) {
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
+  await expect(form.getByTestId(`form-tag-${tag}`)).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-name').locator('input').fill(who.name);
+  await form.getByTestId('form-phone').locator('input').fill(who.phone);
+  await form.getByTestId('form-region').click();
+  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
+  await columns.nth(2).getByText(district, { exact: true }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(district);
+  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('form-detail').locator('textarea').fill(detail);
+  await form.getByTestId('form-save').click();
+}
+
+/** Accepts the terms and pays on the payment sheet, which shows the foot's payable price; ends on the pay-success page. */
+export async function agreeAndPay(page: Page, checkout: Locator) {
+  const payable = (await checkout.getByTestId('plan-payable').innerText()).replace('/月', '');
+  await checkout.getByTestId('plan-pay').click();
+  const terms = checkout.getByTestId('terms');
+  await expect(terms).toBeVisible();
+  await expect(terms.getByTestId('terms-text')).not.toBeEmpty();
+  await terms.getByTestId('terms-agree').click();
+  const sheet = page.getByTestId('standin-sheet');
+  await expect(sheet).toContainText('微信支付');
+  await expect(sheet).toContainText(`金额：${payable}`);
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.locator('.van-toast')).toContainText('支付成功');
+  const done = topPage(page);
+  await expect(done).toHaveAttribute('data-route', 'pages/paySuccess/index');
+  await done.getByTestId('pay-success-close').click();
+  await expect(done.getByTestId('pay-success-text')).toHaveText('朗护服务订购成功');
+  return done;
+}
+
+/**
+ * In the home tab's open booking pop-up: the first pick-up slot of the second stock day and the
+ * first delivery slot of the second delivery day. Answers the pick-up text the button shows.
+ */
+export async function pickBookedSlots(page: Page): Promise<string> {
+  const pop = page.getByTestId('booking-popup');
+  await pop.getByTestId('booking-pick').click();
+  const pick = page.getByTestId('pick-picker');
+  await pick.getByTestId('pick-day').nth(1).click();
+  await pick.getByTestId('pick-slot').first().click();
+  await pick.getByTestId('pick-confirm').click();
+  await expect(pick).toBeHidden();
+  const day = await pick.getByTestId('pick-day').nth(1).textContent();
+  await expect(pop.getByTestId('booking-pick')).toHaveText(`${day} 09:00-11:00`);
+
+  await pop.getByTestId('booking-send').click();
+  const send = page.getByTestId('send-picker');
+  await expect(send.getByTestId('send-day')).toHaveCount(8);
+  await send.getByTestId('send-day').nth(1).click();
+  await send.getByTestId('send-slot').first().click();
+  await send.getByTestId('send-confirm').click();
+  await expect(send).toBeHidden();
+  await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
+  return `${day} 09:00-11:00`;
+}
+
+/** The rider task board, from the me tab's switch icon. */
+export async function openBoard(page: Page): Promise<Locator> {
+  await tapTab(page, '我的');
+  await topPage(page).getByTestId('me-rider').click();
+  const board = topPage(page);
+  await expect(board).toHaveAttribute('data-route', 'pages/receiveOrder/index');
+  return board;
+}
+
+/** The customer's task log, then the strip of the me tab, after a step of the rider (from the me tab). */
+export async function customerSees(cust: Page, title: string, progress: string) {
+  const me = topPage(cust);
+  await me.getByTestId('strip-row').first().locator('.name').click();
+  const log = topPage(cust);
+  await expect(log).toHaveAttribute('data-route', 'pages/steps/index');
+  await expect(log.getByTestId('log-entry').first()).toContainText(title);
+  await log.getByTestId('nav-left').click();
+  await expect(topPage(cust)).toHaveAttribute('data-route', 'pages/me/index');
+  await expect(topPage(cust).getByTestId('strip-row').first()).toContainText(progress);
 }

@@ -24,6 +24,7 @@ import riderMoney from './seed/260-rider-money';
 import recruitment from './seed/265-recruitment';
 import carts from './seed/280-carts';
 import cartpay from './seed/300-cartpay';
+import handoffs from './seed/320-handoffs';
 
 export type Seed = (db: DB) => void;
 
@@ -49,6 +50,7 @@ const SEEDS: [string, Seed][] = [
   ['265-recruitment', recruitment],
   ['280-carts', carts],
   ['300-cartpay', cartpay],
+  ['320-handoffs', handoffs],
 ];
 
 export function seedAll(db: DB): void {
