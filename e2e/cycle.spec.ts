@@ -15,6 +15,12 @@ import {
   openBoard,
   customerSees,
   tapTab,
+  keepOnFile,
+  labelPhotos,
+  printOrder,
+  saveInvoiceHeader,
+  submitInvoice,
+  downloadInvoice,
 } from './fixtures';
 
 // One order across the three roles: a customer nobody else uses, the seed's two riders and the
@@ -151,32 +157,19 @@ test.describe('the whole service cycle', () => {
     await row.getByTestId('count-field').fill('3');
     await row.getByTestId('count-confirm').click();
     await expect(row.getByTestId('count-field')).toHaveClass(/plain/);
-    const kept = staff.waitForEvent('filechooser');
-    await row.getByTestId('tile-photos').click();
-    await (await kept).setFiles(KEPT);
-    await expect(staff.locator('.van-toast')).toContainText('留底照片已保存');
+    await keepOnFile(staff, row, KEPT);
 
     await row.getByTestId('tile-upload').click();
     const labels = topPage(staff);
     await expect(labels).toHaveAttribute('data-route', 'pages/manneUpImg/index');
-    await labels.getByTestId('label-chip').filter({ hasText: '衬衫' }).click();
-    const chooser = staff.waitForEvent('filechooser');
-    await staff.getByTestId('choose-dialog').getByTestId('choose-image').click();
-    await (await chooser).setFiles(PICTURES);
-    const shirts = labels.getByTestId('label-group').filter({ has: staff.getByTestId('group-label').filter({ hasText: '衬衫' }) });
-    await expect(shirts.getByTestId('photo-tile')).toHaveCount(2);
-    await expect(labels.getByTestId('uploading')).toHaveCount(0);
+    await labelPhotos(staff, '衬衫', PICTURES);
     await labels.getByTestId('label-chip').filter({ hasText: '污渍' }).click();
     await staff.getByTestId('choose-dialog').getByTestId('choose-note').click();
     await expect(labels.getByTestId('group-label')).toHaveText(['衬衫', '污渍']);
     await labels.getByTestId('system-back').click();
     await expect(topPage(staff)).toHaveAttribute('data-route', 'pages/manne/index');
 
-    await row.getByTestId('print-open').click();
-    await row.getByTestId('print-note').locator('textarea').fill('衬衫领口重点处理');
-    await row.getByTestId('print-confirm').click();
-    await expect(staff.locator('.van-toast')).toContainText('已提交打印');
-    await expect(row.getByTestId('print-area')).toHaveCount(0);
+    await printOrder(staff, row, '衬衫领口重点处理');
 
     // ---- Staff write to the customer; the customer answers from the notice, and staff read it live.
     await row.getByTestId('chat').click();
@@ -287,32 +280,16 @@ test.describe('the whole service cycle', () => {
     const choose = topPage(cust);
     await expect(choose).toHaveAttribute('data-route', 'pages/invoiceMsg/invoiceMsg');
     await choose.getByTestId('header-add').click();
-    const form = topPage(cust);
-    await form.getByTestId('header-name').locator('input').fill(HEADER.name);
-    await form.getByTestId('header-ein').locator('input').fill(HEADER.ein);
-    await form.getByTestId('header-email').locator('input').fill(HEADER.email);
-    await form.getByTestId('header-save').click();
-    await expect(cust.locator('.van-toast')).toContainText('添加成功');
+    await saveInvoiceHeader(cust, HEADER);
     await expect(choose.getByTestId('header-card').getByTestId('header-mark')).toHaveAttribute('data-on', '1');
-    await choose.getByTestId('header-submit').click();
-    await cust.locator('.van-dialog__confirm').click();
-    await expect(cust.locator('.van-toast')).toContainText('申请成功，发票已开具');
+    await submitInvoice(cust);
     await expect.poll(() => routes(cust)).toEqual(['pages/me/index', 'pages/set/index', 'pages/invoice/invoice']);
     await invoices.getByTestId('nav-left').click();
     await settings.locator('.van-cell', { hasText: '开具发票' }).click();
     const again = topPage(cust);
     await again.getByTestId('invoice-tabs').getByText('已开具/可下载').click();
     await again.getByTestId('invoice-issued-row').click();
-    const download = topPage(cust);
-    await expect(download).toHaveAttribute('data-route', 'pages/downloadInvoice/downloadInvoice');
-    await download.getByTestId('download-file').click();
-    await expect(cust.locator('.van-toast')).toContainText(/文件已保存：\S+\.pdf/);
-    const viewer = cust.getByTestId('document-viewer');
-    const head = await viewer.evaluate(async (frame: HTMLIFrameElement) => {
-      const blob = await (await fetch(frame.src)).blob();
-      return [blob.type, await blob.slice(0, 5).text()];
-    });
-    expect(head).toEqual(['application/pdf', '%PDF-']);
+    await downloadInvoice(cust);
   });
 
   test('should keep every role in step when a hand-off fails: a cancelled pick-up leaves both boards, a stale step and a second finish are refused with the server’s text', async ({ page: cust, phone }) => {

@@ -239,3 +239,78 @@ export async function customerSees(cust: Page, title: string, progress: string) 
   await expect(topPage(cust)).toHaveAttribute('data-route', 'pages/me/index');
   await expect(topPage(cust).getByTestId('strip-row').first()).toContainText(progress);
 }
+
+/** A desk row's "留底拍照" with a picture from the album. */
+export async function keepOnFile(page: Page, row: Locator, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await row.getByTestId('tile-photos').click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator('.van-toast')).toContainText('留底照片已保存');
+}
+
+/** A desk row's "打印订单" with a note, confirmed: the print area closes. */
+export async function printOrder(page: Page, row: Locator, note: string) {
+  await row.getByTestId('print-open').click();
+  // The open print area hides the finish until the sheet is printed.
+  await expect(row.getByTestId('finish')).toHaveCount(0);
+  await row.getByTestId('print-note').locator('textarea').fill(note);
+  await row.getByTestId('print-confirm').click();
+  await expect(page.locator('.van-toast')).toContainText('已提交打印');
+  await expect(row.getByTestId('print-area')).toHaveCount(0);
+}
+
+/** On the labels page: a label's chip, "图片", and pictures from the album; answers the label's group. */
+export async function labelPhotos(page: Page, label: string, files: string[]): Promise<Locator> {
+  const labels = topPage(page);
+  await labels.getByTestId('label-chip').filter({ hasText: label }).click();
+  const choose = page.getByTestId('choose-dialog');
+  await expect(choose).toContainText(label);
+  const chooser = page.waitForEvent('filechooser');
+  await choose.getByTestId('choose-image').click();
+  await (await chooser).setFiles(files);
+  const group = labels.getByTestId('label-group').filter({ has: page.getByTestId('group-label').filter({ hasText: label }) });
+  await expect(group.getByTestId('photo-tile')).toHaveCount(files.length);
+  await expect(labels.getByTestId('uploading')).toHaveCount(0);
+  return group;
+}
+
+export interface InvoiceHeader {
+  name: string;
+  ein: string;
+  email: string;
+}
+
+/** Fills and saves the invoice header form; back on the header page it stands marked. */
+export async function saveInvoiceHeader(page: Page, header: InvoiceHeader) {
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/invoiceAddress/invoiceAddress');
+  await form.getByTestId('header-name').locator('input').fill(header.name);
+  await form.getByTestId('header-ein').locator('input').fill(header.ein);
+  await form.getByTestId('header-email').locator('input').fill(header.email);
+  await form.getByTestId('header-save').click();
+  await expect(page.locator('.van-toast')).toContainText('添加成功');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/invoiceMsg/invoiceMsg');
+}
+
+/** "提交" on the header page in choose mode, confirmed: the invoice is issued. */
+export async function submitInvoice(page: Page) {
+  await topPage(page).getByTestId('header-submit').click();
+  await expect(page.locator('.van-dialog')).toContainText('确定使用该发票抬头开票吗？');
+  await page.locator('.van-dialog__confirm').click();
+  await expect(page.locator('.van-toast')).toContainText('申请成功，发票已开具');
+}
+
+/** The download page's "下载": the file is kept and shown in the viewer as a PDF. */
+export async function downloadInvoice(page: Page) {
+  const download = topPage(page);
+  await expect(download).toHaveAttribute('data-route', 'pages/downloadInvoice/downloadInvoice');
+  await download.getByTestId('download-file').click();
+  await expect(page.locator('.van-toast')).toContainText(/文件已保存：\S+\.pdf/);
+  const viewer = page.getByTestId('document-viewer');
+  await expect(viewer).toBeVisible();
+  const head = await viewer.evaluate(async (frame: HTMLIFrameElement) => {
+    const blob = await (await fetch(frame.src)).blob();
+    return [blob.type, await blob.slice(0, 5).text()];
+  });
+  expect(head).toEqual(['application/pdf', '%PDF-']);
+}

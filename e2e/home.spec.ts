@@ -1,12 +1,4 @@
-import { test, expect, openApp, topPage, routes, standIn, switchTab } from './fixtures';
-import type { Page } from '@playwright/test';
-
-/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
-async function closePromotion(page: Page) {
-  await expect(page.getByTestId('promotion')).toBeVisible();
-  await page.getByTestId('promotion-close').click();
-  await expect(page.getByTestId('promotion')).toBeHidden();
-}
+import { test, expect, openApp, topPage, routes, standIn, switchTab, closePromotion, pickBookedSlots } from './fixtures';
 
 test.describe('home tab', () => {
   test('should book a pick-up and a delivery slot from the stock and show the new task on the strip', async ({ page }) => {
@@ -30,23 +22,7 @@ test.describe('home tab', () => {
     await pop.getByTestId('booking-confirm').click();
     await expect(page.getByText('请选择取衣时间')).toBeVisible();
 
-    await pop.getByTestId('booking-pick').click();
-    const pick = page.getByTestId('pick-picker');
-    await pick.getByTestId('pick-day').nth(1).click();
-    await pick.getByTestId('pick-slot').first().click();
-    await pick.getByTestId('pick-confirm').click();
-    await expect(pick).toBeHidden();
-    const tomorrow = await pick.getByTestId('pick-day').nth(1).textContent();
-    await expect(pop.getByTestId('booking-pick')).toHaveText(`${tomorrow} 09:00-11:00`);
-
-    await pop.getByTestId('booking-send').click();
-    const send = page.getByTestId('send-picker');
-    await expect(send.getByTestId('send-day')).toHaveCount(8);
-    await send.getByTestId('send-day').nth(1).click();
-    await send.getByTestId('send-slot').first().click();
-    await send.getByTestId('send-confirm').click();
-    await expect(send).toBeHidden();
-    await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
+    await pickBookedSlots(page);
 
     await pop.getByTestId('booking-note').locator('textarea').fill('请敲门');
     await pop.getByTestId('outdoor-yes').click();
