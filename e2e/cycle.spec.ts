@@ -49,6 +49,18 @@ async function riderBoard(page: Page, phone: string): Promise<Locator> {
 /** One poll period of a board passes. */
 const nextPoll = (page: Page) => page.clock.runFor(60_000);
 
+const STEPS = { grab: [0, 'task-grab', '抢单成功'], take: [1, 'task-take', '取衣成功'], deliver: [2, 'task-complete', '送达成功'] } as const;
+
+/** A leg's button on its tab of the board: the server's word, and the card leaves the tab. */
+async function moveOn(page: Page, board: Locator, card: Locator, step: keyof typeof STEPS) {
+  const [tab, button, said] = STEPS[step];
+  await board.getByTestId('board-tab').nth(tab).click();
+  await expect(card).toHaveCount(1);
+  await card.getByTestId(button).click();
+  await expect(page.getByText(said)).toBeVisible();
+  await expect(card).toHaveCount(0);
+}
+
 test.describe('the whole service cycle', () => {
   test('should carry one order from a new customer’s plan through both riders, the desk and back, with its notice, chat and invoice', async ({ page: cust, phone }) => {
     test.setTimeout(150_000);
@@ -117,9 +129,7 @@ test.describe('the whole service cycle', () => {
     expect(orderNo).toMatch(/^LH\d{13}$/);
 
     // The first rider grabs it; the second one's grab is refused with the server's text and the task leaves his pool.
-    await card.getByTestId('task-grab').click();
-    await expect(rider.getByText('抢单成功')).toBeVisible();
-    await expect(card).toHaveCount(0);
+    await moveOn(rider, board, card, 'grab');
     await card2.getByTestId('task-grab').click();
     await expect(rider2.getByText('手慢了，该任务已被其他骑手抢走')).toBeVisible();
     await expect(card2).toHaveCount(0);
@@ -130,12 +140,8 @@ test.describe('the whole service cycle', () => {
     await tapTab(cust, '我的');
     await customerSees(cust, '取衣中', '商务专员已接单，正在上门取衣');
 
-    // Picked up: the desk does not have it yet, and the bag scan finds nothing to finish.
-    await board.getByTestId('board-tab').nth(1).click();
-    await expect(card).toHaveCount(1);
-    await card.getByTestId('task-take').click();
-    await expect(rider.getByText('取衣成功')).toBeVisible();
-    await expect(card).toHaveCount(0);
+    // Picked up: the desk does not have it yet.
+    await moveOn(rider, board, card, 'take');
     await customerSees(cust, '已取衣', '商务专员已取走您的衣物');
     const row = desk.getByTestId('staff-row').filter({ hasText: `订单号: ${orderNo}` });
     await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
@@ -143,11 +149,7 @@ test.describe('the whole service cycle', () => {
     await expect(row).toHaveCount(0);
 
     // Handed to the care centre: on the desk at its next load.
-    await board.getByTestId('board-tab').nth(2).click();
-    await expect(card).toHaveCount(1);
-    await card.getByTestId('task-complete').click();
-    await expect(rider.getByText('送达成功')).toBeVisible();
-    await expect(card).toHaveCount(0);
+    await moveOn(rider, board, card, 'deliver');
     await customerSees(cust, '已送达朗护中心', '衣物已送达朗护中心');
     await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
     await expect(row).toHaveCount(1);
@@ -222,20 +224,14 @@ test.describe('the whole service cycle', () => {
     await expect(card2).toHaveCount(1);
     await expect(card2.getByTestId('count-field')).toHaveValue('3');
     await board.getByTestId('board-tab').nth(0).click();
-    await expect(card).toHaveCount(1);
     await expect(card.getByTestId('count-field')).toHaveValue('3');
-    await card.getByTestId('task-grab').click();
-    await expect(rider.getByText('抢单成功')).toBeVisible();
+    await moveOn(rider, board, card, 'grab');
     await nextPoll(rider2);
     await expect(card2).toHaveCount(0);
-    await board.getByTestId('board-tab').nth(1).click();
-    await card.getByTestId('task-take').click();
-    await expect(rider.getByText('取衣成功')).toBeVisible();
+    await moveOn(rider, board, card, 'take');
     await board.getByTestId('board-tab').nth(2).click();
     await expect(card.getByTestId('task-head')).toContainText('送衣');
-    await card.getByTestId('task-complete').click();
-    await expect(rider.getByText('送达成功')).toBeVisible();
-    await expect(card).toHaveCount(0);
+    await moveOn(rider, board, card, 'deliver');
 
     // ---- The customer's history holds the order as staff entered it, also after a reload.
     await tapTab(cust, '首页');
@@ -341,8 +337,7 @@ test.describe('the whole service cycle', () => {
 
     // Cancelled once grabbed: the rider's "我已取衣" on the card he still shows is refused, and the card goes.
     await pickUpNow();
-    await card.getByTestId('task-grab').click();
-    await expect(rider.getByText('抢单成功')).toBeVisible();
+    await moveOn(rider, board, card, 'grab');
     await board.getByTestId('board-tab').nth(1).click();
     await expect(card).toHaveCount(1);
     await cancel('订单已取消');
@@ -358,11 +353,8 @@ test.describe('the whole service cycle', () => {
     await pickUpNow();
     const userNo = (await card.getByText(/^用户编号 :/).innerText()).replace(/^用户编号\s*:\s*/, '').trim();
     const orderNo = (await card.getByTestId('task-order').innerText()).replace(/^订单号\s*:\s*/, '').trim();
-    await card.getByTestId('task-grab').click();
-    await expect(rider.getByText('抢单成功')).toBeVisible();
-    await board.getByTestId('board-tab').nth(1).click();
-    await card.getByTestId('task-take').click();
-    await expect(rider.getByText('取衣成功')).toBeVisible();
+    await moveOn(rider, board, card, 'grab');
+    await moveOn(rider, board, card, 'take');
     // The customer's strip still stands at the order's first step when the refusal comes, which brings it up to date.
     await expect(home.getByTestId('strip-row')).toContainText('等待商务专员接单');
     await cancel('衣物已取走，无法取消');
@@ -386,9 +378,7 @@ test.describe('the whole service cycle', () => {
 
     // At the care centre: finished on the bag scan's result, then once more from the desk that
     // still shows it, which the server refuses; the desk then drops it.
-    await board.getByTestId('board-tab').nth(2).click();
-    await card.getByTestId('task-complete').click();
-    await expect(rider.getByText('送达成功')).toBeVisible();
+    await moveOn(rider, board, card, 'deliver');
     await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
     await expect(row).toHaveCount(1);
     const result = await scanBag();
