@@ -43,11 +43,22 @@ const cardOf = (board: Locator, phone = CUSTOMER) => board.getByTestId('task-car
 async function riderBoard(page: Page, phone: string): Promise<Locator> {
   await page.clock.install();
   await openApp(page, { token: standIn('token', phone) });
-  return openBoard(page);
+  const board = await openBoard(page);
+  // The first load has landed: whatever shows later came with a poll or a tap.
+  await expect(board.getByTestId('task-card').first().or(board.getByTestId('board-empty'))).toBeVisible();
+  return board;
 }
 
 /** One poll period of a board passes. */
 const nextPoll = (page: Page) => page.clock.runFor(60_000);
+
+/** A tab of the staff desk, tapped; resolves once its list has come. */
+async function deskTab(staff: Page, name: '个人订单' | '历史订单') {
+  const path = name === '个人订单' ? '/user_service/server_list' : '/user_service/server_Order_history';
+  const landed = staff.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
+  await topPage(staff).getByTestId('tab').filter({ hasText: name }).click();
+  await landed;
+}
 
 const STEPS = { grab: [0, 'task-grab', '抢单成功'], take: [1, 'task-take', '取衣成功'], deliver: [2, 'task-complete', '送达成功'] } as const;
 
@@ -144,14 +155,13 @@ test.describe('the whole service cycle', () => {
     await moveOn(rider, board, card, 'take');
     await customerSees(cust, '已取衣', '商务专员已取走您的衣物');
     const row = desk.getByTestId('staff-row').filter({ hasText: `订单号: ${orderNo}` });
-    await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
-    await expect(desk.getByTestId('list-state')).toHaveCount(0);
+    await deskTab(staff, '个人订单');
     await expect(row).toHaveCount(0);
 
     // Handed to the care centre: on the desk at its next load.
     await moveOn(rider, board, card, 'deliver');
     await customerSees(cust, '已送达朗护中心', '衣物已送达朗护中心');
-    await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
+    await deskTab(staff, '个人订单');
     await expect(row).toHaveCount(1);
     await expect(row.getByTestId('note')).toHaveText('备注:门口鞋柜上');
 
@@ -212,7 +222,7 @@ test.describe('the whole service cycle', () => {
     await row.getByTestId('finish').click();
     await expect(staff.locator('.van-toast')).toContainText('朗护完成');
     await expect(row).toHaveCount(0);
-    await desk.getByTestId('tab').filter({ hasText: '历史订单' }).click();
+    await deskTab(staff, '历史订单');
     await expect(desk.getByTestId('history-row').first()).toContainText(`朗护单号: ${orderNo}`);
     await tapTab(cust, '首页');
     await tapTab(cust, '我的');
@@ -370,7 +380,7 @@ test.describe('the whole service cycle', () => {
       await expect(result).toHaveAttribute('data-route', 'pages/manneSearchResult/manneSearchResult');
       return result;
     };
-    await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
+    await deskTab(staff, '个人订单');
     await expect(row).toHaveCount(0);
     const nothing = await scanBag();
     await expect(nothing.getByTestId('list-state')).toHaveText('该用户暂无在朗护中心的订单');
@@ -379,7 +389,7 @@ test.describe('the whole service cycle', () => {
     // At the care centre: finished on the bag scan's result, then once more from the desk that
     // still shows it, which the server refuses; the desk then drops it.
     await moveOn(rider, board, card, 'deliver');
-    await desk.getByTestId('tab').filter({ hasText: '个人订单' }).click();
+    await deskTab(staff, '个人订单');
     await expect(row).toHaveCount(1);
     const result = await scanBag();
     const found = result.getByTestId('staff-row').filter({ hasText: `订单号: ${orderNo}` });
