@@ -262,6 +262,8 @@ test.describe('the whole service cycle', () => {
       const detail = topPage(cust);
       await expect(detail).toHaveAttribute('data-route', 'pages/lineItem/index');
       await expect(detail.getByTestId('status-text')).toHaveText('已完成');
+      // Every hand-off once, in its order.
+      await expect(detail.getByTestId('progress').locator('.remark')).toHaveText(['用户下单', '商务专员接单，上门取衣', '商务专员已取衣', '衣物送达朗护中心', '朗护师开始清洗', '清洗完成', '商务专员接单送衣', '衣物配送中', '用户签收']);
       await expect(detail.getByTestId('rider-line')).toHaveText(['取衣专员:王骑', '送衣专员:王骑']);
       await expect(detail.getByTestId('photo-chip')).toHaveText(['衬衫']);
       await expect(detail.locator('.van-badge')).toHaveText(['2']);
