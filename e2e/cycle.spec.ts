@@ -11,7 +11,8 @@ import {
   smsLogin,
   addAddress,
   agreeAndPay,
-  pickBookedSlots,
+  pickSlot,
+  pickSendSlot,
   openBoard,
   customerSees,
   tapTab,
@@ -92,7 +93,7 @@ test.describe('the whole service cycle', () => {
     await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index');
     await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加家庭地址');
     await checkout.getByTestId('address-card').click();
-    await addAddress(cust, '1', '朝阳区', '望京街道宏昌路8号院2号楼302', { name: '周新客', phone: CUSTOMER });
+    await addAddress(cust, { name: '周新客', tag: '1', preset: true, district: '朝阳区', detail: '望京街道宏昌路8号院2号楼302' });
     await expect(topPage(cust)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
     await expect(checkout.getByTestId('address-card-held')).toContainText('宏昌路8号院2号楼302');
     await checkout.getByTestId('plan-outdoor-1').click();
@@ -116,8 +117,12 @@ test.describe('the whole service cycle', () => {
 
     // ---- A booked pick-up from the stock.
     await home.getByTestId('home-book').click();
-    await expect(cust.getByTestId('booking-popup')).toBeVisible();
-    const slot = await pickBookedSlots(cust);
+    const booking = cust.getByTestId('booking-popup');
+    await booking.getByTestId('booking-pick').click();
+    const slot = `${await pickSlot(cust, 1)} 09:00-11:00`;
+    await expect(booking.getByTestId('booking-pick')).toHaveText(slot);
+    await booking.getByTestId('booking-send').click();
+    await pickSendSlot(cust, 1);
     await cust.getByTestId('booking-note').locator('textarea').fill('门口鞋柜上');
     await cust.getByTestId('booking-confirm').click();
     await expect(cust.getByText('预约成功')).toBeVisible();

@@ -129,6 +129,38 @@ export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
   }
 }
 
+/**
+ * Adds an address on the form that an empty address card opened: name, a region by its district,
+ * the detail and the tag (`preset`: the checkout chose the tag already, else it is tapped).
+ */
+export async function addAddress(page: Page, a: { name: string; district: string; detail: string; tag: string; preset?: boolean }) {
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
+  const tag = form.getByTestId(`form-tag-${a.tag}`);
+  if (a.preset) await expect(tag).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-name').locator('input').fill(a.name);
+  await form.getByTestId('form-phone').locator('input').fill('13912345678');
+  await form.getByTestId('form-region').click();
+  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
+  await columns.nth(2).getByText(a.district, { exact: true }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(a.district);
+  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('form-detail').locator('textarea').fill(a.detail);
+  if (!a.preset) await tag.click();
+  await expect(tag).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-save').click();
+}
+
+/** In the open pick-up picker: the first slot of a stock day, confirmed. Answers the day's text. */
+export async function pickSlot(page: Page, day: number): Promise<string> {
+  const pick = page.getByTestId('pick-picker');
+  await pick.getByTestId('pick-day').nth(day).click();
+  await pick.getByTestId('pick-slot').first().click();
+  await pick.getByTestId('pick-confirm').click();
+  await expect(pick).toBeHidden();
+  return (await pick.getByTestId('pick-day').nth(day).textContent()) ?? '';
+}
+
 // ---- walk steps that several roads share
 
 /** A tap on the tab bar. */
@@ -157,22 +189,6 @@ export async function smsLogin(page: Page, phone: string) {
   await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
 }
 
-/** Adds an address on the form the empty address card opened, with its preset tag. */
-export async function addAddress(page: Page, tag: string, district: string, detail: string, who = { name: '钱七', phone: '13912345678' }) {
-  const form = topPage(page);
-  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
-  await expect(form.getByTestId(`form-tag-${tag}`)).toHaveAttribute('data-on', '1');
-  await form.getByTestId('form-name').locator('input').fill(who.name);
-  await form.getByTestId('form-phone').locator('input').fill(who.phone);
-  await form.getByTestId('form-region').click();
-  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
-  await columns.nth(2).getByText(district, { exact: true }).click();
-  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(district);
-  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByTestId('form-detail').locator('textarea').fill(detail);
-  await form.getByTestId('form-save').click();
-}
-
 /** Accepts the terms and pays on the payment sheet, which shows the foot's payable price; ends on the pay-success page. */
 export async function agreeAndPay(page: Page, checkout: Locator) {
   const payable = (await checkout.getByTestId('plan-payable').innerText()).replace('/月', '');
@@ -193,30 +209,14 @@ export async function agreeAndPay(page: Page, checkout: Locator) {
   return done;
 }
 
-/**
- * In the home tab's open booking pop-up: the first pick-up slot of the second stock day and the
- * first delivery slot of the second delivery day. Answers the pick-up text the button shows.
- */
-export async function pickBookedSlots(page: Page): Promise<string> {
-  const pop = page.getByTestId('booking-popup');
-  await pop.getByTestId('booking-pick').click();
-  const pick = page.getByTestId('pick-picker');
-  await pick.getByTestId('pick-day').nth(1).click();
-  await pick.getByTestId('pick-slot').first().click();
-  await pick.getByTestId('pick-confirm').click();
-  await expect(pick).toBeHidden();
-  const day = await pick.getByTestId('pick-day').nth(1).textContent();
-  await expect(pop.getByTestId('booking-pick')).toHaveText(`${day} 09:00-11:00`);
-
-  await pop.getByTestId('booking-send').click();
+/** In the open delivery picker: the first slot of a delivery day, confirmed. */
+export async function pickSendSlot(page: Page, day: number) {
   const send = page.getByTestId('send-picker');
   await expect(send.getByTestId('send-day')).toHaveCount(8);
-  await send.getByTestId('send-day').nth(1).click();
+  await send.getByTestId('send-day').nth(day).click();
   await send.getByTestId('send-slot').first().click();
   await send.getByTestId('send-confirm').click();
   await expect(send).toBeHidden();
-  await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
-  return `${day} 09:00-11:00`;
 }
 
 /** The rider task board, from the me tab's switch icon. */

@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, routes, standIn, switchTab, closePromotion, pickBookedSlots } from './fixtures';
+import { test, expect, openApp, topPage, routes, standIn, switchTab, closePromotion, pickSlot, pickSendSlot } from './fixtures';
 
 test.describe('home tab', () => {
   test('should book a pick-up and a delivery slot from the stock and show the new task on the strip', async ({ page }) => {
@@ -22,7 +22,13 @@ test.describe('home tab', () => {
     await pop.getByTestId('booking-confirm').click();
     await expect(page.getByText('请选择取衣时间')).toBeVisible();
 
-    await pickBookedSlots(page);
+    await pop.getByTestId('booking-pick').click();
+    const tomorrow = await pickSlot(page, 1);
+    await expect(pop.getByTestId('booking-pick')).toHaveText(`${tomorrow} 09:00-11:00`);
+
+    await pop.getByTestId('booking-send').click();
+    await pickSendSlot(page, 1);
+    await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
 
     await pop.getByTestId('booking-note').locator('textarea').fill('请敲门');
     await pop.getByTestId('outdoor-yes').click();

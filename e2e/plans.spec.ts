@@ -20,7 +20,7 @@ test.describe('plan checkouts', () => {
     await checkout.getByTestId('plan-pay').click();
     await expect(page.locator('.van-toast')).toContainText('您还未添加取衣地址');
     await checkout.getByTestId('address-card').click();
-    await addAddress(page, '1', '朝阳区', '阜通东大街6号院3号楼1201');
+    await addAddress(page, { name: '钱七', tag: '1', preset: true, district: '朝阳区', detail: '阜通东大街6号院3号楼1201' });
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
     await expect(checkout.getByTestId('address-card-held')).toContainText('北京市，北京市，朝阳区，阜通东大街6号院3号楼1201');
     await expect(checkout.getByTestId('address-card-tag')).toHaveText('家庭');
@@ -94,7 +94,7 @@ test.describe('plan checkouts', () => {
 
     await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加校园地址');
     await checkout.getByTestId('address-card').click();
-    await addAddress(page, '4', '海淀区', '颐和园路5号北京大学32楼');
+    await addAddress(page, { name: '钱七', tag: '4', preset: true, district: '海淀区', detail: '颐和园路5号北京大学32楼' });
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/campusPay/campusPay');
     await expect(checkout.getByTestId('address-card-held')).toContainText('颐和园路5号北京大学32楼');
     await expect(checkout.getByTestId('address-card-tag')).toHaveText('校园');
