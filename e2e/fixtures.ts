@@ -112,55 +112,6 @@ export async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__chechuan.routes());
 }
 
-/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
-export async function closePromotion(page: Page) {
-  await expect(page.getByTestId('promotion')).toBeVisible();
-  await page.getByTestId('promotion-close').click();
-  await expect(page.getByTestId('promotion')).toBeHidden();
-}
-
-/** Sets a login flag in the stand-in's settings, as the README describes. */
-export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
-  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
-  try {
-    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
-  } finally {
-    db.close();
-  }
-}
-
-/**
- * Adds an address on the form that an empty address card opened: name, a region by its district,
- * the detail and the tag (`preset`: the checkout chose the tag already, else it is tapped).
- */
-export async function addAddress(page: Page, a: { name: string; district: string; detail: string; tag: string; preset?: boolean }) {
-  const form = topPage(page);
-  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
-  const tag = form.getByTestId(`form-tag-${a.tag}`);
-  if (a.preset) await expect(tag).toHaveAttribute('data-on', '1');
-  await form.getByTestId('form-name').locator('input').fill(a.name);
-  await form.getByTestId('form-phone').locator('input').fill('13912345678');
-  await form.getByTestId('form-region').click();
-  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
-  await columns.nth(2).getByText(a.district, { exact: true }).click();
-  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(a.district);
-  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
-  await form.getByTestId('form-detail').locator('textarea').fill(a.detail);
-  if (!a.preset) await tag.click();
-  await expect(tag).toHaveAttribute('data-on', '1');
-  await form.getByTestId('form-save').click();
-}
-
-/** In the open pick-up picker: the first slot of a stock day, confirmed. Answers the day's text. */
-export async function pickSlot(page: Page, day: number): Promise<string> {
-  const pick = page.getByTestId('pick-picker');
-  await pick.getByTestId('pick-day').nth(day).click();
-  await pick.getByTestId('pick-slot').first().click();
-  await pick.getByTestId('pick-confirm').click();
-  await expect(pick).toBeHidden();
-  return (await pick.getByTestId('pick-day').nth(day).textContent()) ?? '';
-}
-
 // ---- walk steps that several roads share
 
 /** A tap on the tab bar. */
@@ -313,4 +264,53 @@ export async function downloadInvoice(page: Page) {
     return [blob.type, await blob.slice(0, 5).text()];
   });
   expect(head).toEqual(['application/pdf', '%PDF-']);
+}
+
+/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
+export async function closePromotion(page: Page) {
+  await expect(page.getByTestId('promotion')).toBeVisible();
+  await page.getByTestId('promotion-close').click();
+  await expect(page.getByTestId('promotion')).toBeHidden();
+}
+
+/** Sets a login flag in the stand-in's settings, as the README describes. */
+export function setFlag(key: 'isonline' | 'onelogin', value: string): void {
+  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'));
+  try {
+    db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Adds an address on the form that an empty address card opened: name, a region by its district,
+ * the detail and the tag (`preset`: the checkout chose the tag already, else it is tapped).
+ */
+export async function addAddress(page: Page, a: { name: string; district: string; detail: string; tag: string; preset?: boolean }) {
+  const form = topPage(page);
+  await expect(form).toHaveAttribute('data-route', 'pages/addAddress/index');
+  const tag = form.getByTestId(`form-tag-${a.tag}`);
+  if (a.preset) await expect(tag).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-name').locator('input').fill(a.name);
+  await form.getByTestId('form-phone').locator('input').fill('13912345678');
+  await form.getByTestId('form-region').click();
+  const columns = form.getByTestId('region-picker').locator('.van-picker-column');
+  await columns.nth(2).getByText(a.district, { exact: true }).click();
+  await expect(columns.nth(2).locator('.van-picker-column__item--selected')).toHaveText(a.district);
+  await form.getByTestId('region-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('form-detail').locator('textarea').fill(a.detail);
+  if (!a.preset) await tag.click();
+  await expect(tag).toHaveAttribute('data-on', '1');
+  await form.getByTestId('form-save').click();
+}
+
+/** In the open pick-up picker: the first slot of a stock day, confirmed. Answers the day's text. */
+export async function pickSlot(page: Page, day: number): Promise<string> {
+  const pick = page.getByTestId('pick-picker');
+  await pick.getByTestId('pick-day').nth(day).click();
+  await pick.getByTestId('pick-slot').first().click();
+  await pick.getByTestId('pick-confirm').click();
+  await expect(pick).toBeHidden();
+  return (await pick.getByTestId('pick-day').nth(day).textContent()) ?? '';
 }
