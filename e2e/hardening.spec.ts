@@ -2,10 +2,9 @@
 // server fails, a logout without a connection, notifications bound to the login.
 
 import { test as bare, type Page } from '@playwright/test';
-import { test, expect, closePromotion, openApp, topPage, routes, smsCode, standIn } from './fixtures';
+import { test, expect, closePromotion, openApp, topPage, routes, smsCode, standIn, tapTab } from './fixtures';
 
 const toast = (page: Page) => page.locator('.van-toast');
-const tab = (page: Page, name: string) => page.getByTestId('tabbar').getByText(name).click();
 
 /** What the server says of a token: 1 while its login runs, 401 after. */
 async function loginStatus(page: Page, token: string): Promise<unknown> {
@@ -13,7 +12,7 @@ async function loginStatus(page: Page, token: string): Promise<unknown> {
 }
 
 async function openSettings(page: Page) {
-  await tab(page, '我的');
+  await tapTab(page, '我的');
   await topPage(page).getByTestId('me-settings').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/set/index');
 }
@@ -83,8 +82,8 @@ bare.describe('a bad network', () => {
     // The connection is back: the next show of the home tab tells the server.
     await page.unroute('**/user/logout');
     const told = page.waitForResponse((r) => r.url().endsWith('/user/logout'));
-    await tab(page, '我的');
-    await tab(page, '首页');
+    await tapTab(page, '我的');
+    await tapTab(page, '首页');
     expect((await (await told).json()).status).toBe(1);
     expect(await loginStatus(page, token)).toBe(401);
     expect(await page.evaluate(() => localStorage.getItem('logoutUntold'))).toBeNull();

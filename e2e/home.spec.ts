@@ -1,12 +1,4 @@
-import { test, expect, openApp, topPage, routes, standIn, switchTab, pickSlot } from './fixtures';
-import type { Page } from '@playwright/test';
-
-/** The promotion pop-up opens on every load of the home tab in the demo; close it first. */
-async function closePromotion(page: Page) {
-  await expect(page.getByTestId('promotion')).toBeVisible();
-  await page.getByTestId('promotion-close').click();
-  await expect(page.getByTestId('promotion')).toBeHidden();
-}
+import { test, expect, openApp, topPage, routes, standIn, switchTab, closePromotion, pickSlot, pickSendSlot } from './fixtures';
 
 test.describe('home tab', () => {
   test('should book a pick-up and a delivery slot from the stock and show the new task on the strip', async ({ page }) => {
@@ -35,12 +27,7 @@ test.describe('home tab', () => {
     await expect(pop.getByTestId('booking-pick')).toHaveText(`${tomorrow} 09:00-11:00`);
 
     await pop.getByTestId('booking-send').click();
-    const send = page.getByTestId('send-picker');
-    await expect(send.getByTestId('send-day')).toHaveCount(8);
-    await send.getByTestId('send-day').nth(1).click();
-    await send.getByTestId('send-slot').first().click();
-    await send.getByTestId('send-confirm').click();
-    await expect(send).toBeHidden();
+    await pickSendSlot(page, 1);
     await expect(pop.getByTestId('booking-send')).toHaveText(/^\d{4}-\d{2}-\d{2} 09:00-11:00$/);
 
     await pop.getByTestId('booking-note').locator('textarea').fill('请敲门');

@@ -1,4 +1,4 @@
-import { test, expect, openApp, switchTab, topPage, routes, standIn } from './fixtures';
+import { test, expect, openApp, switchTab, topPage, routes, standIn, saveInvoiceHeader, submitInvoice, downloadInvoice } from './fixtures';
 
 // 张三 (13800000001) has paid orders to invoice, one of them issued in the demo seed, and no
 // invoice header yet.
@@ -52,22 +52,16 @@ test.describe('invoices', () => {
     await form.getByTestId('header-email').locator('input').fill(HEADER.email);
     await form.getByTestId('header-save').click();
     await expect(page.locator('.van-toast')).toContainText('输入的纳税人识别号错误');
-    await form.getByTestId('header-ein').locator('input').fill(HEADER.ein);
-    await form.getByTestId('header-save').click();
-    await expect(page.locator('.van-toast')).toContainText('添加成功');
+    await saveInvoiceHeader(page, HEADER);
 
     // Back in choose mode with the new header marked; submit it.
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/invoiceMsg/invoiceMsg');
     const card = choose.getByTestId('header-card');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText(HEADER.name);
     await expect(card).toContainText(HEADER.ein);
     await expect(card).toContainText(HEADER.email);
     await expect(card.getByTestId('header-mark')).toHaveAttribute('data-on', '1');
-    await choose.getByTestId('header-submit').click();
-    await expect(page.locator('.van-dialog')).toContainText('确定使用该发票抬头开票吗？');
-    await page.locator('.van-dialog__confirm').click();
-    await expect(page.locator('.van-toast')).toContainText('申请成功，发票已开具');
+    await submitInvoice(page);
     await expect.poll(() => routes(page)).toEqual(['pages/me/index', 'pages/set/index', 'pages/invoice/invoice']);
     // The page kept its rows and ticks.
     await expect(invoices.getByTestId('invoice-count')).toHaveText('已选1项');
@@ -88,15 +82,8 @@ test.describe('invoices', () => {
     await expect(download).toHaveAttribute('data-route', 'pages/downloadInvoice/downloadInvoice');
     await expect(download.getByTestId('nav-bar')).toContainText('下载发票');
     await expect(download.getByTestId('download-url')).toHaveText(file);
-    await download.getByTestId('download-file').click();
-    await expect(page.locator('.van-toast')).toContainText(/文件已保存：\S+\.pdf/);
+    await downloadInvoice(page);
     const viewer = page.getByTestId('document-viewer');
-    await expect(viewer).toBeVisible();
-    const head = await viewer.evaluate(async (frame: HTMLIFrameElement) => {
-      const blob = await (await fetch(frame.src)).blob();
-      return [blob.type, await blob.slice(0, 5).text()];
-    });
-    expect(head).toEqual(['application/pdf', '%PDF-']);
     await expect(download.getByTestId('download-url')).toHaveText(file);
     await page.getByTestId('standin-sheet').getByRole('button', { name: '关闭' }).click();
     await expect(viewer).toHaveCount(0);

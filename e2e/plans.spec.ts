@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress, agreeAndPay } from './fixtures';
 
 // 钱七 has neither an address nor a plan in the demo seed; 张三 keeps a home address in Shanghai.
 const NEW_CUSTOMER = '13800000180';
@@ -7,26 +6,6 @@ const ZHANG = '13800000001';
 
 // What the whole-year care page passes with "立即订购".
 const WHOLE_YEAR = { desc: '全年衣物朗护', img: '/media/catalogue/family.svg', price: '199.00', id: '1', type: '1', serviceId: '1' };
-
-/** Accepts the terms and pays on the payment sheet, which shows the foot's payable price. */
-async function agreeAndPay(page: Page, checkout: Locator) {
-  const payable = (await checkout.getByTestId('plan-payable').innerText()).replace('/月', '');
-  await checkout.getByTestId('plan-pay').click();
-  const terms = checkout.getByTestId('terms');
-  await expect(terms).toBeVisible();
-  await expect(terms.getByTestId('terms-text')).not.toBeEmpty();
-  await terms.getByTestId('terms-agree').click();
-  const sheet = page.getByTestId('standin-sheet');
-  await expect(sheet).toContainText('微信支付');
-  await expect(sheet).toContainText(`金额：${payable}`);
-  await sheet.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.locator('.van-toast')).toContainText('支付成功');
-  const done = topPage(page);
-  await expect(done).toHaveAttribute('data-route', 'pages/paySuccess/index');
-  await done.getByTestId('pay-success-close').click();
-  await expect(done.getByTestId('pay-success-text')).toHaveText('朗护服务订购成功');
-  return done;
-}
 
 test.describe('plan checkouts', () => {
   test('should buy a whole-year plan as a new customer: address from the empty card, the bag question, the terms, the sheet, then the plan under "查看服务" and on the home tab', async ({ page }) => {

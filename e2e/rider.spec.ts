@@ -1,27 +1,12 @@
-import { test, expect, openApp, switchTab, topPage, routes, standIn } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, openApp, switchTab, topPage, routes, standIn, openBoard, customerSees } from './fixtures';
 
 // The seed's rider, and 钱七, a customer of the rider demo with one care plan and nothing under way.
 const RIDER = '13800000002';
 const CUSTOMER = '13800000011';
 
-/** The customer's task log, then the strip of the me tab, after a step of the rider. */
-async function customerSees(cust: Page, title: string, progress: string) {
-  const me = topPage(cust);
-  await me.getByTestId('strip-row').first().locator('.name').click();
-  const log = topPage(cust);
-  await expect(log).toHaveAttribute('data-route', 'pages/steps/index');
-  await expect(log.getByTestId('log-entry').first()).toContainText(title);
-  await log.getByTestId('nav-left').click();
-  await expect(topPage(cust)).toHaveAttribute('data-route', 'pages/me/index');
-  await expect(topPage(cust).getByTestId('strip-row').first()).toContainText(progress);
-}
-
 test.describe('rider task board', () => {
-  test('should show a customer’s pick-up now on the next poll, and carry it to the care centre step by step', async ({ page, browser }) => {
-    const use = test.info().project.use;
-    const custContext = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-    const cust = await custContext.newPage();
+  test('should show a customer’s pick-up now on the next poll, and carry it to the care centre step by step', async ({ page, phone }) => {
+    const cust = await phone();
 
     // Every list request of the rider's board.
     const polls: string[] = [];
@@ -33,10 +18,7 @@ test.describe('rider task board', () => {
     await page.clock.install();
     const riderToken = standIn('token', RIDER);
     await openApp(page, { token: riderToken });
-    await switchTab(page, 'pages/me/index');
-    await topPage(page).getByTestId('me-rider').click();
-    const board = topPage(page);
-    await expect(board).toHaveAttribute('data-route', 'pages/receiveOrder/index');
+    const board = await openBoard(page);
     await expect(board.getByTestId('nav-bar')).toContainText('接单');
     await expect(board.getByTestId('board-tab')).toHaveText(['新任务', '待取衣', '配送中']);
     await expect(board.getByTestId('task-card').first()).toBeVisible();
@@ -115,6 +97,5 @@ test.describe('rider task board', () => {
     await drawer.getByTestId('drawer-rules').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/protocol/index');
     await expect(topPage(page)).toContainText('抢单后请在倒计时结束前完成取衣或送衣');
-    await custContext.close();
   });
 });

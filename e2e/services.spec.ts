@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, routes, standIn, closePromotion, smsCode } from './fixtures';
+import { test, expect, openApp, topPage, routes, standIn, closePromotion, smsLogin, tapTab } from './fixtures';
 
 // 张三 gives; the number is nobody's yet.
 const ZHANG = '13800000001';
@@ -102,7 +102,7 @@ test.describe('service pages and gifts', () => {
   test('should give a plan to a new number and pay, and the number log in as a new user and receive it on the home tab', async ({ page }) => {
     await openApp(page, { token: standIn('token', ZHANG) });
     await closePromotion(page);
-    await page.getByTestId('tabbar').getByText('我的').click();
+    await tapTab(page, '我的');
     await topPage(page).getByTestId('me-goGift').click();
     const gift = topPage(page);
     await expect(gift).toHaveAttribute('data-route', 'pages/gift/gift');
@@ -148,20 +148,7 @@ test.describe('service pages and gifts', () => {
 
     // The receiver opens the app without a login and registers with the number.
     await openApp(page);
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);
-    const start = topPage(page);
-    await start.getByTestId('agree').click();
-    await start.getByTestId('other-ways').click();
-    await start.getByTestId('phone-register').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/telLogin/index');
-    await topPage(page).getByTestId('switch-phone').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/switchPhone/index');
-    await topPage(page).getByTestId('phone-input').fill(RECEIVER);
-    const asked = Date.now() - 1000;
-    await topPage(page).getByTestId('phone-next').click();
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/securityCode/index');
-    await topPage(page).getByTestId('code-input').pressSequentially(await smsCode(RECEIVER, asked));
-    await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+    await smsLogin(page, RECEIVER);
     // The promotion pop-up of the home tab's first load waited under the start page.
     await closePromotion(page);
 

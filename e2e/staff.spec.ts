@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { test, expect, openApp, openRoute, routes, topPage, standIn, E2E_DATA_DIR } from './fixtures';
+import { test, expect, openApp, openRoute, routes, topPage, standIn, keepOnFile, printOrder, E2E_DATA_DIR } from './fixtures';
 
 // The staff desk's demo (seed 200): 陈一's order, brought by a rider, at 澈川望京店's care centre;
 // 林二's courier order there with its received waybill.
@@ -57,10 +57,7 @@ test.describe('staff desk', () => {
     await expect(row.getByTestId('count-field')).toHaveClass(/plain/);
 
     // A keep-on-file photo.
-    const chooser = page.waitForEvent('filechooser');
-    await row.getByTestId('tile-photos').click();
-    await (await chooser).setFiles(PICTURE);
-    await expect(page.locator('.van-toast')).toContainText('留底照片已保存');
+    await keepOnFile(page, row, PICTURE);
 
     // Its labels.
     await row.getByTestId('tile-upload').click();
@@ -71,12 +68,7 @@ test.describe('staff desk', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
 
     // Print it with a note.
-    await row.getByTestId('print-open').click();
-    await expect(row.getByTestId('finish')).toHaveCount(0);
-    await row.getByTestId('print-note').locator('textarea').fill('加急，周五前完成');
-    await row.getByTestId('print-confirm').click();
-    await expect(page.locator('.van-toast')).toContainText('已提交打印');
-    await expect(row.getByTestId('print-area')).toHaveCount(0);
+    await printOrder(page, row, '加急，周五前完成');
     expect(query<{ content: string }>('SELECT content FROM order_print_jobs WHERE task_id = ?', order.id).content).toBe('加急，周五前完成');
 
     // Finish it: it leaves the desk.

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { test, expect, openApp, openRoute, switchTab, topPage, standIn } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, standIn, labelPhotos } from './fixtures';
 
 // The seed's order of the worker pages: 孙八's care order at the care centre (14).
 const CUSTOMER = '13800000008';
@@ -33,16 +33,7 @@ test.describe('labels and labelled photos', () => {
     await expect(dialog).toBeHidden();
     await expect(labels.getByTestId('chip-name')).toHaveText(['衬衫', '外套', '污渍', '破损', '纽扣松动']);
 
-    await labels.getByTestId('label-chip').filter({ hasText: '纽扣松动' }).click();
-    const choose = page.getByTestId('choose-dialog');
-    await expect(choose).toContainText('纽扣松动');
-    const chooser = page.waitForEvent('filechooser');
-    await choose.getByTestId('choose-image').click();
-    await (await chooser).setFiles(PICTURES);
-
-    const group = labels.getByTestId('label-group').filter({ has: page.getByTestId('group-label').filter({ hasText: '纽扣松动' }) });
-    await expect(group.getByTestId('photo-tile')).toHaveCount(2);
-    await expect(labels.getByTestId('uploading')).toHaveCount(0);
+    const group = await labelPhotos(page, '纽扣松动', PICTURES);
     for (const img of await group.locator('img').all()) {
       await expect(img).toHaveJSProperty('complete', true);
       expect(await img.evaluate((i: HTMLImageElement) => [i.naturalWidth, new URL(i.src).pathname.startsWith('/outside/oss/images/')])).toEqual([600, true]);

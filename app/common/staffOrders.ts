@@ -52,6 +52,13 @@ interface WorkState {
   printUser: Record<string, BusinessUser>;
 }
 
+export interface StaffWorkOptions {
+  /** A finish the server took. */
+  afterFinish?(row: StaffRow): unknown;
+  /** A finish the server refused (the order may have moved on meanwhile). */
+  afterRefusal?(row: StaffRow): unknown;
+}
+
 export type PrintKind = { type: 0 } | { type: 1; user: BusinessUser };
 
 export class StaffWork {
@@ -61,7 +68,7 @@ export class StaffWork {
 
   constructor(
     private readonly screen: { readonly alive: boolean },
-    private readonly opts: { afterFinish?(row: StaffRow): unknown } = {},
+    private readonly opts: StaffWorkOptions = {},
   ) {}
 
   isOpen(row: StaffRow): boolean {
@@ -126,6 +133,7 @@ export class StaffWork {
       if (!a || !this.screen.alive) return;
       if (!isOk(a.data)) {
         tips(msgOf(a.data, '操作失败'));
+        void this.opts.afterRefusal?.(row);
         return;
       }
       this.state.finished[id] = true;
@@ -137,7 +145,7 @@ export class StaffWork {
   }
 }
 
-export function staffWork(screen: { readonly alive: boolean }, opts?: { afterFinish?(row: StaffRow): unknown }): StaffWork {
+export function staffWork(screen: { readonly alive: boolean }, opts?: StaffWorkOptions): StaffWork {
   return new StaffWork(screen, opts);
 }
 

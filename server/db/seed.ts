@@ -25,6 +25,7 @@ import recruitment from './seed/265-recruitment';
 import carts from './seed/280-carts';
 import cartpay from './seed/300-cartpay';
 import cartpayWalk from './seed/310-cartpay-walk';
+import handoffs from './seed/320-handoffs';
 
 export type Seed = (db: DB) => void;
 
@@ -51,6 +52,7 @@ const SEEDS: [string, Seed][] = [
   ['280-carts', carts],
   ['300-cartpay', cartpay],
   ['310-cartpay-walk', cartpayWalk],
+  ['320-handoffs', handoffs],
 ];
 
 export function seedAll(db: DB): void {

@@ -205,13 +205,16 @@ describe('home tab', () => {
       expect([t.server.to('user/info').length, t.server.to('in_progress').length, t.server.to('is_show').length]).toEqual([2, 2, 2]);
     });
 
-    it('should show a refused cancellation and keep the service running', async () => {
+    it('should show a refused cancellation, keep the service running and show the step it has reached', async () => {
       const s = await open({ token: 'tok', replies: { in_progress: ok({ ...NOTHING, 1: running(4, 1) }), 'user_service/cancel_task': refuse('衣物已取走，无法取消') } });
       s.issueTask();
       await t.flush();
+      // A rider took the clothes while the strip stood.
+      t.server.on('in_progress', ok({ ...NOTHING, 1: { ...running(4, 1), status: 13, progress: '商务专员已取走您的衣物' } }));
       t.fake.lastModal()!.confirm();
       await t.flush();
       expect([texts(), s.xiadan]).toEqual([['衣物已取走，无法取消'], false]);
+      expect(s.strip.state.progress.map((r) => r && r.progress)).toEqual(['商务专员已取走您的衣物', false, false, false, false]);
     });
 
     it('should show the server’s words when a clothes delivery’s cancellation is refused', async () => {

@@ -303,7 +303,11 @@ export default class IndexScreen extends Screen<State> {
       void this.getUserInfo();
       void this.strip.getProgress('home');
       void this.getPublishOrder();
-    } else tips(msgOf(res.data));
+    } else {
+      tips(msgOf(res.data));
+      // The refusal says the task moved on (a rider took the clothes meanwhile): the strip shows where it stands.
+      void this.strip.getProgress('home');
+    }
   }
 
   /**

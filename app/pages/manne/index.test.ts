@@ -168,14 +168,24 @@ describe('staff desk', () => {
       expect(t.server.to(LIST)).toHaveLength(2);
     });
 
-    it('should show a refused finish’s msg and leave the row as it was', async () => {
+    it('should show a refused finish’s msg, mark nothing finished, and ask the list again', async () => {
       const s = await desk();
       s.go_print(s.langhuList[0]);
-      t.server.on(FINISH, refuse('该订单不在朗护中心，无法完成'));
+      t.server.on(FINISH, refuse('请稍后再试'));
       await s.add(s.langhuList[1]);
-      expect(texts()).toEqual(['该订单不在朗护中心，无法完成']);
+      await t.flush();
+      expect(texts()).toEqual(['请稍后再试']);
       expect(s.langhuList.map((r) => r.id)).toEqual([1, 2]);
-      expect([s.work.isFinished(s.langhuList[1]), s.work.isOpen(s.langhuList[0]), t.server.to(LIST).length]).toEqual([false, true, 1]);
+      expect([s.work.isFinished(s.langhuList[1]), s.work.isOpen(s.langhuList[0]), t.server.to(LIST).length]).toEqual([false, true, 2]);
+
+      // Finished elsewhere meanwhile: the reload no longer lists it, and the row goes.
+      t.server.on(FINISH, refuse('该订单不在朗护中心，无法完成'));
+      t.server.on(LIST, ok([row(1)]));
+      await s.add(s.langhuList[1]);
+      await t.flush();
+      expect(texts().at(-1)).toBe('该订单不在朗护中心，无法完成');
+      expect(s.langhuList.map((r) => r.id)).toEqual([1]);
+      expect(s.work.isOpen(s.langhuList[0])).toBe(true);
     });
 
     it('should drop the count fields’ border after a count and draw it again on a focus', async () => {
@@ -377,11 +387,12 @@ describe('staff desk', () => {
     it('should finish a business order on success only and reload the business list', async () => {
       t.server.once(FINISH, refuse('该订单不在朗护中心，无法完成')).on(FINISH, ok(null, '朗护完成'));
       await s.addManne7(s.shangwuList[0]);
-      expect([texts(), t.server.to(BUSINESS).length]).toEqual([['该订单不在朗护中心，无法完成'], 1]);
+      await t.flush();
+      expect([texts(), s.shangwuList.map((r) => r.id), t.server.to(BUSINESS).length]).toEqual([['该订单不在朗护中心，无法完成'], [11, 12], 2]);
       t.server.on(BUSINESS, ok([bizRow(12, 502)]));
       await s.addManne7(s.shangwuList[0]);
       expect(texts().at(-1)).toBe('朗护完成');
-      expect([s.shangwuList.map((r) => r.id), t.server.to(BUSINESS).length]).toEqual([[12], 2]);
+      expect([s.shangwuList.map((r) => r.id), t.server.to(BUSINESS).length]).toEqual([[12], 3]);
     });
   });
 

@@ -60,8 +60,12 @@ export default class ManneScreen extends StaffRowsScreen<State> {
     count: 'silent',
     search: { path: 'user_service/server_list', list: this.personal, clear: () => this.add1() },
   });
-  /** Print areas, notes, chosen business people and finishes of both order tabs, by order id. */
-  readonly work = staffWork(this, { afterFinish: (row) => this.leaveDesk(row) });
+  /**
+   * Print areas, notes, chosen business people and finishes of both order tabs, by order id. A
+   * refused finish asks the row's list again: an order finished elsewhere (on the search result,
+   * at another counter) then leaves the desk instead of being offered again.
+   */
+  readonly work = staffWork(this, { afterFinish: (row) => this.leaveDesk(row), afterRefusal: (row) => this.reloadListOf(row) });
   readonly scanning = actionGuard();
   readonly leaving = actionGuard();
 
@@ -119,19 +123,27 @@ export default class ManneScreen extends StaffRowsScreen<State> {
     if (a && this.alive && !isOk(a.data)) tips(msgOf(a.data, '加载失败'));
   }
 
-  /** A finished order leaves the desk at once; the list it was in is asked again. */
-  private leaveDesk(row: StaffRow): Promise<unknown> {
+  /** The order list that holds the row, and its reload. */
+  private listOf(row: StaffRow): [AsyncValue<StaffRow[]>, () => Promise<unknown>] | undefined {
     const id = idOf(row);
-    for (const [list, reload] of [
+    const lists: [AsyncValue<StaffRow[]>, () => Promise<unknown>][] = [
       [this.personal, () => this.add1()],
       [this.business, () => this.addManne3()],
-    ] as const) {
-      if (list.value.some((r) => idOf(r) === id)) {
-        list.set(list.value.filter((r) => idOf(r) !== id));
-        return reload();
-      }
-    }
-    return Promise.resolve();
+    ];
+    return lists.find(([list]) => list.value.some((r) => idOf(r) === id));
+  }
+
+  /** A finished order leaves the desk at once; the list it was in is asked again. */
+  private leaveDesk(row: StaffRow): Promise<unknown> {
+    const found = this.listOf(row);
+    if (!found) return Promise.resolve();
+    const [list, reload] = found;
+    list.set(list.value.filter((r) => idOf(r) !== idOf(row)));
+    return reload();
+  }
+
+  private reloadListOf(row: StaffRow): Promise<unknown> {
+    return this.listOf(row)?.[1]() ?? Promise.resolve();
   }
 
   // ---- personal rows (their other controls are StaffRowsScreen's)

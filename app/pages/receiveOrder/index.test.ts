@@ -345,13 +345,21 @@ describe('rider task board', () => {
       expect(t.server.to(PATHS[tab])).toHaveLength(before + 1);
     });
 
-    it('should show the server’s text of a refused grab and reload nothing', async () => {
-      const b = await open({ distribution_pool: listed(task(7)) });
-      t.server.on('distribution_rob/7', refuse('手慢了，该任务已被其他骑手抢走'));
-      await b.grabPurchase(b.list()[0]);
-      expect(t.fake.lastToast()).toMatchObject({ title: '手慢了，该任务已被其他骑手抢走', icon: 'none', mask: true });
-      expect(t.server.to('distribution_pool')).toHaveLength(1);
-      expect(b.list().map((x) => x.id)).toEqual([7]);
+    it.each([
+      [0, 'distribution_rob/7', '手慢了，该任务已被其他骑手抢走', [8]],
+      [1, 'distribution_take_clothes/7', '用户已取消订单', [8]],
+      // The task is still the rider's: its card stays.
+      [2, 'distribution_complete/7', '请稍后再试', [7, 8]],
+    ] as const)('should show the server’s text of a refused step on tab %i and show the tab as the reload lists it', async (tab, path, msg, after) => {
+      const b = await open({ [PATHS[tab]]: listed(task(7), task(8)) });
+      await b.itemClick(tab);
+      t.server.on(path, refuse(msg));
+      serve(PATHS[tab], after.length === 1 ? listed(task(8)) : listed(task(7), task(8)));
+      const step = [(x: RiderTask) => b.grabPurchase(x), (x: RiderTask) => b.getClothes(x), (x: RiderTask) => b.completeDelivery(x)][tab];
+      await step(b.list()[0]);
+      await t.flush();
+      expect(t.fake.lastToast()).toMatchObject({ title: msg, icon: 'none', mask: true });
+      expect(b.list().map((x) => x.id)).toEqual(after);
     });
 
     it('should send an id into a path only when it is one', async () => {

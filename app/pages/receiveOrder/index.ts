@@ -273,7 +273,9 @@ export default class ReceiveOrderScreen extends Screen<State> {
 
   /**
    * Moves the task on with the leg endpoint of its tab. On success the server's `msg`, the task
-   * leaves the tab at once and the tab loads again; a refusal shows the server's `msg`.
+   * leaves the tab at once and the tab loads again. A refusal shows the server's `msg` and loads
+   * the tab again too: a task another rider took, or the customer cancelled, leaves the card
+   * list at once instead of being offered until the next poll.
    */
   private leg(tab: 0 | 1 | 2, task: RiderTask): Promise<unknown> {
     const id = pathId(task.id);
@@ -284,6 +286,7 @@ export default class ReceiveOrderScreen extends Screen<State> {
       if (!a || !this.alive) return;
       if (!isOk(a.data)) {
         tips(msgOf(a.data, '操作失败'));
+        await this.tabs.load(tab);
         return;
       }
       platform().ui.toast({ title: msgOf(a.data, '操作成功'), icon: 'success', mask: true });
