@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { test, expect, openApp, switchTab, topPage, routes, smsCode, standIn } from './fixtures';
+import { test, expect, openApp, switchTab, topPage, routes, smsCode, standIn, seededOn, serviceDay } from './fixtures';
 
 // The seed's rider, with delivered legs and a cancelled task of today and of this month; and
 // 张三, a customer, who applies to ride.
@@ -26,9 +26,14 @@ test.describe('rider statistics, account and withdrawal', () => {
     const today = stats.locator('[data-test="period-page"][data-period="0"]');
     await expect(today.getByTestId('total-complete')).toHaveText(/^\d+$/);
     const todayDone = Number(await today.getByTestId('total-complete').textContent());
-    expect(todayDone).toBeGreaterThanOrEqual(3);
+    // The seed's legs "of today" are of the day it was written: a run that crossed the service's
+    // midnight since finds them under the month (or the month before).
+    const seeded = seededOn('260-rider-money');
+    const sameDay = seeded === serviceDay();
+    const sameMonth = seeded.slice(0, 7) === serviceDay().slice(0, 7);
+    if (sameDay) expect(todayDone).toBeGreaterThanOrEqual(3);
     await expect(today.getByTestId('statistics-row')).toHaveCount(todayDone);
-    await expect(today.getByTestId('statistics-row').first().getByTestId('row-centre')).toHaveText('澈川朗护中心(望京店)');
+    if (todayDone) await expect(today.getByTestId('statistics-row').first().getByTestId('row-centre')).toHaveText('澈川朗护中心(望京店)');
 
     // The month holds today and more; "已取消" stays chosen across the periods.
     await today.getByTestId('kind-tab').nth(1).click();
@@ -37,9 +42,11 @@ test.describe('rider statistics, account and withdrawal', () => {
     const month = stats.locator('[data-test="period-page"][data-period="1"]');
     await expect(month.getByTestId('kind-tab').nth(1)).toHaveClass(/on/);
     await expect(month.getByTestId('total-complete')).toHaveText(/^\d+$/);
-    expect(Number(await month.getByTestId('total-complete').textContent())).toBeGreaterThan(todayDone);
+    const monthDone = Number(await month.getByTestId('total-complete').textContent());
+    if (sameMonth) expect(monthDone).toBeGreaterThan(todayDone);
+    else expect(monthDone).toBeGreaterThanOrEqual(todayDone);
     const monthCancelled = Number(await month.getByTestId('total-cancel').textContent());
-    expect(monthCancelled).toBeGreaterThanOrEqual(2);
+    if (sameMonth) expect(monthCancelled).toBeGreaterThanOrEqual(2);
     await expect(month.getByTestId('statistics-row')).toHaveCount(monthCancelled);
 
     // A swipe to the right leads back to today, asked again with "已取消".
