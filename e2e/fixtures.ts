@@ -14,11 +14,6 @@ export function standIn(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
 }
 
-/** The service's calendar day (Beijing) of a moment, "YYYY-MM-DD". */
-export function serviceDay(at = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
-}
-
 /** The service day a seed of the demo was written on (its stamps are the service's wall time). */
 export function seededOn(seed: string): string {
   const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'), { readonly: true, fileMustExist: true });
