@@ -22,6 +22,7 @@ import { inlineScripts, registerHeaders, type HeaderOptions } from './headers';
 import { registerRateLimits } from './ratelimit';
 import { startSweeping } from './cleanup';
 import { storageRefusal } from './storage';
+import { registerPayNotices } from './payments/notice';
 
 export interface ServerOptions {
   db: DB;
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerStock(app);
   const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
   registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  registerPayNotices(app, opts.db, opts.dataDir);
   const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
