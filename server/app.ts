@@ -1,7 +1,7 @@
 // The stand-in: the API under /user/, the outside services under /outside/ and /dzopen/,
 // uploaded pictures under /uploads/, and the built app at /.
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -44,6 +44,12 @@ export interface StandIn {
   push: PushHub;
 }
 
+/** A path with a malformed percent-escape is a bad request like any other: the API answers it in its envelope. */
+function badRequest(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL' && req.url.startsWith('/user/')) reply.code(404).send(refuse('接口不存在'));
+  else reply.code(err.statusCode ?? 400).send({ error: 'bad request' });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const limits = opts.limits ?? limitsWith();
   const t = limits.timeouts;
@@ -57,6 +63,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkMs },
+    frameworkErrors: badRequest,
   });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });

@@ -521,14 +521,15 @@ describe('5. browser headers and content', () => {
 });
 
 describe('7. what is not the caller’s stays closed', () => {
-  it('should answer without a login only the settings the logged-out pages read, and the SIM list never', async () => {
+  it('should answer every caller only the settings its pages read, and nothing else of the settings', async () => {
     await server();
-    const token = s.tokenFor(CUSTOMER);
-    for (const key of ['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']) expect((await api('system_setup', { key })).json.status, key).toBe(1);
+    const callers = { visitor: '', customer: s.tokenFor(CUSTOMER), rider: s.tokenFor('13800000002'), staff: s.tokenFor(STAFF) };
     setSetting(s.db, 'internal_note', 'x');
-    expect((await api('system_setup', { key: 'internal_note' })).json.status).toBe(401);
-    expect((await api('system_setup', { key: 'internal_note' }, { token })).json).toMatchObject({ status: 1, data: 'x' });
-    for (const t of ['', token]) expect((await api('system_setup', { key: 'numberauth_phones' }, { token: t })).json).toMatchObject({ status: '0', data: null });
+    for (const [who, token] of Object.entries(callers)) {
+      for (const key of ['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']) expect((await api('system_setup', { key }, { token })).json.status, `${who} ${key}`).toBe(1);
+      for (const key of ['internal_note', 'numberauth_phones', 'withdraw_day', 'isonline', 'no_such_key'])
+        expect((await api('system_setup', { key }, { token })).json, `${who} ${key}`).toMatchObject({ status: '0', msg: '无权访问', data: null });
+    }
   });
 
   it('should say nothing about a token that is not the caller’s own header', async () => {
