@@ -76,21 +76,25 @@ export async function confirmPayment(app: FastifyInstance, deps: OutsideDeps, pr
   if (db.prepare("UPDATE payment_tickets SET used_at = ? WHERE reference = ? AND used_at = ''").run(stamp(), t.reference).changes !== 1) return { paid: false, msg: '订单已支付' };
   const info = orderInfo as OrderInfo;
   const notice: PayNotice = { order_no: info.order_no, amount_fen: fenOf(info.amount) ?? -1, provider: t.provider, reference: t.reference, time: stamp() };
-  const res = await app.inject({
-    method: 'POST',
-    url: NOTICE_PATH,
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ ...notice, sign: signNotice(payNoticeKey(deps.dataDir), notice) }),
-  });
-  let answer: { ok?: boolean; msg?: string } = {};
+  let paid = false;
   try {
-    answer = res.json();
-  } catch {
-    /* no answer of the merchant's */
+    const res = await app.inject({
+      method: 'POST',
+      url: NOTICE_PATH,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...notice, sign: signNotice(payNoticeKey(deps.dataDir), notice) }),
+    });
+    let answer: { ok?: boolean; msg?: string } = {};
+    try {
+      answer = res.json();
+    } catch {
+      /* no answer of the merchant's */
+    }
+    paid = res.statusCode === 200 && answer.ok === true;
+    return paid ? { paid } : { paid, msg: answer.msg ?? '支付失败' };
+  } finally {
+    if (!paid) db.prepare('UPDATE payment_tickets SET used_at = ? WHERE reference = ?').run('', t.reference);
   }
-  if (res.statusCode === 200 && answer.ok) return { paid: true };
-  db.prepare('UPDATE payment_tickets SET used_at = ? WHERE reference = ?').run('', t.reference);
-  return { paid: false, msg: answer.msg ?? '支付失败' };
 }
 
 export function registerPayment(app: FastifyInstance, deps: OutsideDeps): void {

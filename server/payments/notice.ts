@@ -113,6 +113,7 @@ const STATUS: Record<NoticeOutcome, number> = { settled: 200, already_paid: 200,
 
 /** The notice address: 200 for a settled (or already settled) payment; the gateway keeps a refusal's reason. */
 export function registerPayNotices(app: FastifyInstance, db: DB, dataDir: string): void {
+  payNoticeKey(dataDir);
   app.post(NOTICE_PATH, async (req, reply) => {
     let body: unknown = req.body;
     if (typeof body === 'string') {
