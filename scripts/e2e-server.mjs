@@ -29,6 +29,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     RATE_UPLOAD: '100000',
     SMS_PER_CLIENT_HOUR: '100000',
     SMS_PER_HOUR: '100000',
+    SMS_PER_BLOCK_HOUR: '100000',
+    INVITE_TRIES: '100000',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -1,7 +1,7 @@
 // The stand-in: the API under /user/, the outside services under /outside/ and /dzopen/,
 // uploaded pictures under /uploads/, and the built app at /.
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -22,6 +22,7 @@ import { inlineScripts, registerHeaders, type HeaderOptions } from './headers';
 import { registerRateLimits } from './ratelimit';
 import { startSweeping } from './cleanup';
 import { storageRefusal } from './storage';
+import { registerPayNotices } from './payments/notice';
 
 export interface ServerOptions {
   db: DB;
@@ -43,6 +44,12 @@ export interface StandIn {
   push: PushHub;
 }
 
+/** A path with a malformed percent-escape is a bad request like any other: the API answers it in its envelope. */
+function badRequest(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL' && req.url.startsWith('/user/')) reply.code(404).send(refuse('接口不存在'));
+  else reply.code(err.statusCode ?? 400).send({ error: 'bad request' });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const limits = opts.limits ?? limitsWith();
   const t = limits.timeouts;
@@ -56,6 +63,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     connectionTimeout: t.idleMs,
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkMs },
+    frameworkErrors: badRequest,
   });
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -148,6 +156,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerStock(app);
   const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
   registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  registerPayNotices(app, opts.db, opts.dataDir);
   const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });

@@ -17,6 +17,9 @@ export function sweep(db: DB, limits: Limits, at = now().getTime()): Record<stri
     // Codes count against the hourly limits for an hour after they were sent.
     ['codes', () => db.prepare('DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?').run(at, at - HOUR).changes],
     ['phoneLocks', () => db.prepare('DELETE FROM sms_phone_guards WHERE locked_until <= ? AND since <= ?').run(at, at - limits.sms.phoneLockMs).changes],
+    // Wrong tries count for a day; wrong invitation codes for their window.
+    ['wrongTries', () => db.prepare('DELETE FROM sms_wrong_tries WHERE at <= ?').run(at - 24 * HOUR).changes],
+    ['codeGuesses', () => db.prepare('DELETE FROM code_guesses WHERE at <= ?').run(at - limits.codes.lockMs).changes],
     ['sessions', () => db.prepare(`DELETE FROM sessions AS s WHERE NOT (${LIVE_SESSION})`).run({ at }).changes],
     ['unboundDevices', () => db.prepare('DELETE FROM outside_devices WHERE bound_at IS NULL AND created_at <= ?').run(old).changes],
     // A push device whose login ended is nobody's until it registers again; one nobody has seen for long goes.

@@ -4,6 +4,7 @@
 //   npm run stand-in -- advance <task id> [status]      moves a task one step on (or up to a status)
 //   npm run stand-in -- chat <phone> ["<text>"]          writes to a customer as customer service
 //   npm run stand-in -- sim <phone>                     frees a SIM card for the next app instance
+//   npm run stand-in -- invite <sponsor|partner> [days]  makes a new invitation code
 // Commands act on the database directly, each in one short transaction; the running server
 // picks the changes up.
 
@@ -15,6 +16,7 @@ import { advanceTask, advanceTo, STEP_TEXT } from './orders';
 import { chatCommand } from './chat/command';
 import { releaseSim } from './outside/numberauth';
 import { sweep } from './cleanup';
+import { makeInviteCode } from './invites';
 import { limitsFromEnv } from './limits';
 import { StorageError } from './storage';
 
@@ -54,6 +56,14 @@ export const COMMANDS: Record<string, { usage: string; run: Command }> = {
     run(db, [phone]) {
       if (!phone) throw new Error('usage: sim <phone>');
       return releaseSim({ db }, phone) ? `SIM ${phone} is free for the next app instance` : `no app instance holds SIM ${phone}`;
+    },
+  },
+  invite: {
+    usage: 'invite <sponsor|partner> [days]   makes a long random invitation code, good for 365 days or the days given',
+    run(db, [kind, days]) {
+      if ((kind !== 'sponsor' && kind !== 'partner') || (days !== undefined && !/^[1-9]\d{0,4}$/.test(days))) throw new Error('usage: invite <sponsor|partner> [days]');
+      const made = makeInviteCode(db, kind, days === undefined ? 365 : Number(days));
+      return kind === 'sponsor' ? `sponsor code ${made.code}` : `partner text ${made.code}, exchanged for ${made.exchange}`;
     },
   },
   cleanup: {

@@ -4,9 +4,10 @@
 // for its caller; an order endpoint calls it inside the transaction of the order it makes, so
 // a code is spent only when its order is made.
 
+import { randomInt } from 'node:crypto';
 import type { DB } from './db';
 import { fail } from './refusal';
-import { stamp } from './clock';
+import { addDays, day, stamp } from './clock';
 
 export type InviteKind = 'sponsor' | 'partner';
 
@@ -61,4 +62,23 @@ export function spendInviteCode(db: DB, s: Spend): InviteCodeRow {
     db.prepare('INSERT INTO invite_redemptions (code, user_id, made, redeemed_at) VALUES (?, ?, ?, ?)').run(ok.code, s.userId, s.made ?? '', stamp());
     return ok;
   })();
+}
+
+/** Letters and digits that read unambiguously (no 0/O, 1/I/L). */
+const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+/** About 99 bits: far past walking, even at any rate a server answers. */
+const CODE_LENGTH = 20;
+
+/** A fresh random code. */
+export function newInviteCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += ALPHABET[randomInt(ALPHABET.length)];
+  return code;
+}
+
+/** A new code of a kind, good for `days`: a sponsor code, or a partner text with the code it exchanges for. */
+export function makeInviteCode(db: DB, kind: InviteKind, days: number): { code: string; exchange: string } {
+  const made = { code: newInviteCode(), exchange: kind === 'partner' ? newInviteCode() : '' };
+  db.prepare('INSERT INTO invite_codes (code, exchange, kind, expires_at) VALUES (?, ?, ?, ?)').run(made.code, made.exchange, kind, `${addDays(day(), days)} 23:59:59`);
+  return made;
 }

@@ -15,12 +15,22 @@ export interface Limits {
   sms: {
     /** Codes one client address may have sent in an hour, whatever the phones. */
     perClientHour: number;
-    /** Codes the service sends in an hour, all phones together. */
+    /** Codes one network block (IPv4 /24, IPv6 /64) may have sent in an hour. */
+    perBlockHour: number;
+    /** Codes the service sends in an hour, all phones together; past it a phone still gets its first few. */
     perHour: number;
     /** Wrong tries per phone, across its codes, before the phone locks. */
     phoneTries: number;
     /** How long a phone stays locked (and the window its wrong tries are counted in). */
     phoneLockMs: number;
+    /** Wrong tries per phone in a day, whatever the locks: the odds of guessing its code in a day stay below this over 10000. */
+    phoneDayTries: number;
+  };
+  /** Wrong invitation and sponsor codes per account and per client address, before they are refused for a while. */
+  codes: {
+    tries: number;
+    /** The window the wrong codes are counted in, and so how long a refusal lasts at most. */
+    lockMs: number;
   };
   uploads: {
     fileBytes: number;
@@ -63,7 +73,8 @@ export const DEFAULT_LIMITS: Limits = {
     outside: { max: 120, windowMs: MINUTE },
     upload: { max: 30, windowMs: MINUTE },
   },
-  sms: { perClientHour: 20, perHour: 300, phoneTries: 5, phoneLockMs: HOUR },
+  sms: { perClientHour: 20, perBlockHour: 60, perHour: 300, phoneTries: 5, phoneLockMs: HOUR, phoneDayTries: 9 },
+  codes: { tries: 5, lockMs: 30 * MINUTE },
   uploads: { fileBytes: 10 * MB, dailyFiles: 200, dailyBytes: 200 * MB },
   sessions: { idleMs: 30 * DAY, maxMs: 180 * DAY },
   timeouts: { requestMs: 60_000, headersMs: 15_000, idleMs: 75_000, keepAliveMs: 5_000, checkMs: 5_000 },
@@ -79,6 +90,7 @@ export function limitsWith(o: LimitOverrides = {}): Limits {
   return {
     rate,
     sms: { ...DEFAULT_LIMITS.sms, ...o.sms },
+    codes: { ...DEFAULT_LIMITS.codes, ...o.codes },
     uploads: { ...DEFAULT_LIMITS.uploads, ...o.uploads },
     sessions: { ...DEFAULT_LIMITS.sessions, ...o.sessions },
     timeouts: { ...DEFAULT_LIMITS.timeouts, ...o.timeouts },
@@ -97,6 +109,10 @@ const SETTINGS: [name: string, set: (l: Limits, v: number) => void, unit: number
   ['SMS_PER_HOUR', (l, v) => (l.sms.perHour = v), 1],
   ['SMS_PHONE_TRIES', (l, v) => (l.sms.phoneTries = v), 1],
   ['SMS_LOCK_MINUTES', (l, v) => (l.sms.phoneLockMs = v), MINUTE],
+  ['SMS_PER_BLOCK_HOUR', (l, v) => (l.sms.perBlockHour = v), 1],
+  ['SMS_PHONE_DAY_TRIES', (l, v) => (l.sms.phoneDayTries = v), 1],
+  ['INVITE_TRIES', (l, v) => (l.codes.tries = v), 1],
+  ['INVITE_LOCK_MINUTES', (l, v) => (l.codes.lockMs = v), MINUTE],
   ['UPLOAD_MAX_MB', (l, v) => (l.uploads.fileBytes = v), MB],
   ['UPLOAD_DAILY_FILES', (l, v) => (l.uploads.dailyFiles = v), 1],
   ['UPLOAD_DAILY_MB', (l, v) => (l.uploads.dailyBytes = v), MB],

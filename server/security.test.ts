@@ -147,13 +147,61 @@ describe('1. no login without proof', () => {
     expect((await api('login/phone_code', { phone: OTHER, code: c.code, code_id: c.code_id })).json.status).toBe(1);
   });
 
-  it('should limit codes per client address and overall, whatever the phones', async () => {
-    await server({ limits: { sms: { perClientHour: 2, perHour: 3 } } });
-    expect((await sms('13900000001', '10.0.0.1')).ok).toBe(true);
-    expect((await sms('13900000002', '10.0.0.1')).ok).toBe(true);
-    expect((await sms('13900000003', '10.0.0.1')).msg).toBe(TOO_OFTEN);
-    expect((await sms('13900000003', '10.0.0.2')).ok).toBe(true);
-    expect((await sms('13900000004', '10.0.0.3')).msg).toBe('验证码服务繁忙，请稍后再试');
+  it('should limit codes per client address and per network block, whatever the phones', async () => {
+    await server({ limits: { sms: { perClientHour: 2, perBlockHour: 3 } } });
+    const asks: [phone: string, client: string, answer: true | string][] = [
+      ['13900000001', '10.0.0.1', true],
+      ['13900000002', '10.0.0.1', true],
+      ['13900000003', '10.0.0.1', TOO_OFTEN],
+      ['13900000003', '10.0.0.2', true],
+      // The block's third code went out: its neighbours are refused, another block is not.
+      ['13900000004', '10.0.0.3', TOO_OFTEN],
+      ['13900000004', '10.0.1.3', true],
+      ['13900000005', '2001:db8:1:2::1', true],
+      ['13900000006', '2001:db8:1:2::2', true],
+      ['13900000007', '2001:db8:1:2:ffff::3', true],
+      ['13900000008', '2001:db8:1:2::4', TOO_OFTEN],
+      ['13900000008', '2001:db8:1:3::4', true],
+    ];
+    for (const [phone, client, answer] of asks) {
+      const r = await sms(phone, client);
+      expect(answer === true ? r.ok : r.msg, `${phone} from ${client}`).toBe(answer);
+    }
+  });
+
+  it('should never refuse a phone of its own first codes for the codes others had sent past the hourly ceiling', async () => {
+    await server({ limits: { sms: { perHour: 4 } } });
+    // A flood from many addresses, each for phones of its own.
+    for (let i = 1; i <= 6; i++) expect((await sms(`1390000010${i}`, `10.0.${i}.1`)).ok).toBe(true);
+    const fresh = await sms(OTHER, '10.9.9.9');
+    expect(fresh.ok).toBe(true);
+    for (let i = 1; i <= 2; i++) {
+      setClockOffset(i * MINUTE);
+      expect((await sms(OTHER, '10.9.9.9')).ok).toBe(true);
+    }
+    // Past its own few, the phone waits for the service.
+    setClockOffset(3 * MINUTE);
+    expect((await sms(OTHER, '10.9.9.9')).msg).toBe('验证码服务繁忙，请稍后再试');
+  });
+
+  it('should count the wrong tries of a phone over a day, so its code cannot be guessed past a few tries a day', async () => {
+    await server({ limits: { sms: { phoneTries: 3, phoneLockMs: 10 * MINUTE, phoneDayTries: 5 } } });
+    const guess = async (at: number) => {
+      setClockOffset(at);
+      const c = await sms(OTHER);
+      if (!c.ok) return c.msg;
+      return (await api('login/phone_code', { phone: OTHER, code: wrong(c.code), code_id: c.code_id })).json.msg as string;
+    };
+    // Three tries lock the phone for ten minutes; two more after it, and the day is spent.
+    for (const at of [0, 1, 2]) expect(await guess(at * MINUTE)).toBe('验证码错误');
+    expect(await guess(3 * MINUTE)).toMatch(/^验证码错误次数过多，请\d+分钟后再试$/);
+    for (const at of [15, 16]) expect(await guess(at * MINUTE)).toBe('验证码错误');
+    expect(await guess(30 * MINUTE)).toBe('验证码错误次数过多，请24小时后再试');
+    expect(await guess(23 * 60 * MINUTE)).toBe('验证码错误次数过多，请60分钟后再试');
+    // A day after the first try, one try opens again, and the right code logs in.
+    setClockOffset(24 * 60 * MINUTE + MINUTE);
+    const c = await sms(OTHER);
+    expect((await api('login/phone_code', { phone: OTHER, code: c.code, code_id: c.code_id })).json.status).toBe(1);
   });
 });
 
@@ -473,14 +521,15 @@ describe('5. browser headers and content', () => {
 });
 
 describe('7. what is not the caller’s stays closed', () => {
-  it('should answer without a login only the settings the logged-out pages read, and the SIM list never', async () => {
+  it('should answer every caller only the settings its pages read, and nothing else of the settings', async () => {
     await server();
-    const token = s.tokenFor(CUSTOMER);
-    for (const key of ['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']) expect((await api('system_setup', { key })).json.status, key).toBe(1);
+    const callers = { visitor: '', customer: s.tokenFor(CUSTOMER), rider: s.tokenFor('13800000002'), staff: s.tokenFor(STAFF) };
     setSetting(s.db, 'internal_note', 'x');
-    expect((await api('system_setup', { key: 'internal_note' })).json.status).toBe(401);
-    expect((await api('system_setup', { key: 'internal_note' }, { token })).json).toMatchObject({ status: 1, data: 'x' });
-    for (const t of ['', token]) expect((await api('system_setup', { key: 'numberauth_phones' }, { token: t })).json).toMatchObject({ status: '0', data: null });
+    for (const [who, token] of Object.entries(callers)) {
+      for (const key of ['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']) expect((await api('system_setup', { key }, { token })).json.status, `${who} ${key}`).toBe(1);
+      for (const key of ['internal_note', 'numberauth_phones', 'withdraw_day', 'isonline', 'no_such_key'])
+        expect((await api('system_setup', { key }, { token })).json, `${who} ${key}`).toMatchObject({ status: '0', msg: '无权访问', data: null });
+    }
   });
 
   it('should say nothing about a token that is not the caller’s own header', async () => {

@@ -119,10 +119,11 @@ describe('content endpoints', () => {
     expect(r.data[1]).toEqual({ id: 1, value: '用户协议', type: 1 });
   });
 
-  it('should answer settings by key, an unset key as empty, and a missing key with a refusal', async () => {
+  it('should answer settings by key, an unset one as empty, and a missing key with a refusal', async () => {
     expect((await s.call('system_setup', { key: 'service_time' })).json.data).toBe('每天 9:00-21:00');
     expect((await s.call('system_setup', { key: 'wx_official_account' })).json.data).toBe('/media/content/wx-official-account.svg');
-    expect((await s.call('system_setup', { key: 'no_such_key' }, s.tokenFor('13800000001'))).json).toMatchObject({ status: 1, data: '' });
+    s.db.prepare("DELETE FROM settings WHERE key = 'email'").run();
+    expect((await s.call('system_setup', { key: 'email' }, s.tokenFor('13800000001'))).json).toMatchObject({ status: 1, data: '' });
     expect((await s.call('system_setup', {})).json.status).toBe('0');
   });
 

@@ -8,6 +8,7 @@ import { createCartOrder, createPickup, checkSendTime } from '../payments/carts'
 import { spendInviteCode, type InviteKind } from '../invites';
 import type { GoodsFamily } from '../goods';
 import { ownAddress } from '../addressBook';
+import { guardedCode } from '../codeGuesses';
 
 const addressId = () => f.id({ label: '取衣地址' });
 const sendTime = () => f.text({ max: 40, label: '取衣时间' });
@@ -31,12 +32,14 @@ const freeOrder = (kind: InviteKind, name: string) =>
     handler(ctx) {
       const i = ctx.input;
       const userId = ctx.caller.id;
-      ctx.db.transaction(() => {
-        ownAddress(ctx.db, userId, i.user_address_id);
-        const at = checkSendTime(i.send_time);
-        const sub = createPickup(ctx.db, { userId, addressId: i.user_address_id, sendTime: at, name });
-        spendInviteCode(ctx.db, { userId, kind, value: i.exchange, made: `subscription:${sub}` });
-      })();
+      guardedCode(ctx, () =>
+        ctx.db.transaction(() => {
+          ownAddress(ctx.db, userId, i.user_address_id);
+          const at = checkSendTime(i.send_time);
+          const sub = createPickup(ctx.db, { userId, addressId: i.user_address_id, sendTime: at, name });
+          spendInviteCode(ctx.db, { userId, kind, value: i.exchange, made: `subscription:${sub}` });
+        })(),
+      );
       return ok(null, '下单成功');
     },
   });

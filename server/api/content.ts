@@ -1,10 +1,9 @@
 // The app's settings and texts: the settings query, the content query and list, the newest
 // version on offer, the home tab's product banners and its promotion switch. None needs a
-// login (the agreements open from the login sheet), but only the settings the logged-out pages
-// read are answered without one, and the stand-in's own settings never.
+// login (the agreements open from the login sheet); the settings query answers each caller only
+// the keys its pages read.
 
-import { fail, notLoggedIn, ok, refuse, setting } from './kit';
-import { SIM_PHONES_KEY } from '../outside/numberauth';
+import { fail, notLoggedIn, ok, refuse, setting, type UserRow } from './kit';
 import { endpoint, f, type Area } from './declare';
 import { mediaHtml, mediaUrl } from '../addresses';
 import type { DB } from '../db';
@@ -22,8 +21,26 @@ function newestVersion(db: DB): string {
 
 /** The settings that pages read without a login: customer service, the home tab, the official account. */
 export const PUBLIC_SETTINGS = new Set(['service_phone', 'service_time', 'index_banner', 'email', 'wx_official_account']);
-/** Settings of the stand-in itself, which no page reads: never answered. */
-const PRIVATE_SETTINGS = new Set([SIM_PHONES_KEY]);
+
+type Reader = 'visitor' | 'customer' | 'rider' | 'staff';
+
+/**
+ * What each caller's pages read, and so all that is answered to them: riders and outlet staff
+ * use the customer's pages too. Every other setting (the stand-in's own, the rates of the rider
+ * account, whatever is added later) stays with the server.
+ */
+const READABLE: Record<Reader, ReadonlySet<string>> = {
+  visitor: PUBLIC_SETTINGS,
+  customer: PUBLIC_SETTINGS,
+  rider: PUBLIC_SETTINGS,
+  staff: PUBLIC_SETTINGS,
+};
+
+function readerOf(caller: UserRow | null): Reader {
+  if (!caller) return 'visitor';
+  if (caller.division === 1) return 'staff';
+  return caller.role === '2' ? 'rider' : 'customer';
+}
 
 const endpoints: Area = {
   system_setup: endpoint({
@@ -31,8 +48,11 @@ const endpoints: Area = {
     body: { key: f.text({ max: 64, label: 'key' }) },
     handler(ctx) {
       const { key } = ctx.input;
-      if (PRIVATE_SETTINGS.has(key)) return refuse('无权访问');
-      if (!PUBLIC_SETTINGS.has(key) && !ctx.caller) return notLoggedIn();
+      if (!READABLE[readerOf(ctx.caller)].has(key)) {
+        // A key only a logged-in page reads asks for the login first.
+        const loggedIn = (['customer', 'rider', 'staff'] as const).some((r) => READABLE[r].has(key));
+        return !ctx.caller && loggedIn ? notLoggedIn() : refuse('无权访问');
+      }
       const value = setting(ctx.db, key);
       // A key nobody set has no value: pages show their own "none" text for it.
       return ok(value === undefined ? '' : mediaUrl(value));

@@ -8,6 +8,7 @@ import { endpoint, f, type Area } from './declare';
 import { mediaUrl } from '../addresses';
 import { receiveGift } from '../payments/gifts';
 import { partnerExchange } from '../invites';
+import { guardedCode } from '../codeGuesses';
 
 const region = f.text({ max: 32, label: '所在区域' });
 
@@ -45,7 +46,7 @@ const endpoints: Area = {
     auth: true,
     body: { exchange: f.text({ max: 200, label: '邀请码' }) },
     handler(ctx) {
-      return ok({ exchange: partnerExchange(ctx.db, ctx.caller.id, ctx.input.exchange) });
+      return ok({ exchange: guardedCode(ctx, () => partnerExchange(ctx.db, ctx.caller.id, ctx.input.exchange)) });
     },
   }),
 };

@@ -9,6 +9,7 @@ import { endpoint, f, type Area, type BodyOf } from './declare';
 import { TOO_OFTEN, type Limits } from '../limits';
 import { userRecord } from './user';
 import { sendSms } from '../outside/sms';
+import { netBlock } from '../netBlock';
 import { now as clockNow } from '../clock';
 
 /** An SMS code is good for this long. */
@@ -17,6 +18,8 @@ export const CODE_TTL = 5 * 60_000;
 export const RESEND_GAP = 50_000;
 /** At most this many codes per phone in an hour. */
 export const HOURLY_CODES = 10;
+/** Codes a phone still gets in an hour while the service is past its hourly ceiling. */
+export const BUSY_PHONE_CODES = 3;
 /** Wrong tries before a code is dead (the phone itself locks after `sms.phoneTries` across its codes). */
 export const CODE_TRIES = 3;
 
@@ -78,14 +81,23 @@ interface PhoneGuard {
   locked_until: number;
 }
 
-/** Refuses while the phone is locked after too many wrong tries. */
-function refuseLocked(db: DB, phone: string, t: number): void {
+const DAY = 24 * 3600_000;
+
+/** Refuses while the phone is locked after too many wrong tries: a handful within the lock's window, or its day's share. */
+function refuseLocked(db: DB, phone: string, t: number, sms: Limits['sms']): void {
   const g = db.prepare('SELECT locked_until FROM sms_phone_guards WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
   if (g && g.locked_until > t) fail(`验证码错误次数过多，请${Math.ceil((g.locked_until - t) / 60_000)}分钟后再试`);
+  // The day's tries open again one by one as each becomes a day old.
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_tries WHERE phone = ? AND at > ?').get(phone, t - DAY) as { n: number };
+  if (n < sms.phoneDayTries) return;
+  const { at } = db.prepare('SELECT at FROM sms_wrong_tries WHERE phone = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?').get(phone, t - DAY, n - sms.phoneDayTries) as { at: number };
+  const minutes = Math.ceil((at + DAY - t) / 60_000);
+  fail(minutes > 60 ? `验证码错误次数过多，请${Math.ceil(minutes / 60)}小时后再试` : `验证码错误次数过多，请${minutes}分钟后再试`);
 }
 
 /** Counts a wrong try of the phone; the last one of a handful within the window locks it. */
 function countWrongTry(db: DB, phone: string, t: number, sms: Limits['sms']): void {
+  db.prepare('INSERT INTO sms_wrong_tries (phone, at) VALUES (?, ?)').run(phone, t);
   const g = db.prepare('SELECT * FROM sms_phone_guards WHERE phone = ?').get(phone) as PhoneGuard | undefined;
   const fresh = !g || t - g.since >= sms.phoneLockMs;
   const wrong = fresh ? 1 : g.wrong + 1;
@@ -100,7 +112,7 @@ export function checkCode(ctx: Ctx, body: BodyOf<typeof CODE_BODY>): { id: numbe
   const { db } = ctx;
   const { phone, code, code_id: id } = body;
   const t = now();
-  refuseLocked(db, phone, t);
+  refuseLocked(db, phone, t, ctx.limits.sms);
   const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(id) as CodeRow | undefined;
   const wrong = (msg: string): never => {
     countWrongTry(db, phone, t, ctx.limits.sms);
@@ -202,8 +214,9 @@ const endpoints: Area = {
     },
   }),
 
-  // Codes are limited per phone, per client address and overall, so neither one phone nor
-  // many phones can be sent codes at speed; a locked phone gets none.
+  // Codes are limited per phone, per client address and per network block, which one party
+  // exhausts only for itself; past the service's hourly ceiling a phone still gets its first few,
+  // so a flood of codes for other phones never keeps a user out. A locked phone gets none.
   phone_sms_code: endpoint({
     auth: false,
     limit: 'sms',
@@ -212,9 +225,11 @@ const endpoints: Area = {
       const { db } = ctx;
       const { phone } = ctx.input;
       const client = ctx.req.ip ?? '';
+      const block = netBlock(client);
+      const sms = ctx.limits.sms;
       const t = now();
       const hour = t - 3600_000;
-      refuseLocked(db, phone, t);
+      refuseLocked(db, phone, t, sms);
       const last = db.prepare('SELECT MAX(sent_at) AS at, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, hour) as {
         at: number | null;
         n: number;
@@ -222,12 +237,13 @@ const endpoints: Area = {
       if (last.at !== null && t - last.at < RESEND_GAP) fail('验证码发送过于频繁，请稍后再试');
       if (last.n >= HOURLY_CODES) fail('验证码发送次数过多，请一小时后再试');
       const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND sent_at > ?', client, hour) >= ctx.limits.sms.perClientHour) fail(TOO_OFTEN);
-      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?', hour) >= ctx.limits.sms.perHour) fail('验证码服务繁忙，请稍后再试');
+      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND sent_at > ?', client, hour) >= sms.perClientHour) fail(TOO_OFTEN);
+      if (count('SELECT COUNT(*) AS n FROM sms_codes WHERE block = ? AND sent_at > ?', block, hour) >= sms.perBlockHour) fail(TOO_OFTEN);
+      if (last.n >= BUSY_PHONE_CODES && count('SELECT COUNT(*) AS n FROM sms_codes WHERE sent_at > ?', hour) >= sms.perHour) fail('验证码服务繁忙，请稍后再试');
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       // A code that could not be sent (a full disk) is not recorded either.
       const id = db.transaction(() => {
-        const r = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL, client);
+        const r = db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at, client, block) VALUES (?, ?, ?, ?, ?, ?)').run(phone, code, t, t + CODE_TTL, client, block);
         sendSms(ctx.dataDir, phone, code);
         return Number(r.lastInsertRowid);
       })();

@@ -2,7 +2,7 @@
 // only when the stand-in created it.
 
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedAll } from './seed';
@@ -50,6 +50,17 @@ function probeFolder(file: string, dir: string): void {
   }
 }
 
+/**
+ * The data folder and the database files are its owner's alone (0700, 0600), those of an older
+ * start too. A folder or file of somebody else's is left as it is.
+ */
+export function keepPrivate(file: string): void {
+  const own = (p: string) => existsSync(p) && (process.getuid === undefined || statSync(p).uid === process.getuid());
+  const dir = dirname(file);
+  if (own(dir)) chmodSync(dir, 0o700);
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (own(f)) chmodSync(f, 0o600);
+}
+
 export interface OpenOptions {
   /** Seed the demo into a database created now (default true). */
   demo?: boolean;
@@ -68,13 +79,16 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
   if (!memory) {
     const dir = dirname(file);
     try {
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
     } catch (e) {
       throw new StorageError(file, `its folder ${dir} cannot be made: ${storageCause(e) ?? String((e as Error).message ?? e)}`);
     }
     probeFolder(file, dir);
     existed = existsSync(file);
     if (existed && statSync(file).size === 0) throw new StorageError(file, 'the file is empty, not a database of the stand-in (remove it to have a new one created)');
+    // Made for its owner alone: SQLite gives its journal files the database file's mode.
+    if (!existed) closeSync(openSync(file, 'wx', 0o600));
+    keepPrivate(file);
   }
   let db: DB | null = null;
   try {

@@ -1,16 +1,16 @@
 // The payment gateway's stand-in. For an unpaid order it issues a payment order info for one
 // provider (order number, amount in yuan, a one-time reference); the browser's payment sheet
 // confirms it at /outside/pay/confirm. Only an order info exactly as issued, for its own
-// provider, of an order still unpaid, is paid, once; nothing is paid on the app's word.
+// provider, is taken, once, and then the merchant side hears of it in a signed notice
+// (`payments/notice.ts`), which alone settles the order; nothing is paid on the app's word.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { Refusal } from '../refusal';
 import { stamp } from '../clock';
-import { payable, settleOrder, orderById, type PaymentOrderRow } from '../payments';
-import { FULFIL } from '../payments/kinds';
-import { yuan } from '../payments/money';
+import { payable, type PaymentOrderRow } from '../payments';
+import { fenOf, yuan } from '../payments/money';
+import { NOTICE_PATH, payNoticeKey, signNotice, type PayNotice } from '../payments/notice';
 import { outsideBody } from './numberauth';
 import type { OutsideDeps } from './index';
 
@@ -56,31 +56,50 @@ interface Ticket {
   used_at: string;
 }
 
-/** Pays an order on a sheet's confirmation; refuses anything but an order info as issued. */
-export function confirmPayment(db: DB, provider: unknown, orderInfo: unknown): PaymentOrderRow {
-  return db.transaction(() => {
-    const ref = orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo) ? (orderInfo as { reference?: unknown }).reference : undefined;
-    const t = typeof ref === 'string' ? (db.prepare('SELECT * FROM payment_tickets WHERE reference = ?').get(ref) as Ticket | undefined) : undefined;
-    if (!t || canonical(orderInfo) !== t.order_info) throw new Refusal('支付信息无效');
-    if (provider !== t.provider) throw new Refusal('支付方式不符');
-    if (t.used_at) throw new Refusal('订单已支付');
-    const order = orderById(db, t.order_id);
-    if (!order) throw new Refusal('支付信息无效');
-    payable(order);
-    db.prepare('UPDATE payment_tickets SET used_at = ? WHERE reference = ?').run(stamp(), t.reference);
-    return settleOrder(db, order.id, FULFIL);
-  })();
+export interface Confirmed {
+  paid: boolean;
+  msg?: string;
+}
+
+/**
+ * The payer confirmed an order info on the sheet: the gateway takes it only as it issued it,
+ * once, and tells the merchant side in a signed notice; the order is paid when that notice
+ * settles it. A notice the merchant refuses leaves the order info as it was.
+ */
+export async function confirmPayment(app: FastifyInstance, deps: OutsideDeps, provider: unknown, orderInfo: unknown): Promise<Confirmed> {
+  const { db } = deps;
+  const ref = orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo) ? (orderInfo as { reference?: unknown }).reference : undefined;
+  const t = typeof ref === 'string' ? (db.prepare('SELECT * FROM payment_tickets WHERE reference = ?').get(ref) as Ticket | undefined) : undefined;
+  if (!t || canonical(orderInfo) !== t.order_info) return { paid: false, msg: '支付信息无效' };
+  if (provider !== t.provider) return { paid: false, msg: '支付方式不符' };
+  // Claimed before the notice goes, so two confirmations of one order info pay once.
+  if (db.prepare("UPDATE payment_tickets SET used_at = ? WHERE reference = ? AND used_at = ''").run(stamp(), t.reference).changes !== 1) return { paid: false, msg: '订单已支付' };
+  const info = orderInfo as OrderInfo;
+  const notice: PayNotice = { order_no: info.order_no, amount_fen: fenOf(info.amount) ?? -1, provider: t.provider, reference: t.reference, time: stamp() };
+  let paid = false;
+  try {
+    const res = await app.inject({
+      method: 'POST',
+      url: NOTICE_PATH,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...notice, sign: signNotice(payNoticeKey(deps.dataDir), notice) }),
+    });
+    let answer: { ok?: boolean; msg?: string } = {};
+    try {
+      answer = res.json();
+    } catch {
+      /* no answer of the merchant's */
+    }
+    paid = res.statusCode === 200 && answer.ok === true;
+    return paid ? { paid } : { paid, msg: answer.msg ?? '支付失败' };
+  } finally {
+    if (!paid) db.prepare('UPDATE payment_tickets SET used_at = ? WHERE reference = ?').run('', t.reference);
+  }
 }
 
 export function registerPayment(app: FastifyInstance, deps: OutsideDeps): void {
   app.post('/outside/pay/confirm', async (req) => {
     const body = outsideBody(req.body);
-    try {
-      confirmPayment(deps.db, body.provider, body.orderInfo);
-      return { paid: true };
-    } catch (e) {
-      if (e instanceof Refusal) return { paid: false, msg: e.message };
-      throw e;
-    }
+    return confirmPayment(app, deps, body.provider, body.orderInfo);
   });
 }

@@ -1,7 +1,7 @@
 // The SMS gateway's stand-in: nothing is sent; every code goes to the outbox file and the
 // console, and never into an HTTP answer.
 
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { now as clockNow } from '../clock';
 
@@ -13,7 +13,13 @@ export function outboxPath(dataDir: string): string {
 
 /** "Sends" a code: one JSON line {time, phone, code} in DATA_DIR/sms-outbox.log. */
 export function sendSms(dataDir: string, phone: string, code: string, now = clockNow()): void {
-  mkdirSync(dataDir, { recursive: true });
-  appendFileSync(outboxPath(dataDir), JSON.stringify({ time: now.toISOString(), phone, code }) + '\n');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // The codes are the owner's to read alone, whatever an older start left.
+  appendFileSync(outboxPath(dataDir), JSON.stringify({ time: now.toISOString(), phone, code }) + '\n', { mode: 0o600 });
+  try {
+    chmodSync(outboxPath(dataDir), 0o600);
+  } catch {
+    /* a file of somebody else's is left as it is */
+  }
   console.log(`[sms] ${phone} 验证码 ${code}`);
 }
