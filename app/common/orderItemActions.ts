@@ -175,10 +175,14 @@ export class OrderItemActions {
 
   // Note edit
 
-  /** Opens the note popup with the row's own note. */
+  /** A note the server refused, kept for the next opening of the same row's popup. */
+  private refusedNote: { id: string; text: string } | null = null;
+
+  /** Opens the note popup with the row's own note, or with the text it refused last. */
   changeNote(row: WorkOrderRow): void {
-    this.state.noteId = idOf(row);
-    this.state.notetxt = text(row.note);
+    const id = idOf(row);
+    this.state.noteId = id;
+    this.state.notetxt = this.refusedNote?.id === id ? this.refusedNote.text : text(row.note);
     this.state.popupNote = true;
   }
 
@@ -187,16 +191,22 @@ export class OrderItemActions {
     this.state.popupNote = false;
   }
 
-  /** "确认": saved, the popup closes and the page reloads; refused, it stays open with `msg`. */
+  /**
+   * "确认": the popup closes on any answer (it stays open when none comes). Saved, the page
+   * reloads; refused, the `msg` shows and the text waits for the row's next opening.
+   */
   addNote(): Promise<void> {
     return this.noteGuard.run(async () => {
-      const a = await ajaxSettled({ id: this.state.noteId, content: this.state.notetxt }, 'user_service/upDateNote');
+      const sent = { id: this.state.noteId, text: this.state.notetxt };
+      const a = await ajaxSettled({ id: sent.id, content: sent.text }, 'user_service/upDateNote');
       if (!a || !this.screen.alive) return;
+      this.state.popupNote = false;
       if (!isOk(a.data)) {
+        this.refusedNote = sent;
         tips(msgOf(a.data, '修改失败'));
         return;
       }
-      this.state.popupNote = false;
+      this.refusedNote = null;
       platform().ui.toast({ title: '备注修改成功！', icon: 'success', mask: true });
       await this.config.afterNote?.();
     }) as Promise<void>;
