@@ -13,6 +13,7 @@ import { LoadError, type AsyncValue } from './asyncValue';
 import { COPY_FAILED_DURATION } from './durations';
 import { text, tips } from './global';
 import { pickAndStore } from './pictureStorage';
+import { workOrderChanged } from './workOrderChanges';
 
 /** A work order as the actions read it (each list adds its own fields). */
 export interface WorkOrderRow {
@@ -165,7 +166,9 @@ export class OrderItemActions {
     }
     return this.guard('count', row).run(async () => {
       const a = await ajaxSettled({ number, server_id: row.id }, 'user_service/server_add_number');
-      if (!a || !this.screen.alive) return;
+      if (!a) return;
+      if (isOk(a.data)) workOrderChanged();
+      if (!this.screen.alive) return;
       if (this.config.count === 'toast') {
         if (isOk(a.data)) platform().ui.toast({ title: '件数修改成功！', icon: 'success', mask: true });
         else platform().ui.toast({ title: '修改失败！', icon: 'error', mask: true });
@@ -207,6 +210,7 @@ export class OrderItemActions {
         return;
       }
       this.refusedNote = null;
+      workOrderChanged();
       platform().ui.toast({ title: '备注修改成功！', icon: 'success', mask: true });
       await this.config.afterNote?.();
     }) as Promise<void>;

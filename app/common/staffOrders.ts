@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { ajaxSettled, isOk, msgOf } from '../static/request';
 import { guardSet } from './guardSet';
 import { text, tips } from './global';
+import { workOrderChanged } from './workOrderChanges';
 import { Screen } from '../runtime/screen';
 import type { OrderItemActions, WorkOrderRow } from './orderItemActions';
 
@@ -136,6 +137,7 @@ export class StaffWork {
         void this.opts.afterRefusal?.(row);
         return;
       }
+      workOrderChanged();
       this.state.finished[id] = true;
       this.state.open[id] = false;
       tips('朗护完成');

@@ -6,6 +6,7 @@ import type { Reply } from '../../platform/fake';
 import { UNREADABLE } from '../../testing/failures';
 import type ManneScreen from './index';
 import type ManneSearchResultScreen from '../manneSearchResult/manneSearchResult';
+import type IndexUploadScreen from '../indexUpload/index';
 import { baseUrl } from '../../static/config';
 import View from './index.vue';
 import SearchView from '../manneSearchResult/manneSearchResult.vue';
@@ -306,6 +307,46 @@ describe('staff desk', () => {
       t.fake.pickSheet.answer([{ path: 'blob:1', name: '1.jpg' }]);
       await done;
       expect(t.server.last('user_service/server_photo_liudi')!.body).toMatchObject({ server_id: 1, user_id: 101, type: 'CODE_128' });
+    });
+  });
+
+  describe('coming back to the desk', () => {
+    it.each([
+      ['a finish on the staff search result', true, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on(FINISH, ok(null, '朗护完成'));
+        await t.top<ManneSearchResultScreen>().add(row(1));
+      }],
+      ['a count on the staff search result', true, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on('user_service/server_add_number', ok());
+        await t.top<ManneSearchResultScreen>().actions.addNumber(row(1, { number: 5 }));
+      }],
+      ['a finish on the upload page', true, async () => {
+        await t.open('pages/indexUpload/index', { id: '1' });
+        t.server.on(FINISH, ok(null, '朗护完成'));
+        await t.top<IndexUploadScreen>().add();
+      }],
+      ['a refused finish on the staff search result', false, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on(FINISH, refuse('工单不存在'));
+        await t.top<ManneSearchResultScreen>().add(row(1));
+      }],
+      ['a look at the search result', false, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+      }],
+    ] as const)('should ask the open tab’s list again after %s: %s', async (_what, asks, onTop) => {
+      const s = await desk();
+      s.tabChange(1);
+      t.server.on(BUSINESS, ok([bizRow(5, 9)]));
+      await t.flush();
+      const before = t.server.to(BUSINESS).length;
+      await onTop();
+      await t.flush();
+      if (t.top() !== s) await t.top().back();
+      await t.flush();
+      expect(t.top()).toBe(s);
+      expect(t.server.to(BUSINESS).length - before).toBe(asks ? 1 : 0);
     });
   });
 
