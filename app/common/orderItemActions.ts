@@ -278,9 +278,10 @@ export class OrderItemActions {
 
   // Copy
 
-  /** The copy dialog: confirmed, the text goes to the clipboard. */
+  /** The copy dialog: confirmed, the text goes to the clipboard. There is nothing to copy of an empty value. */
   copy(value: unknown): Promise<void> {
     const content = text(value);
+    if (content === '') return Promise.resolve();
     return this.copyGuard.run(async () => {
       const ui = platform().ui;
       if (!(await ui.modal({ title: '', content, confirmText: '复制内容', showCancel: true }))) return;
