@@ -48,8 +48,11 @@ test.describe('staff desk coming back', () => {
     await expect(row).toHaveCount(1);
 
     await expect(lastTilesClearOfTheBar(page)).resolves.toBe(true);
-    // A keep-on-file photo taken there says what the server answered.
-    await keepOnFile(page, desk.getByTestId('staff-row').last(), PICTURE);
+    // A keep-on-file photo taken there says what the server answered, and the row shows it.
+    const last = desk.getByTestId('staff-row').last();
+    await keepOnFile(page, last, PICTURE);
+    await expect(last.getByTestId('kept-photo')).toHaveCount(1);
+    await expect(last.getByTestId('kept-photo')).toHaveJSProperty('complete', true);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
 
     // The bag scan's result finishes the order; back on the desk it is gone without a tab tapped.

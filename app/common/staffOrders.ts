@@ -51,6 +51,8 @@ interface WorkState {
   finished: Record<string, boolean>;
   /** The business person chosen for a business row's print. */
   printUser: Record<string, BusinessUser>;
+  /** Keep-on-file photos the server took for a row while the page is open. */
+  kept: Record<string, string[]>;
 }
 
 export interface StaffWorkOptions {
@@ -63,7 +65,7 @@ export interface StaffWorkOptions {
 export type PrintKind = { type: 0 } | { type: 1; user: BusinessUser };
 
 export class StaffWork {
-  readonly state: WorkState = reactive({ open: {}, notes: {}, finished: {}, printUser: {} }) as WorkState;
+  readonly state: WorkState = reactive({ open: {}, notes: {}, finished: {}, printUser: {}, kept: {} }) as WorkState;
   private readonly prints = guardSet();
   private readonly finishes = guardSet();
 
@@ -91,6 +93,14 @@ export class StaffWork {
 
   setNote(row: StaffRow, value: string): void {
     this.state.notes[idOf(row)] = value;
+  }
+
+  keptPhotos(row: StaffRow): string[] {
+    return this.state.kept[idOf(row)] ?? [];
+  }
+
+  keep(row: StaffRow, photo: string): void {
+    (this.state.kept[idOf(row)] ??= []).push(photo);
   }
 
   chosenUser(row: StaffRow): BusinessUser | undefined {
@@ -173,8 +183,9 @@ export abstract class StaffRowsScreen<S extends { border: boolean }> extends Scr
     return this.go('pages/manneUpImg/index', { type: '0', order_id: text(row.id) });
   }
 
+  /** "留底拍照": each answer is shown, and the row shows the photos the server kept. */
   liudi(row: StaffRow): Promise<void> {
-    return this.actions.liudi(row);
+    return this.actions.liudi(row, (photo) => this.work.keep(row, photo));
   }
 
   go_print(row: StaffRow): void {

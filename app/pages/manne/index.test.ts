@@ -121,6 +121,25 @@ describe('staff desk', () => {
       expect(w.find('[data-test="note-edit"]').exists()).toBe(false);
     });
 
+    it('should show each keep-on-file answer’s data, and the photos the server kept on the row', async () => {
+      t.server.on('user_service/oss_policy', ok({ host: 'http://localhost/outside/oss/', dir: 'images/0123456789abcdef0123456789abcdef/', policy: 'p', OSSAccessKeyId: 'k', signature: 's', expire: 1 }));
+      t.server.once('user_service/server_photo_liudi', ok('留底照片已保存')).once('user_service/server_photo_liudi', refuse('工单不存在')).once('user_service/server_photo_liudi', ok('第3张已保存'));
+      t.fake.uploadReply = () => ({ statusCode: 200, data: '' });
+      const s = await desk();
+      const w = mount(View, { props: { screen: s } });
+      const done = s.liudi(s.langhuList[1]);
+      await t.flush();
+      t.fake.pickSheet.answer([1, 2, 3].map((n) => ({ path: `blob:${n}`, name: `${n}.jpg` })));
+      await done;
+      await t.flush();
+      expect(t.server.to('user_service/server_photo_liudi').map((r) => r.body)).toEqual([1, 2, 3].map(() => ({ photo: expect.stringMatching(/^http:\/\/localhost\/outside\/oss\/images\//), server_id: 2, user_id: 102 })));
+      expect(texts()).toEqual(['留底照片已保存', '工单不存在', '第3张已保存']);
+      const [first, second] = w.findAll('[data-test="staff-row"]');
+      expect(first.findAll('[data-test="kept-photo"]')).toHaveLength(0);
+      const kept = t.server.to('user_service/server_photo_liudi').map((r) => (r.body as { photo: string }).photo);
+      expect(second.findAll('[data-test="kept-photo"]').map((i) => i.attributes('src'))).toEqual([kept[0], kept[2]]);
+    });
+
     it('should keep print areas and notes with their orders across a reload that reorders the rows', async () => {
       const s = await desk();
       const [a, b] = s.langhuList;
