@@ -402,6 +402,21 @@ describe('rider task board', () => {
       w.unmount();
     });
 
+    it('should read the balance again each time the drawer opens, keeping it when no record comes', async () => {
+      const b = await open();
+      expect(b.balance()).toBe('12.50');
+      // Three deliveries later, as the account page would show it.
+      t.server.on('user/info', ok({ nick_name: '王骑', head_img: '', money: '28.5' }));
+      b.openDrawer();
+      await t.flush();
+      expect(b.balance()).toBe('28.50');
+      b.closeDrawer();
+      t.server.on('user/info', refuse('服务繁忙'));
+      b.openDrawer();
+      await t.flush();
+      expect([b.balance(), b.state.drawer]).toEqual(['28.50', true]);
+    });
+
     it('should open the agreement page on the seeded rider rules', async () => {
       t.server.on('about_info', (body: { id: number }) => ok({ text: body.id === 160 ? '<p>抢单后请按时取衣</p>' : '' }));
       const b = await open();
