@@ -305,7 +305,7 @@ test.describe('the whole service cycle', () => {
     await downloadInvoice(cust);
   });
 
-  test('should keep every role in step when a hand-off fails: a cancelled pick-up leaves both boards, a stale step and a second finish are refused with the server’s text', async ({ page: cust, phone }) => {
+  test('should keep every role in step when a hand-off fails: a cancelled pick-up leaves both boards, a stale step is refused with the server’s text, an order finished on the bag scan leaves the desk', async ({ page: cust, phone }) => {
     test.setTimeout(90_000);
     const rider = await phone();
     const rider2 = await phone();
@@ -393,8 +393,8 @@ test.describe('the whole service cycle', () => {
     await expect(nothing.getByTestId('list-state')).toHaveText('该用户暂无在朗护中心的订单');
     await nothing.getByTestId('system-back').click();
 
-    // At the care centre: finished on the bag scan's result, then once more from the desk that
-    // still shows it, which the server refuses; the desk then drops it.
+    // At the care centre: finished on the bag scan's result; the desk it returns to has asked
+    // its list again and shows it no more.
     await moveOn(rider, board, card, 'deliver');
     await deskTab(staff, '个人订单');
     await expect(row).toHaveCount(1);
@@ -404,9 +404,6 @@ test.describe('the whole service cycle', () => {
     await expect(staff.locator('.van-toast')).toContainText('朗护完成');
     await expect(found.getByTestId('finished-mark')).toBeVisible();
     await result.getByTestId('system-back').click();
-    await expect(row).toHaveCount(1);
-    await row.getByTestId('finish').click();
-    await expect(staff.locator('.van-toast')).toContainText('该订单不在朗护中心，无法完成');
     await expect(row).toHaveCount(0);
 
     // After a reload every role agrees: the strip waits for the return, the desk has nothing,

@@ -14,6 +14,16 @@ export function standIn(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env: { ...process.env, DATA_DIR: E2E_DATA_DIR }, encoding: 'utf8' }).trim();
 }
 
+/** One row of the stand-in's database, read as the stand-in's operator would. */
+export function query<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'), { readonly: true });
+  try {
+    return db.prepare(sql).get(...args) as T;
+  } finally {
+    db.close();
+  }
+}
+
 /** The service day a seed of the demo was written on (its stamps are the service's wall time). */
 export function seededOn(seed: string): string {
   const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'), { readonly: true, fileMustExist: true });

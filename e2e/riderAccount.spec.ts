@@ -109,7 +109,7 @@ test.describe('rider statistics, account and withdrawal', () => {
 });
 
 test.describe('rider recruitment', () => {
-  test('should let a customer apply from the me tab with an SMS code and both ID pictures', async ({ page }) => {
+  test('should let a customer apply from the me tab with an SMS code checked on the first page and both ID pictures', async ({ page }) => {
     await openApp(page, { token: standIn('token', CUSTOMER) });
     await switchTab(page, 'pages/me/index');
     await topPage(page).getByTestId('me-goRecruit').click();
@@ -125,8 +125,15 @@ test.describe('rider recruitment', () => {
     await first.getByTestId('recruit-get-code').click();
     await expect(page.getByText('发送成功')).toBeVisible();
     await expect(first.getByTestId('recruit-get-code')).toHaveText(/^\d+s$/);
-    await first.getByTestId('recruit-code').fill(await smsCode(APPLY_PHONE, asked));
+    const code = await smsCode(APPLY_PHONE, asked);
+    // A wrong code is refused on this page, before anything else is asked for.
+    await first.getByTestId('recruit-code').fill(code === '0000' ? '0001' : '0000');
     await expect(first.getByTestId('recruit-next')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await first.getByTestId('recruit-next').click();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/recruit/index');
+    await expect(page.locator('[data-route="pages/recruit2/index"]')).toHaveCount(0);
+    await first.getByTestId('recruit-code').fill(code);
     await first.getByTestId('recruit-next').click();
 
     const second = topPage(page);

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
-import { test, expect, openApp, openRoute, routes, topPage, standIn, keepOnFile, printOrder, E2E_DATA_DIR } from './fixtures';
+import { resolve } from 'node:path';
+import { test, expect, openApp, openRoute, routes, topPage, standIn, keepOnFile, printOrder, query } from './fixtures';
 
 // The staff desk's demo (seed 200): 陈一's order, brought by a rider, at 澈川望京店's care centre;
 // 林二's courier order there with its received waybill.
@@ -12,15 +11,6 @@ const LIN = '13800000022';
 /** The received waybill of a rider's courier order just in at the care centre (seed 250). */
 const COURIER_IN = 'SF2501000000002';
 const PICTURE = resolve('app/public/static/image/demo', 'uniform-2.png');
-
-function query<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(join(E2E_DATA_DIR, 'chechuan.db'), { readonly: true });
-  try {
-    return db.prepare(sql).get(...args) as T;
-  } finally {
-    db.close();
-  }
-}
 
 /** The customer's order at the care centre: its id, number and status, and the customer's id. */
 function centreOrder(phone: string) {

@@ -52,6 +52,28 @@ export function checkApplication(db: DB, userId: number, a: Application): void {
   if (!isOwnUpload(db, userId, a.backImg)) fail('请上传身份证反面照片');
 }
 
+/** How long a code checked on the first page stays good for the application. */
+export const CHECKED_CODE_WINDOW = 30 * 60_000;
+
+export function keepCheckedCode(db: DB, codeId: number, userId: number): void {
+  db.prepare('INSERT INTO recruit_code_checks (code_id, user_id, good_until) VALUES (?, ?, ?) ON CONFLICT (code_id, user_id) DO UPDATE SET good_until = excluded.good_until').run(
+    codeId,
+    userId,
+    now().getTime() + CHECKED_CODE_WINDOW,
+  );
+}
+
+/** The code of the body when this account checked it on the first page and it is still good for it; null otherwise. */
+export function checkedCode(db: DB, userId: number, c: { phone: string; code: string; code_id: number }): { id: number; phone: string } | null {
+  const row = db
+    .prepare(
+      `SELECT s.id FROM recruit_code_checks k JOIN sms_codes s ON s.id = k.code_id
+       WHERE k.code_id = ? AND k.user_id = ? AND k.good_until > ? AND s.phone = ? AND s.code = ? AND s.used_at IS NULL`,
+    )
+    .get(c.code_id, userId, now().getTime(), c.phone, c.code) as { id: number } | undefined;
+  return row ? { id: row.id, phone: c.phone } : null;
+}
+
 export function addApplication(db: DB, userId: number, a: Application, at: Date = now()): number {
   const info = db
     .prepare('INSERT INTO rider_applications (user_id, city, place, phone, real_name, id_number, front_img, back_img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')

@@ -151,14 +151,18 @@ describe('work-order actions', () => {
       expect(t.server.last('user_service/upDateNote')!.body).toEqual({ id: '8', content: '' });
     });
 
-    it('should close and reload on success, and stay open with the message when refused or unanswered', async () => {
+    it('should close on any answer, reload on success, keep a refused text for the row and stay open unanswered', async () => {
       const afterNote = vi.fn();
       const a = make({ afterNote });
       a.changeNote(rowA);
       a.state.notetxt = 'x'.repeat(201);
       t.server.once('user_service/upDateNote', refuse('备注过长'));
       await a.addNote();
-      expect([a.state.popupNote, a.state.notetxt, t.fake.lastToast()!.title, afterNote.mock.calls.length]).toEqual([true, 'x'.repeat(201), '备注过长', 0]);
+      expect([a.state.popupNote, t.fake.lastToast()!.title, afterNote.mock.calls.length]).toEqual([false, '备注过长', 0]);
+      a.changeNote(rowB);
+      expect(a.state.notetxt).toBe('');
+      a.changeNote(rowA);
+      expect([a.state.popupNote, a.state.notetxt]).toEqual([true, 'x'.repeat(201)]);
 
       t.server.once('user_service/upDateNote', 'offline');
       await a.addNote();

@@ -13,6 +13,7 @@ import { LoadError, type AsyncValue } from './asyncValue';
 import { COPY_FAILED_DURATION } from './durations';
 import { text, tips } from './global';
 import { pickAndStore } from './pictureStorage';
+import { workOrderChanged } from './workOrderChanges';
 
 /** A work order as the actions read it (each list adds its own fields). */
 export interface WorkOrderRow {
@@ -165,7 +166,9 @@ export class OrderItemActions {
     }
     return this.guard('count', row).run(async () => {
       const a = await ajaxSettled({ number, server_id: row.id }, 'user_service/server_add_number');
-      if (!a || !this.screen.alive) return;
+      if (!a) return;
+      if (isOk(a.data)) workOrderChanged();
+      if (!this.screen.alive) return;
       if (this.config.count === 'toast') {
         if (isOk(a.data)) platform().ui.toast({ title: '件数修改成功！', icon: 'success', mask: true });
         else platform().ui.toast({ title: '修改失败！', icon: 'error', mask: true });
@@ -175,10 +178,14 @@ export class OrderItemActions {
 
   // Note edit
 
-  /** Opens the note popup with the row's own note. */
+  /** A note the server refused, kept for the next opening of the same row's popup. */
+  private refusedNote: { id: string; text: string } | null = null;
+
+  /** Opens the note popup with the row's own note, or with the text it refused last. */
   changeNote(row: WorkOrderRow): void {
-    this.state.noteId = idOf(row);
-    this.state.notetxt = text(row.note);
+    const id = idOf(row);
+    this.state.noteId = id;
+    this.state.notetxt = this.refusedNote?.id === id ? this.refusedNote.text : text(row.note);
     this.state.popupNote = true;
   }
 
@@ -187,16 +194,23 @@ export class OrderItemActions {
     this.state.popupNote = false;
   }
 
-  /** "确认": saved, the popup closes and the page reloads; refused, it stays open with `msg`. */
+  /**
+   * "确认": the popup closes on any answer (it stays open when none comes). Saved, the page
+   * reloads; refused, the `msg` shows and the text waits for the row's next opening.
+   */
   addNote(): Promise<void> {
     return this.noteGuard.run(async () => {
-      const a = await ajaxSettled({ id: this.state.noteId, content: this.state.notetxt }, 'user_service/upDateNote');
+      const sent = { id: this.state.noteId, text: this.state.notetxt };
+      const a = await ajaxSettled({ id: sent.id, content: sent.text }, 'user_service/upDateNote');
       if (!a || !this.screen.alive) return;
+      this.state.popupNote = false;
       if (!isOk(a.data)) {
+        this.refusedNote = sent;
         tips(msgOf(a.data, '修改失败'));
         return;
       }
-      this.state.popupNote = false;
+      this.refusedNote = null;
+      workOrderChanged();
       platform().ui.toast({ title: '备注修改成功！', icon: 'success', mask: true });
       await this.config.afterNote?.();
     }) as Promise<void>;
@@ -264,9 +278,10 @@ export class OrderItemActions {
 
   // Copy
 
-  /** The copy dialog: confirmed, the text goes to the clipboard. */
+  /** The copy dialog: confirmed, the text goes to the clipboard. There is nothing to copy of an empty value. */
   copy(value: unknown): Promise<void> {
     const content = text(value);
+    if (content === '') return Promise.resolve();
     return this.copyGuard.run(async () => {
       const ui = platform().ui;
       if (!(await ui.modal({ title: '', content, confirmText: '复制内容', showCancel: true }))) return;

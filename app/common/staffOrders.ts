@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { ajaxSettled, isOk, msgOf } from '../static/request';
 import { guardSet } from './guardSet';
 import { text, tips } from './global';
+import { workOrderChanged } from './workOrderChanges';
 import { Screen } from '../runtime/screen';
 import type { OrderItemActions, WorkOrderRow } from './orderItemActions';
 
@@ -50,6 +51,8 @@ interface WorkState {
   finished: Record<string, boolean>;
   /** The business person chosen for a business row's print. */
   printUser: Record<string, BusinessUser>;
+  /** Keep-on-file photos the server took for a row while the page is open. */
+  kept: Record<string, string[]>;
 }
 
 export interface StaffWorkOptions {
@@ -62,7 +65,7 @@ export interface StaffWorkOptions {
 export type PrintKind = { type: 0 } | { type: 1; user: BusinessUser };
 
 export class StaffWork {
-  readonly state: WorkState = reactive({ open: {}, notes: {}, finished: {}, printUser: {} }) as WorkState;
+  readonly state: WorkState = reactive({ open: {}, notes: {}, finished: {}, printUser: {}, kept: {} }) as WorkState;
   private readonly prints = guardSet();
   private readonly finishes = guardSet();
 
@@ -90,6 +93,14 @@ export class StaffWork {
 
   setNote(row: StaffRow, value: string): void {
     this.state.notes[idOf(row)] = value;
+  }
+
+  keptPhotos(row: StaffRow): string[] {
+    return this.state.kept[idOf(row)] ?? [];
+  }
+
+  keep(row: StaffRow, photo: string): void {
+    (this.state.kept[idOf(row)] ??= []).push(photo);
   }
 
   chosenUser(row: StaffRow): BusinessUser | undefined {
@@ -136,6 +147,7 @@ export class StaffWork {
         void this.opts.afterRefusal?.(row);
         return;
       }
+      workOrderChanged();
       this.state.finished[id] = true;
       this.state.open[id] = false;
       tips('朗护完成');
@@ -171,8 +183,9 @@ export abstract class StaffRowsScreen<S extends { border: boolean }> extends Scr
     return this.go('pages/manneUpImg/index', { type: '0', order_id: text(row.id) });
   }
 
+  /** "留底拍照": each answer is shown, and the row shows the photos the server kept. */
   liudi(row: StaffRow): Promise<void> {
-    return this.actions.liudi(row);
+    return this.actions.liudi(row, (photo) => this.work.keep(row, photo));
   }
 
   go_print(row: StaffRow): void {

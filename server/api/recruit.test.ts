@@ -119,3 +119,43 @@ describe('recruit_riders', () => {
     expect(applications()).toHaveLength(1);
   });
 });
+
+describe('recruit_code', () => {
+  const check = async (body: object, who = applicant) => (await s.call('recruit_code', body, who.token)).json;
+  const sessions = () => (s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+
+  it('should check a code against its phone without logging anybody in, and leave it good for the application', async () => {
+    const proof = await codeFor(PHONE);
+    const wrong = proof.code === '0000' ? '0001' : '0000';
+    const before = sessions();
+    for (const [body, msg] of [
+      [{ phone: PHONE, code: wrong, code_id: proof.code_id }, '验证码错误'],
+      [{ phone: '13912340002', code: proof.code, code_id: proof.code_id }, '验证码错误'],
+      [{ phone: PHONE, code: proof.code, code_id: '' }, '请先获取验证码'],
+      [{ phone: PHONE, code: '', code_id: proof.code_id }, '请输入验证码'],
+    ] as const) expect(await check(body), JSON.stringify(body)).toMatchObject({ status: '0', msg });
+    const right = await check({ phone: PHONE, ...proof });
+    expect(right.status).toBe(1);
+    expect(right.data ?? null).toBeNull();
+    expect([sessions(), spent(proof.code_id)]).toEqual([before, false]);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(PHONE)).toEqual({ n: 0 });
+    expect((await s.call('recruit_code', { phone: PHONE, ...proof })).json.status).toBe(401);
+    expect((await apply(form(proof))).status).toBe(1);
+    expect(spent(proof.code_id)).toBe(true);
+  });
+
+  it('should keep a checked code good for that account’s application after the SMS code’s own time, and only once', async () => {
+    const proof = await codeFor(PHONE);
+    const other = await codeFor('13912340002');
+    expect((await check({ phone: PHONE, ...proof })).status).toBe(1);
+    // Ten minutes on the second page: past the code's five.
+    s.db.prepare('UPDATE sms_codes SET expires_at = sent_at - 1').run();
+    const stranger = s.givenUser();
+    const pics = { front_img: await uploadedAddress(s, 'imgUpload', stranger.token), back_img: await uploadedAddress(s, 'imgUpload', stranger.token) };
+    expect(await apply(form(proof, pics), stranger)).toMatchObject({ status: '0', msg: '验证码已过期，请重新获取' });
+    expect(await apply(form({ ...proof, code: proof.code === '0000' ? '0001' : '0000' }))).toMatchObject({ status: '0' });
+    expect(await apply(form(other, { phone: '13912340002' }))).toMatchObject({ status: '0', msg: '验证码已过期，请重新获取' });
+    expect((await apply(form(proof))).status).toBe(1);
+    expect(spent(proof.code_id)).toBe(true);
+  });
+});

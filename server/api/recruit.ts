@@ -1,12 +1,14 @@
 // Rider recruitment: the common questions, and the application of a logged-in account. The
 // application proves its phone with the SMS code that comes with it (`code`, `code_id`): the
 // code must have been sent to that phone, is good once, and is spent only when the application
-// is taken, so a refused application leaves it good for the next try.
+// is taken, so a refused application leaves it good for the next try. The first page checks
+// the code before the applicant fills in the rest: that check logs nobody in and spends
+// nothing, and keeps the code good for this account's application a while past its own time.
 
 import { endpoint, f, type Area } from './declare';
 import { ok } from './kit';
 import { CODE_BODY, checkCode, spendCode } from './login';
-import { addApplication, checkApplication, recruitQuestions, type Application } from '../recruitment';
+import { addApplication, checkApplication, checkedCode, keepCheckedCode, recruitQuestions, type Application } from '../recruitment';
 
 const area: Area = {
   // The questions are no secret: the first page may show them before anybody logs in.
@@ -14,6 +16,17 @@ const area: Area = {
     auth: false,
     handler(ctx) {
       return ok(recruitQuestions(ctx.db));
+    },
+  }),
+
+  recruit_code: endpoint({
+    auth: true,
+    limit: 'login',
+    body: CODE_BODY,
+    handler(ctx) {
+      const code = checkCode(ctx, ctx.input);
+      keepCheckedCode(ctx.db, code.id, ctx.caller.id);
+      return ok(null, '验证成功');
     },
   }),
 
@@ -34,7 +47,7 @@ const area: Area = {
       const i = ctx.input;
       const a: Application = { city: i.city, place: i.place, phone: i.phone, realName: i.real_name, idNumber: i.number, frontImg: i.front_img, backImg: i.back_img };
       checkApplication(db, ctx.caller.id, a);
-      const code = checkCode(ctx, i);
+      const code = checkedCode(db, ctx.caller.id, i) ?? checkCode(ctx, i);
       db.transaction(() => {
         spendCode(db, code);
         addApplication(db, ctx.caller.id, a);

@@ -171,6 +171,20 @@ describe('rider task endpoints: the legs on the order model', () => {
     ]);
   });
 
+  // The board joins a place's four parts: a municipality, its own city, is named once.
+  it.each([
+    [HOME, '北京市朝阳区阜通东大街6号院3号楼1201'],
+    [{ province: '上海市', city: '上海市', district: '浦东新区', detailed: '世纪大道100号' }, '上海市浦东新区世纪大道100号'],
+    [{ province: '河北省', city: '石家庄市', district: '长安区', detailed: '中山东路1号' }, '河北省石家庄市长安区中山东路1号'],
+    [{ province: '北京市', city: '', district: '', detailed: '' }, '北京市'],
+  ])('should hand out %j as %s', async (place, shown) => {
+    setPlanAddress(s.db, care.id, place);
+    createTask(s.db, { userId: customer.id, subscriptionId: care.id });
+    const [leg] = (await list('distribution_pool', rider)).data.list;
+    const p = leg.add_address.start;
+    expect(p.province + p.city + p.district + p.detailed).toBe(shown);
+  });
+
   it('should answer a leg with the fields of the board', async () => {
     const t = createTask(s.db, { userId: customer.id, subscriptionId: care.id, takeTime: `${addDays(day(), 1)} 09:00-11:00`, sendTime: '1', note: '请按门铃', isOutside: 1 });
     const [leg] = (await list('distribution_pool', rider)).data.list;
@@ -178,7 +192,7 @@ describe('rider task endpoints: the legs on the order model', () => {
       id: t.id,
       status: 11,
       revenue: '8.00',
-      add_address: { start: { ...HOME, is_landry: false }, end: { province: '北京市', detailed: '阜通西大街15号', is_landry: true } },
+      add_address: { start: { ...HOME, city: '', is_landry: false }, end: { province: '北京市', detailed: '阜通西大街15号', is_landry: true } },
       laundry: { name: CENTRE },
       user_id: customer.row.user_number,
       username: '张三',
@@ -200,7 +214,7 @@ describe('rider task endpoints: the legs on the order model', () => {
     expect((await list('distribution_wait', rider)).data.list[0]).toMatchObject({ id: t.id, Fortherestof: expect.any(Number) });
     const back = careTask(16);
     const [ret] = (await list('distribution_pool', rider)).data.list.filter((x: { id: number }) => x.id === back.id);
-    expect(ret.add_address).toMatchObject({ start: { is_landry: true }, end: { ...HOME, is_landry: false } });
+    expect(ret.add_address).toMatchObject({ start: { is_landry: true }, end: { ...HOME, city: '', is_landry: false } });
     expect(ret.mt_type).toBe(0);
   });
 });

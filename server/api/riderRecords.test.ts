@@ -164,7 +164,7 @@ describe('rider order records: the search', () => {
     });
     expect(c.addtime).toBe(c.delivery_laundry_time);
     const [o] = (await search('id', customer.row.user_number)).data;
-    expect(o).toMatchObject({ id: ordinary.id, status: 14, user_name: '张三', phone: customer.phone, address: '北京市北京市朝阳区阜通东大街6号院3号楼1201', sf_order_j: '', sf_order_s: '', mt_sh_address: '', number: 4, note: null, is_sf_s: 1 });
+    expect(o).toMatchObject({ id: ordinary.id, status: 14, user_name: '张三', phone: customer.phone, address: '北京市朝阳区阜通东大街6号院3号楼1201', sf_order_j: '', sf_order_s: '', mt_sh_address: '', number: 4, note: null, is_sf_s: 1 });
     // The return leg counts from the arrival: 48 hours.
     expect(o.time).toBeGreaterThan(47 * 3600);
     expect(o.time).toBeLessThanOrEqual(48 * 3600);

@@ -181,10 +181,13 @@ describe('the staff desk on the stand-in', () => {
       expect(statusOf(t.id)).toBe(15);
     });
 
-    it('should not start the care on a rider’s count', async () => {
-      const t = order(14);
+    it('should not start the care on a rider’s count, which his leg alone allows', async () => {
+      const t = order(13);
       expect((await call('user_service/server_add_number', { number: 4, server_id: t.id }, rider)).status).toBe(1);
-      expect(statusOf(t.id)).toBe(14);
+      expect(statusOf(t.id)).toBe(13);
+      const here = order(14, { user: s.givenUser() });
+      expect(await call('user_service/server_add_number', { number: 4, server_id: here.id }, rider)).toMatchObject({ status: '0', msg: '工单不存在' });
+      expect(statusOf(here.id)).toBe(14);
     });
 
     it('should record an order sheet with its note', async () => {

@@ -5,7 +5,7 @@
 
 import { endpoint, f, type Area } from './declare';
 import { ok } from './kit';
-import { staffOutlet, workOrderFor } from '../orders';
+import { staffOutlet, workOrderFor, workOrderSeenBy } from '../orders';
 import {
   businessUsersAt,
   deskOrders,
@@ -71,7 +71,8 @@ const area: Area = {
     body: { server_id: f.id({ label: '订单' }) },
     handler(ctx) {
       staffOutlet(ctx.db, ctx.caller);
-      finishCare(ctx.db, workOrderFor(ctx.db, ctx.caller, ctx.input.server_id));
+      // An order that has left the centre is refused by the finish itself, with its own words.
+      finishCare(ctx.db, workOrderSeenBy(ctx.db, ctx.caller, ctx.input.server_id));
       return ok(null, '朗护完成');
     },
   }),
@@ -92,7 +93,7 @@ const area: Area = {
     body: { id: f.id({ label: '订单' }), user_id: f.text({ max: 64, optional: true }) },
     handler(ctx) {
       staffOutlet(ctx.db, ctx.caller);
-      return ok(historyDetail(ctx.db, workOrderFor(ctx.db, ctx.caller, ctx.input.id)));
+      return ok(historyDetail(ctx.db, workOrderSeenBy(ctx.db, ctx.caller, ctx.input.id)));
     },
   }),
 };

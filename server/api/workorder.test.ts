@@ -50,6 +50,9 @@ async function stored(phone = RIDER, folder = 'images/'): Promise<string> {
 const objects = () => (s.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n;
 const task = () => s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(taskId) as { item_count: number; note: string };
 const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE task_id = ?`).get(taskId) as { n: number }).n;
+const printJobs = () => (s.db.prepare('SELECT COUNT(*) AS n FROM order_print_jobs WHERE task_id = ?').get(taskId) as { n: number }).n;
+/** A pick-up leg under way: the other rider has the clothes. */
+const riderLeg = () => (s.db.prepare("SELECT t.id FROM tasks t JOIN users u ON u.id = t.rider_1 WHERE u.phone = ? AND t.kind = 1 AND t.status = 13").get(OTHER_RIDER) as { id: number }).id;
 const snapshot = () => ({ task: task(), photos: count('order_photos'), notes: count('order_notes'), records: count('label_records'), jobs: count('wash_label_jobs') });
 
 beforeAll(async () => {
@@ -146,11 +149,14 @@ describe('the bucket', () => {
 });
 
 describe('work-order actions', () => {
-  it('should count, note and print wash labels for the rider who picked the order up and for the outlet’s staff', async () => {
-    expect((await s.call('user_service/server_add_number', { number: '7', server_id: taskId }, tok[RIDER])).json).toMatchObject({ status: 1 });
+  it('should count, note and print wash labels for the rider on his leg and for the outlet’s staff', async () => {
+    const leg = riderLeg();
+    expect((await s.call('user_service/server_add_number', { number: '7', server_id: leg }, tok[OTHER_RIDER])).json).toMatchObject({ status: 1 });
+    expect((await s.call('user_service/upDateNote', { id: leg, content: '<b>袖口</b>脱线' }, tok[OTHER_RIDER])).json.status).toBe(1);
+    expect(s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(leg)).toEqual({ item_count: 7, note: '<b>袖口</b>脱线' });
     expect((await s.call('user_service/server_add_number', { number: 0, server_id: String(taskId) }, tok[STAFF])).json.status).toBe(1);
-    expect((await s.call('user_service/upDateNote', { id: taskId, content: '<b>袖口</b>脱线' }, tok[RIDER])).json.status).toBe(1);
-    expect(task()).toEqual({ item_count: 0, note: '<b>袖口</b>脱线' });
+    expect((await s.call('user_service/upDateNote', { id: taskId, content: '轻洗' }, tok[STAFF])).json.status).toBe(1);
+    expect(task()).toEqual({ item_count: 0, note: '轻洗' });
     const { json } = await s.call('user_service/washing_label', { Distribution_id: taskId, sum: '3', beizhu: '深色分开' }, tok[STAFF]);
     expect(json).toMatchObject({ status: 1, data: '已提交打印3张水洗标' });
   });
@@ -182,8 +188,8 @@ describe('work-order actions', () => {
   });
 
   it('should keep a stored picture on file, under the work order’s own customer', async () => {
-    const photo = await stored(RIDER);
-    const { json } = await s.call('user_service/server_photo_liudi', { photo, server_id: taskId, user_id: 1, type: 'CODE_128' }, tok[RIDER]);
+    const photo = await stored(STAFF);
+    const { json } = await s.call('user_service/server_photo_liudi', { photo, server_id: taskId, user_id: 1, type: 'CODE_128' }, tok[STAFF]);
     expect(json).toMatchObject({ status: 1, data: '留底照片已保存' });
     const row = s.db.prepare("SELECT t.user_id FROM order_photos p JOIN tasks t ON t.id = p.task_id WHERE p.photo = ? AND p.kind = 'file'").get(photo) as { user_id: number };
     expect(row.user_id).not.toBe(1);
@@ -302,11 +308,36 @@ describe('whose job', () => {
     (await calls(taskId)).forEach(([path], i) => expect(answers[i], path).toBe(roleless && staffOnly(path) ? '无权访问' : unknown[i]));
   });
 
-  it('should answer the rider who brought the order back as well', async () => {
-    const rider2 = Number((s.db.prepare('SELECT id FROM users WHERE phone = ?').get(OTHER_RIDER) as { id: number }).id);
-    s.db.prepare('UPDATE tasks SET rider_2 = ? WHERE id = ?').run(rider2, taskId);
-    expect((await s.call('user_service/server_add_number', { number: 4, server_id: taskId }, tok[OTHER_RIDER])).json.status).toBe(1);
-    s.db.prepare('UPDATE tasks SET rider_2 = NULL WHERE id = ?').run(taskId);
-    expect((await s.call('user_service/server_add_number', { number: 4, server_id: taskId }, tok[OTHER_RIDER])).json.status).toBe('0');
+  // The pick-up rider handed the order in at 14; the care centre lets it go at 16.
+  // A cleaned order is back in the pool: a rider is told to grab it, as for any task there.
+  it.each([
+    ['the pick-up rider after his hand-in', RIDER, 14, '工单不存在'],
+    ['the pick-up rider once it is cleaned', RIDER, 16, '请先抢单'],
+    ['outlet staff once it is cleaned', STAFF, 16, '工单不存在'],
+    ['outlet staff once it is signed for', STAFF, 19, '工单不存在'],
+  ])('should refuse %s every action and change nothing', async (_who, phone, status, refusal) => {
+    const was = s.db.prepare('SELECT status FROM tasks WHERE id = ?').get(taskId) as { status: number };
+    s.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, taskId);
+    try {
+      const before = { ...snapshot(), prints: printJobs() };
+      const all = [...(await calls(taskId)), ['user_service/print_order', { id: taskId, content: '', type: 0 }] as const];
+      for (const [path, body] of all) {
+        const { json } = await s.call(path, body, tok[phone]);
+        const staffOnly = path.endsWith(' ') || path === 'user_service/print_order';
+        const expected = phone === RIDER && staffOnly ? '无权访问' : path === 'user_service/label_order_del ' ? '记录不存在' : refusal;
+        expect(json, path).toMatchObject({ status: '0', msg: expected });
+      }
+      expect({ ...snapshot(), prints: printJobs() }).toEqual(before);
+    } finally {
+      s.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(was.status, taskId);
+    }
+  });
+
+  it('should tell a rider to grab a task of the pool before he counts it or notes it', async () => {
+    const open = (s.db.prepare('SELECT id FROM tasks WHERE status = 11 AND rider_1 IS NULL LIMIT 1').get() as { id: number }).id;
+    const before = s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(open);
+    expect((await s.call('user_service/server_add_number', { number: 3, server_id: open }, tok[RIDER])).json).toMatchObject({ status: '0', msg: '请先抢单' });
+    expect((await s.call('user_service/upDateNote', { id: open, content: '改了' }, tok[RIDER])).json).toMatchObject({ status: '0', msg: '请先抢单' });
+    expect(s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(open)).toEqual(before);
   });
 });

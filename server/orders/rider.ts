@@ -116,19 +116,31 @@ export function setCareCentrePlace(db: DB, laundry: string, p: PlaceRow): void {
   ).run(laundry, p.province, p.city, p.district, p.detailed);
 }
 
+/**
+ * A place as the stand-in hands it out, whose four parts joined are its address text: a
+ * municipality, whose city is the province itself ("北京市" "北京市"), is named once.
+ */
+export function placeOf(row: PlaceRow, is_landry: boolean): Place {
+  return { province: row.province, city: row.city === row.province ? '' : row.city, district: row.district, detailed: row.detailed, is_landry };
+}
+
+/** A place's address text. */
+export function addressText(row: PlaceRow): string {
+  const p = placeOf(row, false);
+  return p.province + p.city + p.district + p.detailed;
+}
+
 /** The customer's place of a task: its plan's address, else the address text the task carries. */
 export function customerPlace(db: DB, task: Pick<TaskRow, 'subscription_id' | 'address'>): Place {
   const row = db.prepare('SELECT province, city, district, detailed FROM plan_addresses WHERE subscription_id = ?').get(task.subscription_id) as PlaceRow | undefined;
-  return row ? { ...row, is_landry: false } : { province: '', city: '', district: '', detailed: task.address, is_landry: false };
+  return placeOf(row ?? { province: '', city: '', district: '', detailed: task.address }, false);
 }
 
 /** The care centre's place; a centre without one recorded is known by its name alone. */
 export function centrePlace(db: DB, laundry: string): Place {
   const row = db.prepare('SELECT province, city, district, detailed FROM care_centres WHERE laundry = ?').get(laundry) as PlaceRow | undefined;
-  return row ? { ...row, is_landry: true } : { province: '', city: '', district: '', detailed: laundry, is_landry: true };
+  return placeOf(row ?? { province: '', city: '', district: '', detailed: laundry }, true);
 }
-
-const joined = (p: Place) => p.province + p.city + p.district + p.detailed;
 
 /** The stand-in has no map: a stable distance in km (0.5 to 9.4) read from the customer's address. */
 export function standInKm(address: string): number {
@@ -214,7 +226,7 @@ export function riderTask(db: DB, task: TaskRow, at: Date = now()) {
     service: sub?.name ?? '',
     number: task.item_count,
     outside: task.is_outside === 1 ? 1 : 2,
-    km: standInKm(joined(home)),
+    km: standInKm(addressText(home)),
     note: task.note || null,
     delivery_laundry_time: task.delivery_laundry_time,
   };

@@ -16,7 +16,7 @@ import { fail } from '../refusal';
 import { addDays, day, now, parseWall, stamp } from '../clock';
 import { isFinal } from './cycle';
 import { NO_WORK_ORDER } from './workorders';
-import { completeLeg, customerPlace, legDeadline, yuan, type Leg } from './rider';
+import { addressText, completeLeg, customerPlace, legDeadline, yuan, type Leg } from './rider';
 import { advanceTask, advanceTo, createSubscription, createTask, taskById, type TaskRow } from './index';
 import { newReturnWaybill, setWaybills, WAYBILL_IS, WAYBILL_ON_FILE, waybillOnFile } from './waybills';
 
@@ -150,7 +150,7 @@ function record(db: DB, r: RecordRow, at: Date) {
     server_type: r.s_name,
     sf_order_j: r.sf_order_j,
     sf_order_s: r.sf_order_s,
-    address: courier ? r.c_address : home.province + home.city + home.district + home.detailed,
+    address: courier ? r.c_address : addressText(home),
     mt_sh_address: r.c_return ?? '',
     number: r.item_count,
     note: r.note || null,

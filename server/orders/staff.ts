@@ -13,12 +13,10 @@ import { fail } from '../refusal';
 import { stamp } from '../clock';
 import { mediaUrl } from '../addresses';
 import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
-import { isStaff, type OutletRow } from './workorders';
+import { AT_CENTRE, isStaff, type OutletRow } from './workorders';
 import { setCareMessage } from './careMessages';
 import { WAYBILL_IS } from './waybills';
 
-/** Orders at the care centre: arrived, and in care. */
-export const AT_CENTRE = [14, 15] as const;
 /** The first and last status of a finished care: cleaned, and on its way back or signed. */
 export const FINISHED_FROM = 16;
 export const FINISHED_TO = 19;

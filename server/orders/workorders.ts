@@ -1,15 +1,20 @@
 // Work orders: a task as riders and care-centre staff work on it. Whose job a work order is
 // decides every answer: a rider's are the tasks whose pick-up or return leg he took, outlet
-// staff's are the tasks of their outlet's care centre. Anybody else, and an id that does not
-// exist, get one and the same refusal, so a refusal tells nothing about other people's orders.
+// staff's are the tasks of their outlet's care centre. Changing one is allowed only while the
+// work is under way: a rider from his grab until his hand-in or delivery, staff while the order
+// is at their centre. Anybody else, and an id that does not exist, get one and the same
+// refusal, so a refusal tells nothing about other people's orders.
 
 import type { DB } from '../db';
 import type { UserRow } from '../api/kit';
 import { fail } from '../api/kit';
 import { stamp } from '../clock';
 import type { TaskRow } from './index';
+import { legOf } from './rider';
 
 export const NO_WORK_ORDER = '工单不存在';
+/** A rider asking about a task of the pool that nobody has grabbed yet. */
+export const NOT_TAKEN = '请先抢单';
 export const NO_LABEL = '标签不存在';
 export const NO_LABEL_RECORD = '记录不存在';
 /** Longest label name. */
@@ -79,9 +84,38 @@ export function isJobOf(db: DB, user: UserRow, task: TaskRow): boolean {
   return false;
 }
 
-/** The work order `id` when it is the caller's job; the one refusal otherwise. */
+/** Orders at the care centre: arrived, and in care. */
+export const AT_CENTRE = [14, 15] as const;
+
+/**
+ * Why the worker may not change the work order now, or null when he may: a rider only on his
+ * own leg between his grab and his hand-in or delivery, staff only while it is at their centre.
+ * A task of the pool is every rider's to see, so he is told to grab it first.
+ */
+export function workOrderRefusal(db: DB, user: UserRow, task: TaskRow): string | null {
+  if (isStaff(user)) return (AT_CENTRE as readonly number[]).includes(task.status) && isJobOf(db, user, task) ? null : NO_WORK_ORDER;
+  if (!isRider(user)) return NO_WORK_ORDER;
+  const leg = legOf(task);
+  if (leg?.phase === 'open') return NOT_TAKEN;
+  return leg && task[leg.slot] === user.id ? null : NO_WORK_ORDER;
+}
+
+function taskRow(db: DB, id: number): TaskRow | undefined {
+  return db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+}
+
+/** The work order `id` when the caller may change it now; the refusal otherwise. */
 export function workOrderFor(db: DB, user: UserRow, id: number): TaskRow {
-  const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
+  const task = taskRow(db, id);
+  if (!task) fail(NO_WORK_ORDER);
+  const refusal = workOrderRefusal(db, user, task);
+  if (refusal) fail(refusal);
+  return task;
+}
+
+/** The work order `id` when it is or was the caller's job, to read; the one refusal otherwise. */
+export function workOrderSeenBy(db: DB, user: UserRow, id: number): TaskRow {
+  const task = taskRow(db, id);
   if (!task || !isJobOf(db, user, task)) fail(NO_WORK_ORDER);
   return task;
 }
@@ -170,8 +204,8 @@ export function labelRecordsOf(db: DB, taskId: number): LabelRecord[] {
 export function removeLabelRecord(db: DB, user: UserRow, id: number): void {
   db.transaction(() => {
     const r = db.prepare('SELECT * FROM label_records WHERE id = ?').get(id) as { id: number; task_id: number; photo_id: number | null; note_id: number | null } | undefined;
-    const task = r ? (db.prepare('SELECT * FROM tasks WHERE id = ?').get(r.task_id) as TaskRow | undefined) : undefined;
-    if (!r || !task || !isJobOf(db, user, task)) fail(NO_LABEL_RECORD);
+    const task = r ? taskRow(db, r.task_id) : undefined;
+    if (!r || !task || workOrderRefusal(db, user, task)) fail(NO_LABEL_RECORD);
     db.prepare('DELETE FROM label_records WHERE id = ?').run(r.id);
     if (r.photo_id) db.prepare('DELETE FROM order_photos WHERE id = ?').run(r.photo_id);
     if (r.note_id) db.prepare('DELETE FROM order_notes WHERE id = ?').run(r.note_id);

@@ -10,6 +10,7 @@ import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { orderItemActions } from '../../common/orderItemActions';
+import { workOrderChanged } from '../../common/workOrderChanges';
 
 /** The grid's add tile shows while it holds fewer pictures than this. */
 export const GRID_MAX = 9;
@@ -49,6 +50,7 @@ export default class IndexUploadScreen extends Screen<State> {
       const a = await this.live(ajaxSettled({ server_id: this.state.id }, 'user_service/servers_complete'));
       if (!a) return;
       if (!isOk(a.data)) return tips(msgOf(a.data, '操作失败'));
+      workOrderChanged();
       platform().ui.toast({ title: msgOf(a.data, '朗护完成'), icon: 'success', mask: true });
       await this.toDesk();
     }) as Promise<void>;

@@ -91,6 +91,21 @@ describe('staff history detail', () => {
     expect(s.photos).toHaveLength(1);
   });
 
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['/\\evil.example/a.png', ''],
+    ['http://localhost/outside/oss/images/a.png', 'http://localhost/outside/oss/images/a.png'],
+  ])('should show and zoom %s only through the picture-address check', async (address, shown) => {
+    const { w } = await open(ok(record({ information: { photo: [{ photo: address, addtime: '' }], photo_liudi: [{ photo: address, addtime: '' }] } })));
+    for (const kind of ['photos', 'kept']) {
+      const tile = w.find(`[data-test="${kind}-tile"]`);
+      expect(tile.find('img').attributes('src') ?? '').toBe(shown);
+      await tile.trigger('click');
+    }
+    expect(t.fake.previews.map((p) => p.urls)).toEqual(shown ? [[shown], [shown]] : []);
+  });
+
   it.each<[string, Reply, string[], string]>([
     ['a refusal', refuse('工单不存在'), ['工单不存在'], '工单不存在'],
     ['an answer without a record', ok([]), [], '加载失败'],

@@ -11,6 +11,7 @@ import { asyncValue, LoadError } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
 import { staffStatusText } from '../../common/orderStatus';
+import { pictureAddress } from '../../common/pictureAddress';
 
 export interface PhotoEntry {
   photo?: unknown;
@@ -121,9 +122,14 @@ export default class LanhouListScreen extends Screen<State> {
     return (this.message ? 1 : 0) + (this.showsPhotos ? 1 : 0);
   }
 
+  /** A tile's picture, or "" for an address the app does not show. */
+  pictureOf(p: PhotoEntry): string {
+    return pictureAddress(p.photo);
+  }
+
   /** A photo tile: the zoom view, between 1 and 4 times; a tap on it returns to the detail. */
   lookImg(p: PhotoEntry): void {
-    const url = text(p.photo);
+    const url = this.pictureOf(p);
     if (url) platform().images.preview([url], 0, { zoom: { ...ZOOM } });
   }
 }

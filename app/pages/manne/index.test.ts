@@ -6,6 +6,7 @@ import type { Reply } from '../../platform/fake';
 import { UNREADABLE } from '../../testing/failures';
 import type ManneScreen from './index';
 import type ManneSearchResultScreen from '../manneSearchResult/manneSearchResult';
+import type IndexUploadScreen from '../indexUpload/index';
 import { baseUrl } from '../../static/config';
 import View from './index.vue';
 import SearchView from '../manneSearchResult/manneSearchResult.vue';
@@ -118,6 +119,25 @@ describe('staff desk', () => {
       expect(w.find('[data-test="note"]').text()).toBe(`备注:${shown}`);
       expect(w.find('[data-test="note"] b').exists()).toBe(false);
       expect(w.find('[data-test="note-edit"]').exists()).toBe(false);
+    });
+
+    it('should show each keep-on-file answer’s data, and the photos the server kept on the row', async () => {
+      t.server.on('user_service/oss_policy', ok({ host: 'http://localhost/outside/oss/', dir: 'images/0123456789abcdef0123456789abcdef/', policy: 'p', OSSAccessKeyId: 'k', signature: 's', expire: 1 }));
+      t.server.once('user_service/server_photo_liudi', ok('留底照片已保存')).once('user_service/server_photo_liudi', refuse('工单不存在')).once('user_service/server_photo_liudi', ok('第3张已保存'));
+      t.fake.uploadReply = () => ({ statusCode: 200, data: '' });
+      const s = await desk();
+      const w = mount(View, { props: { screen: s } });
+      const done = s.liudi(s.langhuList[1]);
+      await t.flush();
+      t.fake.pickSheet.answer([1, 2, 3].map((n) => ({ path: `blob:${n}`, name: `${n}.jpg` })));
+      await done;
+      await t.flush();
+      expect(t.server.to('user_service/server_photo_liudi').map((r) => r.body)).toEqual([1, 2, 3].map(() => ({ photo: expect.stringMatching(/^http:\/\/localhost\/outside\/oss\/images\//), server_id: 2, user_id: 102 })));
+      expect(texts()).toEqual(['留底照片已保存', '工单不存在', '第3张已保存']);
+      const [first, second] = w.findAll('[data-test="staff-row"]');
+      expect(first.findAll('[data-test="kept-photo"]')).toHaveLength(0);
+      const kept = t.server.to('user_service/server_photo_liudi').map((r) => (r.body as { photo: string }).photo);
+      expect(second.findAll('[data-test="kept-photo"]').map((i) => i.attributes('src'))).toEqual([kept[0], kept[2]]);
     });
 
     it('should keep print areas and notes with their orders across a reload that reorders the rows', async () => {
@@ -306,6 +326,46 @@ describe('staff desk', () => {
       t.fake.pickSheet.answer([{ path: 'blob:1', name: '1.jpg' }]);
       await done;
       expect(t.server.last('user_service/server_photo_liudi')!.body).toMatchObject({ server_id: 1, user_id: 101, type: 'CODE_128' });
+    });
+  });
+
+  describe('coming back to the desk', () => {
+    it.each([
+      ['a finish on the staff search result', true, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on(FINISH, ok(null, '朗护完成'));
+        await t.top<ManneSearchResultScreen>().add(row(1));
+      }],
+      ['a count on the staff search result', true, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on('user_service/server_add_number', ok());
+        await t.top<ManneSearchResultScreen>().actions.addNumber(row(1, { number: 5 }));
+      }],
+      ['a finish on the upload page', true, async () => {
+        await t.open('pages/indexUpload/index', { id: '1' });
+        t.server.on(FINISH, ok(null, '朗护完成'));
+        await t.top<IndexUploadScreen>().add();
+      }],
+      ['a refused finish on the staff search result', false, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+        t.server.on(FINISH, refuse('工单不存在'));
+        await t.top<ManneSearchResultScreen>().add(row(1));
+      }],
+      ['a look at the search result', false, async () => {
+        await t.open<ManneSearchResultScreen>(RESULT, { res: '["101"]', type: 'QR_CODE' });
+      }],
+    ] as const)('should ask the open tab’s list again after %s: %s', async (_what, asks, onTop) => {
+      const s = await desk();
+      s.tabChange(1);
+      t.server.on(BUSINESS, ok([bizRow(5, 9)]));
+      await t.flush();
+      const before = t.server.to(BUSINESS).length;
+      await onTop();
+      await t.flush();
+      if (t.top() !== s) await t.top().back();
+      await t.flush();
+      expect(t.top()).toBe(s);
+      expect(t.server.to(BUSINESS).length - before).toBe(asks ? 1 : 0);
     });
   });
 

@@ -12,6 +12,7 @@ import { text, tips } from '../../common/global';
 import { START_PAGE } from '../../common/loginGate';
 import { fetchOrTip, orderItemActions } from '../../common/orderItemActions';
 import { idOf, StaffRowsScreen, staffWork, type BusinessUser, type StaffRow } from '../../common/staffOrders';
+import { workOrderMark } from '../../common/workOrderChanges';
 
 export type { StaffRow, BusinessUser };
 
@@ -97,10 +98,24 @@ export default class ManneScreen extends StaffRowsScreen<State> {
     return this.history.value;
   }
 
+  /** The work-order mark when a page last covered the desk. */
+  private coveredAt: number | null = null;
+
   onLoad(): void {
     this.state.token = token();
     void this.add1();
     void this.get_label_list();
+  }
+
+  onHide(): void {
+    this.coveredAt = workOrderMark();
+  }
+
+  /** Back from a page that changed an order (finished it, counted it): the open tab is asked again. */
+  onShow(): void {
+    const covered = this.coveredAt;
+    this.coveredAt = null;
+    if (covered !== null && covered !== workOrderMark()) this.reloadOpen();
   }
 
   tabChange(i: number): void {

@@ -369,6 +369,26 @@ describe('rider task board', () => {
     });
   });
 
+  describe('count and note on a new task', () => {
+    it('should say the fixed "修改失败！" for a refused count, close the note popup with the refusal, and reload nothing', async () => {
+      const b = await open({ distribution_pool: listed(task(1)) });
+      const w = mount(View, { props: { screen: b } });
+      await t.flush();
+      expect(w.findAll('[data-test="count-confirm"]').length + w.findAll('[data-test="note-edit"]').length).toBe(2);
+      const loads = t.server.to('distribution_pool').length;
+      t.server.on('user_service/server_add_number', refuse('请先抢单'));
+      t.server.on('user_service/upDateNote', refuse('请先抢单'));
+      await b.actions.addNumber(task(1, { number: '3' }));
+      expect(t.fake.lastToast()).toMatchObject({ title: '修改失败！', icon: 'error', mask: true });
+      b.actions.changeNote(task(1));
+      b.actions.state.notetxt = '放门口';
+      await b.actions.addNote();
+      expect([b.actions.state.popupNote, t.fake.lastToast()?.title]).toEqual([false, '请先抢单']);
+      expect(t.server.to('distribution_pool')).toHaveLength(loads);
+      w.unmount();
+    });
+  });
+
   describe('the drawer', () => {
     it('should show the rider with the balance in two decimals and open each entry', async () => {
       const b = await open();
@@ -400,6 +420,21 @@ describe('rider task board', () => {
       await b.changeUser();
       expect(t.routes()).toEqual(['pages/me/index']);
       w.unmount();
+    });
+
+    it('should read the balance again each time the drawer opens, keeping it when no record comes', async () => {
+      const b = await open();
+      expect(b.balance()).toBe('12.50');
+      // Three deliveries later, as the account page would show it.
+      t.server.on('user/info', ok({ nick_name: '王骑', head_img: '', money: '28.5' }));
+      b.openDrawer();
+      await t.flush();
+      expect(b.balance()).toBe('28.50');
+      b.closeDrawer();
+      t.server.on('user/info', refuse('服务繁忙'));
+      b.openDrawer();
+      await t.flush();
+      expect([b.balance(), b.state.drawer]).toEqual(['28.50', true]);
     });
 
     it('should open the agreement page on the seeded rider rules', async () => {

@@ -206,8 +206,9 @@ export default class ReceiveOrderScreen extends Screen<State> {
     return true;
   }
 
+  /** The rider's record; an answer without one keeps the record shown. */
   getUser(): Promise<unknown> {
-    return this.user.run(async () => recordOf<RiderUser>(await dataOf({}, 'user/info')));
+    return this.user.run(async () => recordOf<RiderUser>(await dataOf({}, 'user/info')) ?? this.user.value);
   }
 
   getServicePhone(): Promise<unknown> {
@@ -323,8 +324,10 @@ export default class ReceiveOrderScreen extends Screen<State> {
     return this.go('/pages/riderSearch/riderSearch');
   }
 
+  /** The drawer reads the rider's record as it opens, so its balance is the account's own after deliveries. */
   openDrawer(): void {
     this.state.drawer = true;
+    void this.getUser();
   }
 
   closeDrawer(): void {

@@ -21,6 +21,7 @@ describe('rider recruitment', () => {
     t.server.on('recruit_problem', ok([{ content: '工作内容？', add_answer: [{ content: '取送衣物' }] }]));
     t.server.on('phone_sms_code', ok(41, '验证码已发送'));
     t.server.on('recruit_riders', ok(null, '报名成功'));
+    t.server.on('recruit_code', ok(null, '验证成功'));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -111,24 +112,36 @@ describe('rider recruitment', () => {
       expect(t.server.to('phone_sms_code')).toHaveLength(0);
     });
 
-    it('should move on without logging in, only with a code sent to the phone typed, and colour the button', async () => {
+    it('should have the code checked for the phone typed and stay with the refusal, without logging in, and colour the button', async () => {
       const page = await first();
       expect(page.bgcolor()).toBe(GREY);
       page.inputArea('望京');
       page.inputPhone(PHONE);
       page.inputCode('123456');
       expect([page.state.code, page.bgcolor()]).toEqual(['1234', BLACK]);
+      // No code asked for yet: the check goes out with an empty code id.
+      t.server.once('recruit_code', refuse('请先获取验证码'));
       await page.geNextStep();
-      expect(t.fake.lastToast()?.title).toBe('请先获取验证码');
+      expect([t.fake.lastToast()?.title, t.routes().at(-1)]).toEqual(['请先获取验证码', FIRST]);
       page.getCode();
       await t.flush();
-      page.inputPhone('13912340002');
-      await page.geNextStep();
-      expect(t.fake.lastToast()?.title).toBe('请先获取验证码');
-      page.inputPhone(PHONE);
+      const slow = held(refuse('验证码错误'));
+      t.server.once('recruit_code', slow.reply);
+      void page.geNextStep();
+      // A second tap while the check waits sends nothing more.
+      void page.geNextStep();
+      await t.flush();
+      slow.release();
+      await t.flush();
+      expect([t.fake.lastToast()?.title, t.routes().at(-1)]).toEqual(['验证码错误', FIRST]);
       await page.geNextStep();
       await t.flush();
       expect(t.routes()).toEqual(['pages/me/index', FIRST, SECOND]);
+      expect(t.server.to('recruit_code').map((r) => r.body)).toEqual([
+        { phone: PHONE, code: '1234', code_id: '' },
+        { phone: PHONE, code: '1234', code_id: '41' },
+        { phone: PHONE, code: '1234', code_id: '41' },
+      ]);
       expect(t.server.to('login/phone_code')).toHaveLength(0);
       expect(t.fake.storageWrites.filter((w) => w.key === 'token')).toEqual([]);
     });

@@ -1,10 +1,12 @@
 // Rider recruitment, first page: the work area wanted, the phone and its SMS code, and the
-// common questions. "下一步" only checks the form and takes it to the second page: the code is
-// proved with the application there, so nothing here logs the number in or spends the code.
+// common questions. "下一步" checks the form, then has the stand-in check the code for the
+// phone typed: a refusal keeps the applicant here with its message. The check logs nobody in
+// and spends nothing; the code is proved again, and spent, with the application.
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { listOf } from '../../static/request';
+import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { actionGuard } from '../../common/actionGuard';
 import { asyncValue } from '../../common/asyncValue';
 import { successData } from '../../common/answer';
 import { tips } from '../../common/global';
@@ -34,11 +36,10 @@ export function answersOf(q: Question): { content?: unknown }[] {
 
 export default class RecruitScreen extends Screen<State> {
   readonly question = asyncValue<Question[]>(this, []);
+  /** "下一步" while its code check waits. */
+  readonly checking = actionGuard();
   /** The code button counts "60s" down to "2s", then reads "重新获取". */
-  private readonly sms = new SmsCountDown(this, { label: (n) => `${n}s`, sent: (phone) => this.codeSent(phone) });
-  /** The phone the last code went to. */
-  private codePhone = '';
-
+  private readonly sms = new SmsCountDown(this, { label: (n) => `${n}s`, sent: () => this.codeSent() });
   constructor() {
     super({ area: '', phone: '', code: '', city: '北京', code_id: '', codeMsg: '获取验证码', smsTime: 60, msgSendStatus: false });
   }
@@ -47,8 +48,7 @@ export default class RecruitScreen extends Screen<State> {
     void this.question.run(async () => listOf<Question>(await successData(this, {}, 'recruit_problem')));
   }
 
-  private codeSent(phone: string): void {
-    this.codePhone = phone;
+  private codeSent(): void {
     platform().ui.toast({ title: '发送成功', icon: 'success', mask: true });
   }
 
@@ -80,21 +80,23 @@ export default class RecruitScreen extends Screen<State> {
     void this.sms.request(s.phone);
   }
 
-  /** "下一步": the message of the first check that fails, in the order area, phone, its pattern, code. */
-  geNextStep(): Promise<boolean> {
+  /** "下一步": the message of the first check that fails, in the order area, phone, its pattern, code; then the code's own check. */
+  async geNextStep(): Promise<boolean> {
     const s = this.state;
-    const stop = (msg?: string) => {
-      if (msg) tips(msg);
-      return Promise.resolve(false);
-    };
     const valid = phoneReg(s.phone);
+    const stop = (msg: string) => (tips(msg), false);
     if (!s.area.trim()) return stop('请输入意向工作地点');
     if (!s.phone) return stop('请输入手机号');
-    if (!valid) return stop();
+    if (!valid) return false;
     if (!s.code) return stop('请输入验证码');
-    // The code proves the phone it went to: a number typed after it needs a code of its own.
-    if (s.code_id === '' || this.codePhone !== s.phone) return stop('请先获取验证码');
-    return this.go('/pages/recruit2/index', { city: s.city, area: s.area, phone: s.phone, code: s.code, code_id: String(s.code_id) });
+    const moved = await this.checking.run(async () => {
+      const proof = { phone: s.phone, code: s.code, code_id: String(s.code_id) };
+      const a = await this.live(ajaxSettled(proof, 'recruit_code'));
+      if (!a) return false;
+      if (!isOk(a.data)) return stop(msgOf(a.data, '验证码错误'));
+      return this.go('/pages/recruit2/index', { city: s.city, area: s.area, phone: proof.phone, code: proof.code, code_id: proof.code_id });
+    });
+    return moved ?? false;
   }
 
   /** The title bar's back control switches to the me tab. */

@@ -80,6 +80,19 @@ describe('rider order search', () => {
       expect(w.find('[data-test="card-status"]').text()).toBe(`订单状态 :${shown}`);
     });
 
+    it.each([
+      ['an empty waybill', { sf_order_j: '', sf_order_s: null }, ['copy-phone', 'copy-address', 'copy-return']],
+      ['waybills and no return address', { sf_order_j: 'SF1', sf_order_s: 'SF2', mt_sh_address: '' }, ['copy-phone', 'copy-received', 'copy-sent', 'copy-address']],
+    ] as const)('should offer a copy control only for a value there is, so %s opens no empty dialog', async (_case, more, copies) => {
+      t.server.on(LIST_PATH, ok([order(1, { ...more, mt_sh_address: 'mt_sh_address' in more ? more.mt_sh_address : '北京市朝阳区' })]));
+      const p = await open();
+      const w = mount(View, { props: { screen: p } });
+      await searchBy(p, 4, 'SF1');
+      expect(w.findAll('[data-test^="copy-"]').map((x) => x.attributes('data-test'))).toEqual(copies);
+      await p.orders.actions.copy('');
+      expect(t.fake.modals).toHaveLength(0);
+    });
+
     it('should draw every line of the record in order, and the buttons by `is_sf_s`', async () => {
       t.server.on(LIST_PATH, ok([order(1, { is_sf_s: 0, note: null }), order(2, { is_sf_s: 1, note: '易皱' })]));
       const p = await open();
