@@ -129,6 +129,7 @@ const PICTURES = [
   [IMG + 'travel-banner4.jpg', banner({ w: 750, h: 400, title: '一周行李', sub: '整箱衣物 一次洗护', items: ['suitcase', ['folding']], tone: 'warm' })],
   [IMG + 'download.png', poster({ w: 750, h: 1334, title: '澈川智能洗衣', sub: '衣物上门取送 · 朗护中心专业洗护', items: ['phone', ['rider'], ['washer']], steps: ['下载澈川 App', '选择朗护服务', '预约上门取衣'], cta: '扫码下载澈川 App', tone: 'blue' })],
   [IMG + 'giftShare-02.png', poster({ w: 600, h: 800, title: '送你一份衣物朗护', sub: '上门取送 · 专业洗护', items: ['gift', ['wardrobe']], cta: '打开澈川领取', tone: 'sunset' })],
+  [IMG + 'uni_login_transp.png', product({ w: 320, h: 240, items: ['hanger', 'bag'] })],
   [IMG + 'demo/shirt-1.png', product({ w: 600, h: 450, items: ['shirt'] })],
   [IMG + 'demo/shirt-2.png', product({ w: 600, h: 450, items: [['shirt', P.sky, P.orange]] })],
   [IMG + 'demo/coat-1.png', product({ w: 600, h: 450, items: ['blazer'] })],
@@ -203,7 +204,7 @@ for (const [path, svg] of PICTURES) {
   if (path.endsWith('.svg')) writeFileSync(file, svg);
   else {
     const img = sharp(Buffer.from(svg));
-    const out = path.endsWith('.png') ? img.png({ palette: true, quality: 80, compressionLevel: 9 }) : img.jpeg({ quality: 78, mozjpeg: true });
+    const out = path.endsWith('.png') ? img.png({ palette: true, colours: 48, dither: 0.5, compressionLevel: 9, effort: 10 }) : img.jpeg({ quality: 78, mozjpeg: true });
     writeFileSync(file, await out.toBuffer());
   }
 }
