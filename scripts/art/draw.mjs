@@ -198,10 +198,30 @@ const PICTURES = [
   [MEDIA + 'oss/image/yunUrl/pic_jieshaoyi.jpg', banner({ w: 750, h: 420, title: '澈川智能洗衣', sub: '关注公众号 获取取送进度与优惠活动', items: ['phone', ['rider']], tone: 'light' })],
 ];
 
+/**
+ * The width a drawing declares: twice the widest it is drawn on a 375 px screen, so that a page
+ * that lays it out by its own size draws it right and the browser rasters no more than it shows.
+ */
+function declaredWidth(path, w) {
+  if (/\/goods\/|gift-family|fourList-/.test(path)) return 120;
+  if (/ic_qishou|ic_peisong/.test(path)) return 64;
+  if (/promotion|version/.test(path)) return 560;
+  if (/catalogue\/(family|fitness|business)\./.test(path)) return 340;
+  if (/catalogue\/(socks|towel|underwear)\./.test(path)) return 360;
+  return w === 750 ? 690 : w;
+}
+
+function declared(path, svg) {
+  return svg.replace(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="(\d+)" height="(\d+)"/, (_all, w, h) => {
+    const to = declaredWidth(path, Number(w));
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${to}" height="${Math.round((Number(h) * to) / Number(w))}"`;
+  });
+}
+
 for (const [path, svg] of PICTURES) {
   const file = join(ROOT, path);
   mkdirSync(dirname(file), { recursive: true });
-  if (path.endsWith('.svg')) writeFileSync(file, svg);
+  if (path.endsWith('.svg')) writeFileSync(file, declared(path, svg));
   else {
     const img = sharp(Buffer.from(svg));
     const out = path.endsWith('.png') ? img.png({ palette: true, colours: 48, dither: 0.5, compressionLevel: 9, effort: 10 }) : img.jpeg({ quality: 78, mozjpeg: true });

@@ -190,10 +190,11 @@ export const motifs = {
       .join(''),
   underwear: (c = P.white) =>
     ground(60) +
-    `<path d="M40 56h120v22q-6 40-32 70h-56q-26-30-32-70z" fill="${c}" ${ln}/>` +
-    `<path d="M40 56h120v18H40z" fill="${P.blue}" ${ln}/>` +
-    `<path d="M84 148q16-34 32 0" fill="${P.sky}" ${ln}/>` +
-    `<circle cx="100" cy="65" r="4" fill="${P.white}"/>`,
+    `<path d="M40 70h120l-6 34q-30 6-44 48H90q-14-42-44-48z" fill="${c}" ${ln}/>` +
+    `<rect x="38" y="52" width="124" height="20" rx="6" fill="${P.blue}" ${ln}/>` +
+    `<path d="M90 152q10-22 20 0" fill="${P.sky}" ${ln}/>` +
+    `<path d="M58 102q22 4 34 30M142 102q-22 4-34 30" stroke="${P.sky}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="100" cy="62" r="4" fill="${P.white}"/>`,
   towel: (c = P.orange) =>
     ground(70) +
     `<rect x="34" y="112" width="132" height="48" rx="12" fill="${P.sky}" ${ln}/>` +
