@@ -122,7 +122,7 @@ export function poster({ w, h, title, sub, items, lines = [], steps = [], cta, b
   let y = h * 0.06 + ts;
   body += text(w / 2, y, ts, t.text, title, { weight: 700, anchor: 'middle' });
   if (sub) body += text(w / 2, (y += ss * 2), ss, t.sub, sub, { anchor: 'middle' });
-  const textRows = lines.length + steps.length * 1.6 + (badge ? 3 : 0);
+  const textRows = lines.length + steps.length * 1.9 + (badge ? 3 : 0);
   const foot = (cta ? ss * 4 : 0) + textRows * ss * 1.9 + h * 0.05;
   const area = Math.max(Math.min(w * 0.62, h - y - foot - ss * 2), w * 0.2);
   y += ss * 1.2;
