@@ -160,8 +160,17 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });
-  // Pictures of the demo catalogue, kept in the repository.
-  await app.register(fastifyStatic, { root: resolve('server/media'), prefix: '/media/', decorateReply: false, index: false });
+  // Pictures of the demo catalogue, kept in the repository. A drawing opened on its own is a
+  // document: it gets a policy under which nothing in it could run or load.
+  await app.register(fastifyStatic, {
+    root: resolve('server/media'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply, path) => {
+      if (path.endsWith('.svg')) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+    },
+  });
   compressAnswers(app);
   if (opts.distDir && existsSync(opts.distDir)) {
     await serveApp(app, opts.distDir);

@@ -46,14 +46,14 @@ describe('landing pages', () => {
     expect(top()).toEqual({ route: checkout, query: { id: '' } });
   });
 
-  it('should name the pictures with two digits, the single-person page’s first eleven as moving pictures', () => {
+  it('should name the pictures with two digits', () => {
     t = createTestApp();
     return open(SINGLE).then((s) => {
       expect([s.config.pictures[0], s.config.pictures[10], s.config.pictures[11], s.config.pictures[17]]).toEqual([
-        '/static/image/singlePerson_01.gif',
-        '/static/image/singlePerson_11.gif',
-        '/static/image/singlePerson_12.jpg',
-        '/static/image/singlePerson_18.jpg',
+        '/static/image/singlePerson_01.svg',
+        '/static/image/singlePerson_11.svg',
+        '/static/image/singlePerson_12.svg',
+        '/static/image/singlePerson_18.svg',
       ]);
     });
   });

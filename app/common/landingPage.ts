@@ -98,14 +98,14 @@ const planLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'card' | 'che
 
 export const SINGLE_PERSON_LANDING = planLanding({
   title: '单人衣物朗护',
-  pictures: [...numbered('singlePerson', 1, 11, 'gif'), ...numbered('singlePerson', 12, 18, 'jpg')],
+  pictures: numbered('singlePerson', 1, 18, 'svg'),
   card: 'singlePerson',
   checkout: '/pages/singlePersonPay/singlePersonPay',
 });
 
 export const CAMPUS_LANDING = planLanding({
   title: '校园衣物朗护',
-  pictures: numbered('campusClothes', 1, 17, 'jpg'),
+  pictures: numbered('campusClothes', 1, 17, 'svg'),
   card: 'campusClothes',
   checkout: '/pages/campusPay/campusPay',
 });
@@ -123,7 +123,7 @@ const inviteLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'codeKey' |
 /** A sponsor code goes on under `invite` only: the checkout makes the free order of it. */
 export const SPONSOR_LANDING = inviteLanding({
   title: '赞助',
-  pictures: ['/static/image/sponsor-01.jpg', '/static/image/sponsor-02.jpg'],
+  pictures: ['/static/image/sponsor-01.svg', '/static/image/sponsor-02.svg'],
   codeKey: 'invite',
   checkoutQuery: (invite) => ({ invite }),
 });
@@ -131,7 +131,7 @@ export const SPONSOR_LANDING = inviteLanding({
 /** A partner code goes on under `inviteCode` only: the checkout makes the partner order of it. */
 export const PARTNER_LANDING = inviteLanding({
   title: 'BeiLouVIP客户尊享',
-  pictures: ['/static/image/beilouVIP.jpg'],
+  pictures: ['/static/image/beilouVIP.svg'],
   codeKey: 'inviteCode',
   checkoutQuery: (inviteCode) => ({ inviteCode }),
 });

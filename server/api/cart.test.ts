@@ -44,8 +44,8 @@ describe('server carts', () => {
     await cart(2002, 1);
     expect(await list('item')).toEqual({
       list: [
-        { goods_id: 1001, img: '/media/goods/shirts.svg', name: '衬衫', price: 19.9, sum: 3 },
-        { goods_id: 1003, img: '/media/goods/shirts.svg', name: 'T恤', price: 9.9, sum: 1 },
+        { goods_id: 1001, img: '/media/goods/shirt.svg', name: '衬衫', price: 19.9, sum: 3 },
+        { goods_id: 1003, img: '/media/goods/tshirt.svg', name: 'T恤', price: 9.9, sum: 1 },
       ],
       total: 69.6,
     });

@@ -2,7 +2,7 @@
 
 import { Screen } from '../../runtime/screen';
 
-export const USAGE_PICTURE = '/static/image/pages_bc.jpg';
+export const USAGE_PICTURE = '/static/image/pages_bc.svg';
 
 export default class ChechuanshiyongScreen extends Screen<{ title: string }> {
   constructor() {

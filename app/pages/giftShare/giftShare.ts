@@ -6,7 +6,7 @@ import { platform } from '../../runtime/context';
 import { HOME_TAB } from '../../pages';
 import { ShareSheet } from '../../common/shareSheet';
 
-export const GIFT_PICTURE = '/static/image/giftShare-01.png';
+export const GIFT_PICTURE = '/static/image/giftShare-01.svg';
 export const GIFT_SHARE_PICTURE = '/static/image/giftShare-02.png';
 export const GIFT_DONE_TEXT = '您已经成功赠送澈川朗护服务，礼物接收人已经成为澈川VIP会员，直接用接收人手机号注册即可开始使用朗护服务';
 

@@ -1,9 +1,9 @@
 // The shop front: fixed content only. It asks nothing and leads nowhere.
 
 import { Screen } from '../../runtime/screen';
-import banner01 from './banner-01.svg';
-import banner02 from './banner-02.svg';
-import banner03 from './banner-03.svg';
+import banner01 from './banner-01.svg?no-inline';
+import banner02 from './banner-02.svg?no-inline';
+import banner03 from './banner-03.svg?no-inline';
 import four01 from './fourList-01.svg';
 import four02 from './fourList-02.svg';
 import four03 from './fourList-03.svg';

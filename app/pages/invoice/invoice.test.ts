@@ -85,7 +85,7 @@ describe('invoice page', () => {
     const s = await open('none');
     const w = mount(View, { props: { screen: s } });
     expect(w.find('[data-test="nav-bar"]').text()).toContain('开具发票');
-    expect(w.find('[data-test="invoice-waiting"]').exists()).toBe(true);
+    expect(w.find('[data-test="invoice-loading"]').exists()).toBe(true);
     t.server.on('user_service/invoice_list', refuse('请稍后再试'));
     await s.load();
     await w.vm.$nextTick();

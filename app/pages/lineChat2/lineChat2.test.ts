@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import type LineChat2Screen from './lineChat2';
+import { LOGO } from '../../common/ownPictures';
 
 const ROUTE = 'pages/lineChat2/lineChat2';
 const PIC = { path: 'blob:photo', name: 'p.jpg' };
@@ -23,7 +24,7 @@ describe('chat template page', () => {
     expect(s.state.list).toEqual([]);
     await t.flush(1);
     expect(numbers()).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
-    expect(s.state.list[0]).toMatchObject({ content: '这是历史记录的第20条消息', msgtype: 'text', pic: '/static/image/logo.svg' });
+    expect(s.state.list[0]).toMatchObject({ content: '这是历史记录的第20条消息', msgtype: 'text', pic: LOGO });
     expect(s.state.list.every((m) => m.type === 0 || m.type === 1)).toBe(true);
     expect([s.state.tip, s.state.scroll.to]).toEqual(['消息获取成功', 1]);
     await t.flush(300);

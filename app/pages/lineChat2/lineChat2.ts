@@ -6,12 +6,12 @@ import { platform } from '../../runtime/context';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { uploadPicture } from '../../common/upload';
+import { LOGO } from '../../common/ownPictures';
 import { TEMPLATE_HISTORY_DELAY, TEMPLATE_PAGING_PAUSE, TEMPLATE_SEND_DELAY, TEMPLATE_TIP_HIDE } from '../../common/durations';
 
 export const PAGE_SIZE = 20;
 /** How far above a target message the list stops after a load. */
 export const SCROLL_MARGIN = 30;
-const LOGO = '/static/image/logo.svg';
 
 export interface TemplateMessage {
   id: number;

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type MeScreen from './index';
+import { LOGO } from '../../common/ownPictures';
 
 const ME = 'pages/me/index';
 const USER = { nick_name: '澈川用户', real_name: '张三', user_number: 'CC10001', head_img: '', role: '1', new_notice: 1, is_notice: 1, add_service: { due_time_def: '2026-12-31' } };
@@ -26,7 +27,7 @@ describe('me tab', () => {
       '澈川用户',
       'CC10001',
       '会员服务时间：2026-12-31',
-      '/static/image/logo.svg',
+      LOGO,
       true,
       true,
       false,
@@ -58,7 +59,7 @@ describe('me tab', () => {
     await t.nav.switchTab('/pages/me/index');
     await t.flush();
     expect(s.user.value).toBe('');
-    expect([s.avatar(), s.name(), s.userNumber(), s.isRider(), s.isVip()]).toEqual(['/static/image/logo.svg', '', '', false, false]);
+    expect([s.avatar(), s.name(), s.userNumber(), s.isRider(), s.isVip()]).toEqual([LOGO, '', '', false, false]);
   });
 
   it.each([
@@ -73,8 +74,8 @@ describe('me tab', () => {
     [{ role: '2' }, 'isRider', true],
     [{ role: '1' }, 'isRider', false],
     [{ head_img: 'http://x/a.png' }, 'avatar', 'http://x/a.png'],
-    [{ head_img: 'javascript:alert(1)' }, 'avatar', '/static/image/logo.svg'],
-    [{ head_img: 'data:image/svg+xml,<svg onload=alert(1)>' }, 'avatar', '/static/image/logo.svg'],
+    [{ head_img: 'javascript:alert(1)' }, 'avatar', LOGO],
+    [{ head_img: 'data:image/svg+xml,<svg onload=alert(1)>' }, 'avatar', LOGO],
   ] as const)('should read %j as %s = %j', async (fields, fn, value) => {
     const s = await open({ token: 'tok', user: ok({ ...USER, ...fields }) });
     expect((s[fn] as () => unknown).call(s)).toEqual(value);

@@ -9,6 +9,7 @@ import { recordOf } from '../../common/answer';
 import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
 import { ProgressStrip } from '../../components/progressStrip';
+import { LOGO } from '../../common/ownPictures';
 
 export interface MeUser {
   head_img?: string;
@@ -25,7 +26,6 @@ interface State {
   loginToken: string;
 }
 
-export const LOGO = '/static/image/logo.svg';
 
 /** A flag as the server sends it: anything but nothing, "", false and 0 (or "0"). */
 function set(v: unknown): boolean {

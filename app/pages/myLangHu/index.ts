@@ -33,7 +33,11 @@ export default class MyLangHuScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void this.subscriptions.run(async () => listOf<Subscription>(await dataOf({}, 'user_service/type1_list'), 'list').filter((s) => !same(s.service_id, HIDDEN_SERVICE)));
+    void this.reload();
+  }
+
+  reload(): Promise<Subscription[] | undefined> {
+    return this.subscriptions.run(async () => listOf<Subscription>(await dataOf({}, 'user_service/type1_list'), 'list').filter((s) => !same(s.service_id, HIDDEN_SERVICE)));
   }
 
   goDetail(item: Subscription): Promise<boolean> {

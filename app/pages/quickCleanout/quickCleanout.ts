@@ -12,7 +12,7 @@ import { loginGate } from '../../common/loginGate';
 import { cardSheet } from '../../common/miniProgramCard';
 import { changeCart, readGoods, type GoodsEntry } from '../../common/cart';
 
-export const QUICK_BANNER = '/static/image/quickCleanout.png';
+export const QUICK_BANNER = '/static/image/quickCleanout.svg';
 
 export default class QuickShopScreen extends Screen<{ loginToken: string }> {
   readonly gate = loginGate(this, { outlivesPage: true });

@@ -8,6 +8,7 @@ import { elapsedText } from '../../common/deadline';
 import ReceiveOrderScreen, { blocks, placeText, type RiderTask } from './index';
 import View from './index.vue';
 import { baseUrl } from '../../static/config';
+import { LOGO } from '../../common/ownPictures';
 
 const ROUTE = 'pages/receiveOrder/index';
 const PATHS = ['distribution_pool', 'distribution_wait', 'distribution_delivery'] as const;
@@ -396,7 +397,7 @@ describe('rider task board', () => {
       const w = mount(View, { props: { screen: b } });
       await t.flush();
       expect(b.balance()).toBe('12.50');
-      expect(b.avatar()).toBe('/static/image/logo.svg');
+      expect(b.avatar()).toBe(LOGO);
       for (const [go, route, query] of [
         [() => b.goOrderstatistics(), 'pages/orderStatistics/index', undefined],
         [() => b.goMyAccount(), 'pages/myAccount/index', undefined],

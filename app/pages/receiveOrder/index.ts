@@ -17,6 +17,7 @@ import { tabbedList, type TabSpec } from '../../common/tabbedList';
 import { deadlines, numberOf, type Left, type LeftAnswer } from '../../common/deadline';
 import { RIDER_POLL, RIDER_PULL_STOP } from '../../common/durations';
 import { makePhoneCall, text, tips } from '../../common/global';
+import { LOGO } from '../../common/ownPictures';
 
 export interface Place {
   province?: unknown;
@@ -72,7 +73,6 @@ export const DRAWER_TEXTS = {
   knowledge: { id: 161, value: '配送知识' },
 } as const;
 
-export const LOGO = '/static/image/logo.svg';
 
 /** "送" while the task is being delivered back (18), "取" for every other status. */
 export function verb(task: RiderTask): '送' | '取' {

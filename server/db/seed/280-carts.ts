@@ -5,7 +5,7 @@ const M = (name: string) => `/media/goods/${name}.svg`;
 /**
  * The single-visit shop's catalogue (three classes with their subclasses, prices with cents,
  * 19.90 among them) and the business-travel and 4-hour packages. Ids stay clear of the
- * packages of 220 (71–105).
+ * packages of 220 (71–105). Each row has a picture of its own: a single piece shows one piece.
  */
 export default function seed(db: DB): void {
   const cls = db.prepare('INSERT INTO goods_classes (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
@@ -21,19 +21,19 @@ export default function seed(db: DB): void {
 
   const item = db.prepare("INSERT INTO goods (id, name, img, price_fen, family, service_id, sort, class_id) VALUES (?, ?, ?, ?, 'item', 36, ?, ?)");
   const ITEMS: [number, string, string, number, number][] = [
-    [1001, '衬衫', 'shirts', 1990, 11],
-    [1002, '真丝衬衫', 'shirts', 2990, 11],
-    [1003, 'T恤', 'shirts', 990, 11],
-    [1011, '西装外套', 'coats', 3990, 12],
-    [1012, '风衣', 'coats', 4990, 12],
-    [1021, '短款羽绒服', 'down', 5990, 13],
-    [1022, '长款羽绒服', 'down', 7990, 13],
+    [1001, '衬衫', 'shirt', 1990, 11],
+    [1002, '真丝衬衫', 'silk-shirt', 2990, 11],
+    [1003, 'T恤', 'tshirt', 990, 11],
+    [1011, '西装外套', 'blazer', 3990, 12],
+    [1012, '风衣', 'trench', 4990, 12],
+    [1021, '短款羽绒服', 'down-short', 5990, 13],
+    [1022, '长款羽绒服', 'down-long', 7990, 13],
     [1031, '西裤', 'trousers', 1990, 21],
-    [1032, '牛仔裤', 'trousers', 2500, 21],
-    [1041, '半身裙', 'trousers', 2290, 22],
-    [1051, '被套', 'textiles', 3500, 31],
-    [1052, '床单', 'textiles', 2800, 31],
-    [1061, '窗帘(每平方米)', 'textiles', 1500, 32],
+    [1032, '牛仔裤', 'jeans', 2500, 21],
+    [1041, '半身裙', 'skirt', 2290, 22],
+    [1051, '被套', 'duvet', 3500, 31],
+    [1052, '床单', 'sheet', 2800, 31],
+    [1061, '窗帘(每平方米)', 'curtain', 1500, 32],
   ];
   ITEMS.forEach(([id, name, pic, fen, sub], i) => item.run(id, name, M(pic), fen, i, sub));
 
@@ -41,6 +41,6 @@ export default function seed(db: DB): void {
   pkg.run(2001, '商旅衬衫3件套', M('travel-shirts'), 8990, 'business', 1);
   pkg.run(2002, '商旅西装套装', M('travel-suit'), 12900, 'business', 2);
   pkg.run(2003, '商旅一周行李', M('travel-week'), 19990, 'business', 3);
-  pkg.run(3001, '4小时速洗·单件', '/media/goods/quick-one.jpg', 3990, '4h', 1);
-  pkg.run(3002, '4小时速洗·三件', '/media/goods/quick-three.jpg', 9990, '4h', 2);
+  pkg.run(3001, '4小时速洗·单件', M('quick-one'), 3990, '4h', 1);
+  pkg.run(3002, '4小时速洗·三件', M('quick-three'), 9990, '4h', 2);
 }
