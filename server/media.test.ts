@@ -58,7 +58,7 @@ describe('demo pictures', () => {
     db.prepare("UPDATE goods SET img = '/media/goods/trousers.svg' WHERE id = 1041").run();
     db.prepare("UPDATE goods SET img = '/media/goods/quick-one.jpg' WHERE id = 3001").run();
     db.prepare("UPDATE goods SET img = '/uploads/own.png' WHERE id = 1003").run();
-    db.prepare("DELETE FROM _migrations WHERE name = '345-goods-pictures.sql'").run();
+    db.prepare("DELETE FROM _migrations WHERE name = '348-goods-pictures.sql'").run();
     migrate(db);
     const img = (id: number) => (db.prepare('SELECT img FROM goods WHERE id = ?').get(id) as { img: string }).img;
     expect([1001, 1002, 1041, 3001, 1003, 71].map(img)).toEqual([
