@@ -33,7 +33,7 @@ interface CartItem {
   back: ReturnAddress | null;
 }
 
-const NAMES: Record<GoodsFamily, string> = { item: '单次朗护', package: '朗护套餐', bag: '袋洗', business: '差旅朗护', '4h': '四小时朗护' };
+const NAMES: Record<GoodsFamily, string> = { item: '单次朗护', package: '朗护套餐', bag: '袋洗', business: '商旅朗护', '4h': '4小时速洗' };
 
 /** The order kind of a family: a newer order of a family closes its older unpaid one. */
 export const cartKind = (family: GoodsFamily) => `cart-${family}`;
