@@ -1,4 +1,4 @@
-import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress, agreeAndPay, smsLogin, closePromotion } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress, agreeAndPay, smsLogin, closePromotion, tapTab } from './fixtures';
 
 // 钱七 has neither an address nor a plan in the demo seed; 张三 keeps a home address in Shanghai.
 const NEW_CUSTOMER = '13800000180';
@@ -54,6 +54,14 @@ test.describe('plan checkouts', () => {
     await home.getByTestId('home-first').click();
     await expect(page.locator('.van-toast')).toContainText('下单成功');
     await expect(home.getByTestId('home-first')).toHaveText('服务进行中');
+
+    // The pick-up asked for now carries the address the plan was bought for.
+    await tapTab(page, '我的');
+    await topPage(page).getByTestId('me-goStayin').click();
+    const history = topPage(page);
+    await expect(history).toHaveAttribute('data-route', 'pages/stayIn/index');
+    await expect(history.getByTestId('history-order')).toHaveCount(1);
+    await expect(history.getByTestId('history-order')).toContainText('取衣地址北京市北京市朝阳区阜通东大街6号院3号楼1201');
   });
 
   test('should show the out-of-area notice above the terms for a Shanghai address, and keep the terms open after "确定"', async ({ page }) => {
