@@ -15,6 +15,12 @@ test.describe('customer service, notices and feedback', () => {
     const kefu = topPage(page);
     await expect(kefu).toHaveAttribute('data-route', 'pages/keFu/index');
     await expect(kefu.getByTestId('kefu-hours')).toHaveText('客服时间：每天 9:00-21:00');
+    // "致电" hands the number to the dialer: the page itself goes nowhere and takes the next tap.
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
+    await kefu.getByTestId('kefu-call').click();
     await kefu.getByTestId('kefu-chat').click();
     const chat = topPage(page);
     await expect(chat).toHaveAttribute('data-route', 'pages/onlineCustomerService/onlineCustomerService');
@@ -31,6 +37,7 @@ test.describe('customer service, notices and feedback', () => {
     await expect(chat.getByTestId('chat-message').last()).toHaveText('您好，大衣明天下午送回。');
     await expect(chat.getByTestId('chat-message').last()).toHaveAttribute('data-own', '0');
     expect(await page.evaluate(() => location.href)).not.toContain('token');
+    expect(navigations).toEqual([]);
     await chat.getByTestId('system-back').click();
     await topPage(page).getByTestId('nav-left').click();
 

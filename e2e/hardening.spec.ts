@@ -2,9 +2,10 @@
 // server fails, a logout without a connection, notifications bound to the login.
 
 import { test as bare, type Page } from '@playwright/test';
-import { test, expect, closePromotion, openApp, topPage, routes, smsCode, standIn, tapTab } from './fixtures';
+import { test, expect, closePromotion, openApp, openRoute, topPage, routes, smsCode, smsLogin, standIn, tapTab } from './fixtures';
 
 const toast = (page: Page) => page.locator('.van-toast');
+const NEWCOMER = '13800002806';
 
 /** What the server says of a token: 1 while its login runs, 401 after. */
 async function loginStatus(page: Page, token: string): Promise<unknown> {
@@ -99,5 +100,35 @@ bare.describe('a bad network', () => {
     await expect(toast(page)).toContainText('服务繁忙，请稍后再试');
     await expect(first).not.toHaveClass(/van-button--loading/);
     await expect(first).toHaveText('立即取衣');
+  });
+
+  bare('should say "网络异常" when the payment meets no gateway, keep the checkout payable, and pay on the next tap', async ({ page }) => {
+    // A new customer with a campus address in Beijing.
+    await openApp(page);
+    await smsLogin(page, NEWCOMER);
+    const token = standIn('token', NEWCOMER);
+    const made = await page.request.post('/user/user_address/create', {
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      data: { name: '蒋九', phone: NEWCOMER, province: '北京市', city: '北京市', district: '朝阳区', detailed: '望京街10号', type: '4' },
+    });
+    expect((await made.json()).status).toBe(1);
+    await openRoute(page, 'pages/campusPay/campusPay', { id: 'undefined' });
+    const checkout = topPage(page);
+    await expect(checkout.getByTestId('address-card-held')).toContainText('望京街10号');
+    const sheet = page.getByTestId('standin-sheet');
+
+    await page.route('**/outside/pay/confirm', (r) => r.abort('internetdisconnected'));
+    await checkout.getByTestId('plan-pay').click();
+    await checkout.getByTestId('terms').getByTestId('terms-agree').click();
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page)).toContainText('网络异常');
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/campusPay/campusPay']);
+
+    await page.unroute('**/outside/pay/confirm');
+    await expect(toast(page)).toBeHidden();
+    await checkout.getByTestId('plan-pay').click();
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(toast(page)).toContainText('支付成功');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/paySuccess/index');
   });
 });

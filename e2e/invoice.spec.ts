@@ -24,7 +24,7 @@ test.describe('invoices', () => {
     const invoices = await openInvoices();
     const rows = invoices.getByTestId('invoice-row');
     await expect(rows.first()).toBeVisible();
-    expect(await rows.count()).toBeGreaterThanOrEqual(3);
+    expect(await rows.count()).toBeGreaterThanOrEqual(2);
     await invoices.getByTestId('invoice-next').click();
     await expect(page.locator('.van-toast')).toContainText('您还选择开具的发票');
     const business = rows.filter({ hasText: '商务制服朗护' });
@@ -63,19 +63,22 @@ test.describe('invoices', () => {
     await expect(card.getByTestId('header-mark')).toHaveAttribute('data-on', '1');
     await submitInvoice(page);
     await expect.poll(() => routes(page)).toEqual(['pages/me/index', 'pages/set/index', 'pages/invoice/invoice']);
-    // The page kept its rows and ticks.
-    await expect(invoices.getByTestId('invoice-count')).toHaveText('已选1项');
+    // Asked again on the return: the order is invoiced, offered no more, and stands issued with its address whole.
+    await expect(invoices.locator(`[data-test="invoice-row"][data-id="${orderId}"]`)).toHaveCount(0);
+    await expect(invoices.getByTestId('invoice-count')).toHaveText('已选0项');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/user/user_service/invoice_list'));
+    await invoices.getByTestId('invoice-tabs').getByText('已开具/可下载').click();
+    const issued = invoices.getByTestId('invoice-issued-row');
+    await expect(issued).toHaveCount(2);
     await invoices.getByTestId('nav-left').click();
 
-    // Reopened, the new invoice is issued: its row leads to the download page with its address whole.
-    const answer = page.waitForResponse((r) => r.url().endsWith('/user/user_service/invoice_list'));
+    // Reopened, the issued row leads to the download page.
     const again = await openInvoices();
     const listed = (await (await answer).json()).data as { id: number; file: string | null }[];
     const file = listed.find((r) => String(r.id) === orderId)!.file!;
     expect(file).toMatch(/^\/outside\/invoice\/[0-9a-f]{32}\.pdf\?Expires=\d+&Signature=[\w-]+$/);
     await again.getByTestId('invoice-tabs').getByText('已开具/可下载').click();
-    const issued = again.getByTestId('invoice-issued-row');
-    await expect(issued).toHaveCount(2);
+    await expect(again.getByTestId('invoice-issued-row')).toHaveCount(2);
     await again.locator(`[data-test="invoice-issued-row"][data-id="${orderId}"]`).click();
 
     const download = topPage(page);

@@ -1,8 +1,10 @@
-import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress, agreeAndPay } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, addAddress, agreeAndPay, smsLogin, closePromotion, tapTab } from './fixtures';
 
 // 钱七 has neither an address nor a plan in the demo seed; 张三 keeps a home address in Shanghai.
 const NEW_CUSTOMER = '13800000180';
 const ZHANG = '13800000001';
+// A phone no account has yet: its SMS login makes a new customer.
+const BUSINESS_NEWCOMER = '13800002805';
 
 // What the whole-year care page passes with "立即订购".
 const WHOLE_YEAR = { desc: '全年衣物朗护', img: '/media/catalogue/family.svg', price: '199.00', id: '1', type: '1', serviceId: '1' };
@@ -52,6 +54,14 @@ test.describe('plan checkouts', () => {
     await home.getByTestId('home-first').click();
     await expect(page.locator('.van-toast')).toContainText('下单成功');
     await expect(home.getByTestId('home-first')).toHaveText('服务进行中');
+
+    // The pick-up asked for now carries the address the plan was bought for.
+    await tapTab(page, '我的');
+    await topPage(page).getByTestId('me-goStayin').click();
+    const history = topPage(page);
+    await expect(history).toHaveAttribute('data-route', 'pages/stayIn/index');
+    await expect(history.getByTestId('history-order')).toHaveCount(1);
+    await expect(history.getByTestId('history-order')).toContainText('取衣地址北京市北京市朝阳区阜通东大街6号院3号楼1201');
   });
 
   test('should show the out-of-area notice above the terms for a Shanghai address, and keep the terms open after "确定"', async ({ page }) => {
@@ -110,5 +120,40 @@ test.describe('plan checkouts', () => {
     const plans = topPage(page);
     await expect(plans).toHaveAttribute('data-route', 'pages/myLangHu/index');
     await expect(plans.getByTestId('subscription').filter({ hasText: '校园衣物朗护' })).toHaveCount(1);
+  });
+
+  test('should buy the business-uniform plan from the home tile as a new customer, the business address added from the empty card', async ({ page }) => {
+    await openApp(page);
+    await smsLogin(page, BUSINESS_NEWCOMER);
+    await closePromotion(page);
+    await topPage(page).getByTestId('home-tile').filter({ hasText: '商务制服朗护' }).click();
+    const care = topPage(page);
+    await expect(care).toHaveAttribute('data-route', 'pages/businessLanghu/index');
+    await care.getByTestId('care-order').click();
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/custom/index');
+    await expect(checkout.getByTestId('plan-payable')).not.toHaveText('￥0.00/月');
+
+    await expect(checkout.getByTestId('address-card-prompt')).toHaveText('请添加商务地址');
+    await checkout.getByTestId('address-card').click();
+    await addAddress(page, { name: '郑八', tag: '3', preset: true, district: '朝阳区', detail: '建国路88号SOHO现代城A座1203' });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/custom/index');
+    await expect(checkout.getByTestId('address-card-held')).toContainText('建国路88号SOHO现代城A座1203');
+    await expect(checkout.getByTestId('address-card-tag')).toHaveText('商务');
+
+    // The book opened from the card lists that one business address.
+    await checkout.getByTestId('address-card').click();
+    const book = topPage(page);
+    await expect(book).toHaveAttribute('data-route', 'pages/address/index');
+    await expect(book.getByTestId('address-row')).toHaveCount(1);
+    await book.getByTestId('address-row').getByTestId('address-pick').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/custom/index');
+    await expect(checkout.getByTestId('address-card-tag')).toHaveText('商务');
+
+    const done = await agreeAndPay(page, checkout);
+    await done.getByTestId('pay-success-service').click();
+    const plans = topPage(page);
+    await expect(plans).toHaveAttribute('data-route', 'pages/myLangHu/index');
+    await expect(plans.getByTestId('subscription').filter({ hasText: '商务制服朗护' })).toHaveCount(1);
   });
 });

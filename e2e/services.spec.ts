@@ -114,6 +114,10 @@ test.describe('service pages and gifts', () => {
     await expect(gift.getByTestId('gift-price')).toHaveText('￥0.00');
     await gift.getByTestId('gift-tab-plan').click();
     await expect(gift.getByTestId('gift-cycle-text')).toHaveText('朗护周期：8小时送回');
+    // The discounted plan: the row and the foot show the one amount charged, the list price struck beside it.
+    await expect(gift.getByTestId('gift-monthly')).toHaveText('朗护价格：￥263.20元/月￥329.00');
+    await expect(gift.getByTestId('gift-list-price')).toHaveText('￥329.00');
+    await expect(gift.getByTestId('gift-price')).toHaveText('￥263.20');
     await gift.getByTestId('plan-cycle').nth(1).click();
     await expect(gift.getByTestId('gift-cycle-text')).toHaveText('朗护周期：24小时送回');
     await expect(gift.getByTestId('gift-price')).toHaveText('￥259.00');

@@ -151,6 +151,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
 
   const sockets = new SocketRouter();
   sockets.attach(app.server);
+  // Before the server's close, which would wait on every open socket for ever.
+  app.addHook('preClose', () => sockets.closeAll());
 
   registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);

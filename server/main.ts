@@ -53,7 +53,17 @@ const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`澈川 stand-in running: open http://${shown}:${port}/ in a phone-sized window (data in ${dataDir})`);
 if (shown !== host) console.log(`澈川 stand-in: listening on every network address (HOST=${host}); whoever reaches port ${port} reaches it`);
 
+/** A stop that has not ended by then ends the process anyway. */
+const STOP_DEADLINE_MS = 5000;
+
+let stopping = false;
 const shutdown = async () => {
+  if (stopping) return;
+  stopping = true;
+  setTimeout(() => {
+    console.error('澈川 stand-in: the stop took too long, ending now');
+    process.exit(1);
+  }, STOP_DEADLINE_MS).unref();
   await app.close();
   db.close();
   process.exit(0);

@@ -106,6 +106,23 @@ describe('payment step', () => {
     expect([t.server.to('user_service/purchase').length, t.server.to('user_service/pay/77').map((r) => r.body)]).toEqual([2, [{ type: 1 }, { type: 1 }]]);
   });
 
+  // The four answers of the sheet: only a confirmed payment leads on; the others keep the
+  // customer on the checkout with the order payable, and a failure is never told as a cancel.
+  it.each([
+    ['paid', true, '支付成功', ['pages/confirmOrder/index', 'pages/paySuccess/index']],
+    ['cancelled', false, '已取消支付', ['pages/confirmOrder/index']],
+    ['refused', { status: 'refused', msg: '余额不足' }, '余额不足', ['pages/confirmOrder/index']],
+    ['unanswered', { status: 'unanswered' }, '网络异常', ['pages/confirmOrder/index']],
+  ] as const)('should tell a sheet that answers %s as it is', async (outcome, answer, said, after) => {
+    const c = checkout(screen);
+    const run = c.pay();
+    await t.flush();
+    t.fake.paySheet.answer(answer);
+    expect(await run).toBe(outcome);
+    await t.flush();
+    expect([t.fake.toastTexts(), t.routes(), c.guard.busy]).toEqual([[said], after, false]);
+  });
+
   it.each([
     ['a refused pay request', refuse('订单已关闭'), 'refused', []],
     ['a pay request answered 401', { status: 401, msg: '请先登录', data: null }, 'refused', []],

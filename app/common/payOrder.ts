@@ -6,17 +6,21 @@
 import type { RouteTarget, Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
-import { ajaxSettled, isOk, pathId } from '../static/request';
+import { OFFLINE_TEXT, ajaxSettled, isOk, pathId } from '../static/request';
+import { tips } from './global';
 import type { PayType } from './payMethods';
 
 export type PayOutcome =
-  /** The sheet reported success: "支付成功", then the step's target. */
+  /** The sheet reported a confirmed payment: "支付成功", then the step's target. */
   | 'paid'
-  /** The sheet failed or the customer cancelled it: "已取消支付"; the order stays payable. */
+  /** The customer cancelled the sheet: "已取消支付"; the order stays payable. */
   | 'cancelled'
-  /** The pay request was refused, or the order id or pay type named nothing: silent. */
+  /**
+   * The pay request was refused, or the order id or pay type named nothing (silent); or the
+   * provider refused the payment (its reason). The order stays payable.
+   */
   | 'refused'
-  /** No answer to the pay request: silent. */
+  /** No answer to the pay request (the request client tells), or to the payment ("网络异常"). */
   | 'unanswered';
 
 export interface PayStep {
@@ -51,11 +55,20 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   if (!isOk(res.data)) return 'refused';
   const ui = platform().ui;
   const paid = await platform().pay.requestPayment(provider, res.data.data);
-  if (!paid) {
-    ui.toast({ title: '已取消支付', icon: 'error', mask: true });
-    return 'cancelled';
+  // A payment that failed or whose answer never came is no cancellation: it says what happened.
+  switch (paid.status) {
+    case 'paid':
+      ui.toast({ title: '支付成功', icon: 'success', mask: true });
+      await screen.go(step.then.route, step.then.query);
+      return 'paid';
+    case 'cancelled':
+      ui.toast({ title: '已取消支付', icon: 'error', mask: true });
+      return 'cancelled';
+    case 'refused':
+      tips(paid.msg);
+      return 'refused';
+    default:
+      tips(OFFLINE_TEXT);
+      return 'unanswered';
   }
-  ui.toast({ title: '支付成功', icon: 'success', mask: true });
-  await screen.go(step.then.route, step.then.query);
-  return 'paid';
 }

@@ -43,6 +43,16 @@ describe('plan checkouts', () => {
   afterEach(() => vi.useRealTimers());
 
   const open = (route: string, query: QueryInput = {}) => t.open<PlanCheckout>(route, query);
+  /** Fills the address form on top and saves it. */
+  const saveForm = async (district: string, detail: string) => {
+    const form = t.top<AddAddressScreen>();
+    form.inputName('李雷');
+    form.inputPhone('13912345678');
+    form.onConfirm(['北京市', '北京市', district]);
+    form.inputArea(detail);
+    await form.createAddress();
+    await t.flush();
+  };
   const purchases = () => t.server.to('user_service/purchase');
   const searches = () => t.server.to('user/distance').length;
 
@@ -323,22 +333,47 @@ describe('plan checkouts', () => {
   });
 
   describe('the own address list', () => {
-    it('should let only the later business list (type 3) set list and card, and keep the card on a refusal', async () => {
-      const first = later();
-      t.server.once('user_address/list', first.reply);
-      t.server.once('user_address/list', ok([row(8, '3')]));
+    it('should ask only business addresses (type 3) from the home tile’s id 2, and keep the card on a refusal', async () => {
+      t.server.on('user_address/list', ok([row(8, '3')]));
       const c = await open('pages/custom/index', { id: '2' });
-      first.give(ok([row(9, '2')]));
-      await t.flush();
-      expect(t.server.to('user_address/list').map((r) => r.body)).toEqual([{ type: '2' }, { type: 3 }]);
+      expect(t.server.to('user_address/list').map((r) => r.body)).toEqual([{ type: 3 }]);
       expect([c.addressCard.addressList.map((r) => r.id), c.addressCard.held?.id, c.addressCard.tag]).toEqual([['8'], '8', '商务']);
-      // The address book opened from the card lists the page's own `id`.
+      // The address book opened from the card lists the business addresses too.
       await c.goAddress();
-      expect(t.nav.top()!.query).toEqual({ id: '2', addId: '0' });
+      expect(t.nav.top()!.query).toEqual({ id: '3', addId: '0' });
       t.server.on('user_address/list', refuse('繁忙'));
       await t.nav.back();
       await t.flush();
       expect([c.addressCard.held?.id, t.fake.toastTexts()]).toEqual(['8', []]);
+    });
+
+    it('should fill the empty business card from the form it opens, and go on to the terms; the pay-success page keeps the tile’s id', async () => {
+      const saved: AddressRecord[] = [];
+      t.server.on('user_address/list', (body: { type?: unknown }) => ok(saved.filter((r) => String(r.type) === String(body.type))));
+      t.server.on('user_address/create', (body: Record<string, unknown>) => {
+        saved.push({ ...row(21, String(body.type)) } as never);
+        return ok(null, '添加成功');
+      });
+      t.server.on(mapOf(row(21, '3')), FOUND);
+      t.server.on('user_service/pay/77', ok({ reference: 'r' }));
+      const c = await open('pages/custom/index', { id: '2' });
+      expect(c.addressCard.prompt).toBe('请添加商务地址');
+      await c.goAddress();
+      expect(t.nav.top()).toMatchObject({ route: 'pages/addAddress/index', query: { label: 'add', sever_id: '3' } });
+      await saveForm('朝阳区', '朝阳区21号');
+      expect(t.server.last('user_address/create')!.body.type).toBe('3');
+      expect(t.routes().at(-1)).toBe('pages/custom/index');
+      expect([c.addressCard.held?.id, c.addressCard.tag]).toEqual(['21', '商务']);
+
+      void c.pay();
+      await t.flush();
+      expect([t.fake.toastTexts(), c.terms.bol]).toEqual([['添加成功'], true]);
+      c.terms.add();
+      await t.flush();
+      expect(purchases().map((r) => r.body.user_address_id)).toEqual(['21']);
+      t.fake.paySheet.answer(true);
+      await t.flush();
+      expect(t.nav.top()).toMatchObject({ route: 'pages/paySuccess/index', query: { id: '2' } });
     });
 
     it('should show on return an address added from the campus prompt, and keep a handed-back home address with its own tag', async () => {
@@ -348,13 +383,7 @@ describe('plan checkouts', () => {
       expect(t.nav.top()).toMatchObject({ route: 'pages/addAddress/index', query: { label: 'add', sever_id: '4' } });
       t.server.on('user_address/create', ok(null, '添加成功'));
       t.server.on('user_address/list', (body: { type?: unknown }) => ok(body.type === 4 ? [row(12, '4')] : [row(12, '4'), HOME]));
-      const form = t.top<AddAddressScreen>();
-      form.inputName('李雷');
-      form.inputPhone('13912345678');
-      form.onConfirm(['北京市', '北京市', '海淀区']);
-      form.inputArea('颐和园路5号');
-      await form.createAddress();
-      await t.flush();
+      await saveForm('海淀区', '颐和园路5号');
       expect(t.routes().at(-1)).toBe('pages/campusPay/campusPay');
       expect([c.addressCard.held?.id, c.addressCard.tag]).toEqual(['12', '校园']);
 

@@ -37,6 +37,11 @@ export interface PlanCheckoutConfig {
   cycles: readonly PlanCycle[];
   /** The page's `id` (address book filter, form preset): the query's, or the page's own. */
   pageId(query: Query): string;
+  /**
+   * The one address type the card's list, the address book and the form's preset tag share;
+   * the page's `id` when left out.
+   */
+  addressType?(id: string): string;
   /** The type of the own address list asked at load, or null when only the show asks it. */
   listOnLoad: ((id: string) => string | number) | null;
   /** The type of the own address list asked on every show (the first included). */
@@ -169,7 +174,7 @@ export class PlanCheckout extends Screen<PlanCheckoutState> {
     });
     this.addressCard = addressCard(this, {
       listType: () => config.listOnShow(this.state.id),
-      bookId: () => this.state.id,
+      bookId: () => config.addressType?.(this.state.id) ?? this.state.id,
       tags: config.tags,
       prompt: () => config.prompt(this.state.id),
       showRefusal: config.showListRefusal,

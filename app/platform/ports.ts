@@ -157,9 +157,19 @@ export interface SharePort {
   share(req: ShareRequest): Promise<boolean>;
 }
 
+/** What a payment sheet ends with. */
+export type PayResult =
+  /** The provider confirmed the payment. */
+  | { status: 'paid' }
+  /** The customer cancelled or closed the sheet. */
+  | { status: 'cancelled' }
+  /** The provider refused the payment, saying why. */
+  | { status: 'refused'; msg: string }
+  /** No answer came: the payment is not known to be made. */
+  | { status: 'unanswered' };
+
 export interface PayPort {
-  /** Resolves true when paid; false when failed or cancelled. */
-  requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<boolean>;
+  requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<PayResult>;
 }
 
 export interface ScanResult {

@@ -230,7 +230,7 @@ describe('navigator', () => {
     const picked = t.fake.ui.actionSheet(['保存图片']);
     await t.nav.backKey();
     await t.nav.backKey();
-    expect([await picked, await paid]).toEqual([-1, false]);
+    expect([await picked, await paid]).toEqual([-1, { status: 'cancelled' }]);
     expect(t.routes()).toHaveLength(2);
   });
 

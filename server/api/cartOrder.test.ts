@@ -38,18 +38,19 @@ describe('cart orders and free orders', () => {
   const BACK = { sh_province: '上海市', sh_city: '上海市', sh_district: '浦东新区', sh_detailed: '世纪大道1号' };
 
   it.each([
-    ['item', 'user_service/PaymentShop', { classify_id: 0 }, 1001, 1990],
-    ['package', 'user_service/PaymentShop', { classify_id: 1 }, 71, 5990],
-    ['bag', 'user_service/PaymentShop_Bag', { classify_id: 1 }, 105, undefined],
-    ['business', 'user_service/PaymentShop_business', BACK, 2001, undefined],
-    ['4h', 'user_service/PaymentShop_4h', {}, 3001, undefined],
-  ] as const)('should order the %s cart at its own price, and take its units and make the pick-up only once paid', async (family, path, body, goods, fen) => {
+    ['item', 'user_service/PaymentShop', { classify_id: 0 }, 1001, 1990, '单次朗护'],
+    ['package', 'user_service/PaymentShop', { classify_id: 1 }, 71, 5990, '朗护套餐'],
+    ['bag', 'user_service/PaymentShop_Bag', { classify_id: 1 }, 105, undefined, '袋洗'],
+    // The payment sheet names the order as its shop does.
+    ['business', 'user_service/PaymentShop_business', BACK, 2001, undefined, '商旅朗护'],
+    ['4h', 'user_service/PaymentShop_4h', {}, 3001, undefined, '4小时速洗'],
+  ] as const)('should order the %s cart at its own price and name, and take its units and make the pick-up only once paid', async (family, path, body, goods, fen, name) => {
     await add(goods);
     await add(goods);
     const r = await order(path, body);
     expect(r.status).toBe(1);
     const o = orderById(s.db, r.data)!;
-    expect(o.kind).toBe(`cart-${family}`);
+    expect([o.kind, o.subject]).toEqual([`cart-${family}`, name]);
     if (fen) expect(o.amount_fen).toBe(fen * 2);
     expect(orderItem<{ lines: unknown[] }>(o).lines).toHaveLength(1);
     expect(await units(family)).toBe(1);

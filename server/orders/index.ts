@@ -6,6 +6,7 @@
 import type { DB } from '../db';
 import { fail } from '../refusal';
 import { now, stamp, day } from '../clock';
+import { addressLine } from '../addressBook';
 import { CANCELLED, STEP_TEXT, canMove, cycleOf, firstStatus, isFinal, nextStatus, riderSlot, type Kind } from './cycle';
 
 export * from './cycle';
@@ -143,6 +144,19 @@ function appendStep(db: DB, taskId: number, status: number, at: string): void {
   db.prepare('INSERT INTO task_steps (task_id, status, title, description, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(taskId, status, t.title, t.desc, t.remark, at);
 }
 
+/**
+ * The address a new task is fetched from (and a delivery brought to): the one its order names,
+ * else the address its plan was bought for. Every task is made here, so none is left without
+ * one while its plan has one.
+ */
+function taskAddress(db: DB, subscriptionId: number, named: string | undefined): string {
+  if (named?.trim()) return named;
+  const plan = db.prepare('SELECT province, city, district, detailed FROM plan_addresses WHERE subscription_id = ?').get(subscriptionId) as
+    | { province: string; city: string; district: string; detailed: string }
+    | undefined;
+  return plan ? addressLine(plan) : '';
+}
+
 function insertTask(db: DB, sub: SubscriptionRow, fields: Partial<TaskRow>, at: Date): TaskRow {
   const when = stamp(at);
   const status = firstStatus(sub.kind);
@@ -158,7 +172,7 @@ function insertTask(db: DB, sub: SubscriptionRow, fields: Partial<TaskRow>, at: 
       status,
       order_no: `pending-${sub.id}-${at.getTime()}-${Math.random()}`,
       stage: fields.stage ?? null,
-      address: fields.address ?? '',
+      address: taskAddress(db, sub.id, fields.address),
       laundry: fields.laundry ?? DEFAULT_LAUNDRY,
       take_time: fields.take_time ?? '1',
       send_time: fields.send_time ?? '1',

@@ -6,6 +6,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 export type SocketHandler = (ws: WebSocket, req: IncomingMessage, url: URL) => void;
 
+/** How long a socket told of the stop may take to answer before it is cut. */
+export const CLOSE_GRACE_MS = 1000;
+/** "Going away": the app reconnects once the stand-in is back. */
+const GOING_AWAY = 1001;
+
 export class SocketRouter {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly routes = new Map<string, SocketHandler>();
@@ -24,5 +29,28 @@ export class SocketRouter {
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));
     });
+  }
+
+  /**
+   * Closes every socket of every service, bound or not: the HTTP server's close waits for them.
+   * A socket that does not answer the close within the grace is cut.
+   */
+  async closeAll(): Promise<void> {
+    const open = [...this.wss.clients];
+    await Promise.all(
+      open.map(
+        (ws) =>
+          new Promise<void>((done) => {
+            if (ws.readyState === ws.CLOSED) return done();
+            const cut = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+            ws.once('close', () => {
+              clearTimeout(cut);
+              done();
+            });
+            ws.close(GOING_AWAY, 'server stopping');
+          }),
+      ),
+    );
+    this.wss.close();
   }
 }

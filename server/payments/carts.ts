@@ -6,7 +6,7 @@
 import type { DB } from '../db';
 import { fail } from '../api/kit';
 import { now } from '../clock';
-import { addressLine, ownAddress } from '../addressBook';
+import { ownAddress } from '../addressBook';
 import { createSubscription, createTask } from '../orders';
 import { setPlanAddress } from '../orders/rider';
 import { isOpenSlot } from '../outside/stock';
@@ -33,7 +33,7 @@ interface CartItem {
   back: ReturnAddress | null;
 }
 
-const NAMES: Record<GoodsFamily, string> = { item: '单次朗护', package: '朗护套餐', bag: '袋洗', business: '差旅朗护', '4h': '四小时朗护' };
+const NAMES: Record<GoodsFamily, string> = { item: '单次朗护', package: '朗护套餐', bag: '袋洗', business: '商旅朗护', '4h': '4小时速洗' };
 
 /** The order kind of a family: a newer order of a family closes its older unpaid one. */
 export const cartKind = (family: GoodsFamily) => `cart-${family}`;
@@ -84,7 +84,7 @@ export function createPickup(db: DB, p: NewPickup): number {
   const serviceId = p.serviceId ?? CART_SERVICE_ID;
   const sub = createSubscription(db, { userId: p.userId, serviceId, kind: 1, name: p.name });
   setPlanAddress(db, sub.id, a);
-  createTask(db, { userId: p.userId, subscriptionId: sub.id, takeTime: p.sendTime, address: addressLine(a) });
+  createTask(db, { userId: p.userId, subscriptionId: sub.id, takeTime: p.sendTime });
   return sub.id;
 }
 

@@ -10,9 +10,12 @@ export const BUSINESS: PlanCheckoutConfig = {
     { zhouqi_index: 2, text: '24小时送回', serviceId: 43 },
     { zhouqi_index: 1, text: '8小时送回', serviceId: 45 },
   ],
+  // The query's `id` (the home tile passes 2) only goes on to the pay-success page: the page
+  // buys with a business address, so card, book and form all keep to type 3, and an address
+  // added from the empty card fills it on return.
   pageId: (q) => q.id ?? '',
-  // The load asks the type of the page's `id`, every show the business type; the later counts.
-  listOnLoad: (id) => id,
+  addressType: () => '3',
+  listOnLoad: null,
   listOnShow: () => 3,
   tags: { '3': '商务', '2': '健身', '1': '家庭' },
   prompt: () => '请添加商务地址',

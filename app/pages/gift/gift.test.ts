@@ -59,7 +59,7 @@ describe('gift page', () => {
     facts.give(PLAN('199.00', 2));
     terms.give(ok({ text: '<p></p>' }));
     await t.flush();
-    expect([g.visits, g.monthlyPrice, g.price, g.terms.protocol]).toEqual(['2', '199.00', '199.00', '暂无内容']);
+    expect([g.visits, g.monthlyPrice, g.listPrice, g.price, g.terms.protocol]).toEqual(['2', '199.00', null, '199.00', '暂无内容']);
     expect(t.server.last('service/info/31')!.body).toEqual({});
   });
 
@@ -86,7 +86,8 @@ describe('gift page', () => {
     const g = await open();
     g.choices(1);
     await t.flush();
-    expect([g.state.zhouqi_index, g.state.service_id, g.monthlyPrice, g.price, g.visits]).toEqual([1, 33, '329.00', '263.20', '3']);
+    // The price row shows what the sheet charges, the list price struck beside it.
+    expect([g.state.zhouqi_index, g.state.service_id, g.monthlyPrice, g.listPrice, g.price, g.visits]).toEqual([1, 33, '263.20', '329.00', '263.20', '3']);
 
     g.choices(2);
     expect([g.state.taocan, g.state.service_id, g.state.chooseIndex, g.price]).toEqual([2, '', -1, '0.00']);

@@ -18,7 +18,7 @@ import { purchaseTerms } from '../../common/purchaseTerms';
 import { NO_PLAN, WHOLE_YEAR_CYCLES, payableFen, planFacts, planPurchase, type PlanFacts } from '../../common/planCheckout';
 import { phoneReg } from '../../common/phoneReg';
 import { goTokefu } from '../../common/goTokefu';
-import { showFen, showPrice } from '../../common/money';
+import { hasDiscount, showFen, showPrice } from '../../common/money';
 import { text, tips } from '../../common/global';
 
 /** A package row of `user_service/package_list`. */
@@ -91,9 +91,15 @@ export default class GiftScreen extends Screen<GiftState> {
     return text(this.plan.value.number_limit);
   }
 
-  /** The chosen plan's monthly price. */
+  /** The chosen plan's monthly price as the payment charges it (after its discount). */
   get monthlyPrice(): string {
-    return showPrice(this.plan.value.price, '');
+    const fen = payableFen(this.plan.value);
+    return fen === null ? showPrice(this.plan.value.price, '') : showFen(fen);
+  }
+
+  /** The list price beside a discounted one; null without a discount. */
+  get listPrice(): string | null {
+    return hasDiscount(this.plan.value.discount) && payableFen(this.plan.value) !== null ? showPrice(this.plan.value.price, '') : null;
   }
 
   get chosenPackage(): GiftPackage | null {

@@ -9,7 +9,8 @@ import View from './invoice.vue';
 const ROUTE = 'pages/invoice/invoice';
 const FILE = 'http://localhost/outside/invoice/x.pdf?a=1&b=2#page=2';
 const row = (id: number, file: string | null = null) => ({ id, mobile: '13800000001', name: `全年衣物朗护 订单${id}`, price: `${id}.00`, file });
-const ROWS = [row(12), row(15, FILE), row(20)];
+// Tab 0 offers 12, 15 and 20; 18 is issued already.
+const ROWS = [row(12), row(15), row(18, FILE), row(20)];
 
 describe('invoice page', () => {
   let t: TestApp;
@@ -24,7 +25,7 @@ describe('invoice page', () => {
     await t.open('pages/set/index');
     return t.open<InvoiceScreen>(ROUTE);
   }
-  const ticks = (s: InvoiceScreen) => [s.list.value.map((r) => s.isChecked(r)), s.state.allChecked, s.state.num, s.state.checkedIds];
+  const ticks = (s: InvoiceScreen) => [s.offered().map((r) => s.isChecked(r)), s.state.allChecked, s.state.num, s.state.checkedIds];
 
   it('should tick all three rows, then follow each row: "全选" only while every row is ticked', async () => {
     const s = await open();
@@ -66,19 +67,32 @@ describe('invoice page', () => {
     s.openTab(1);
     await w.vm.$nextTick();
     const issued = w.findAll('[data-test="invoice-issued-row"]');
-    expect(issued.map((r) => r.attributes('data-id'))).toEqual(['15']);
-    expect(issued[0].text()).toContain('15.00元');
+    expect(issued.map((r) => r.attributes('data-id'))).toEqual(['18']);
+    expect(issued[0].text()).toContain('18.00元');
     await issued[0].trigger('click');
     await t.flush();
     expect(t.routes().at(-1)).toBe('pages/downloadInvoice/downloadInvoice');
     expect(t.nav.top()!.query.file).toBe(FILE);
     await t.top().back();
     await t.flush();
-    expect(t.server.to('user_service/invoice_list')).toHaveLength(1);
+    // Asked again on the return, the same rows keep their ticks and the tab.
+    expect(t.server.to('user_service/invoice_list')).toHaveLength(2);
     expect([s.state.current, ...ticks(s)]).toEqual([1, [true, true, false], false, 2, ['12', '15']]);
     s.goToNext();
     await t.flush();
     expect(t.nav.top()!.query).toEqual({ id: '12,15' });
+  });
+
+  it('should show an order invoiced meanwhile under "已开具/可下载" on the return, and offer it no more', async () => {
+    const s = await open(ok([row(12), row(15)]));
+    s.toggleAll();
+    s.goToNext();
+    await t.flush();
+    expect(t.nav.top()!.query).toEqual({ id: '12,15' });
+    t.server.on('user_service/invoice_list', ok([row(12, FILE), row(15)]));
+    await t.top().back();
+    await t.flush();
+    expect([s.offered().map((r) => r.id), s.issued().map((r) => r.id), ...ticks(s).slice(1)]).toEqual([['15'], ['12'], true, 1, ['15']]);
   });
 
   it('should show its title bar and back while the list waits, and only "暂无可开具发票" for a refusal', async () => {

@@ -1,6 +1,8 @@
 // The invoice page: the customer's invoiceable (paid) orders to tick for an invoice request,
 // and on the second tab the orders whose invoice is issued, each leading to its download.
-// The list loads once: coming back from the header or download page keeps rows, ticks and tab.
+// The list is asked on every show, so an invoice issued from the header page shows on the
+// return, and its orders are no longer offered (the server refuses a second request of them);
+// the ticks of rows still offered and the open tab stay.
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
@@ -48,13 +50,20 @@ export default class InvoiceScreen extends Screen<State> {
     super({ current: 0, checkedIds: [], allChecked: false, num: 0 });
   }
 
-  onLoad(): void {
+  onShow(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
     await this.list.run(() => fetchData({}, 'user_service/invoice_list').then(invoiceRows));
     if (this.list.status === 'error') tips(this.list.error);
+    // Ticks follow the rows as they now are.
+    if (this.list.status === 'done') this.tick(new Set(this.state.checkedIds));
+  }
+
+  /** The rows of tab 0: those without an issued invoice. */
+  offered(): InvoiceableOrder[] {
+    return this.list.value.filter((r) => r.file === '');
   }
 
   /** The rows of tab 1: those whose invoice is issued. */
@@ -72,7 +81,7 @@ export default class InvoiceScreen extends Screen<State> {
 
   /** A tap anywhere on a row toggles its tick. */
   toggleRow(index: number): void {
-    const row = this.list.value[index];
+    const row = this.offered()[index];
     if (!row) return;
     const on = new Set(this.state.checkedIds);
     if (on.has(row.id)) on.delete(row.id);
@@ -81,12 +90,12 @@ export default class InvoiceScreen extends Screen<State> {
   }
 
   toggleAll(): void {
-    this.tick(new Set(this.state.allChecked ? [] : this.list.value.map((r) => r.id)));
+    this.tick(new Set(this.state.allChecked ? [] : this.offered().map((r) => r.id)));
   }
 
   /** Every row's tick, the count and "全选" follow the set of ticked ids. */
   private tick(on: Set<string>): void {
-    const rows = this.list.value;
+    const rows = this.offered();
     const s = this.state;
     s.checkedIds = [...new Set(rows.filter((r) => on.has(r.id)).map((r) => r.id))];
     s.num = rows.filter((r) => on.has(r.id)).length;

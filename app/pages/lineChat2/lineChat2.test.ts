@@ -1,10 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../testing/harness';
+import { createTestApp, ok, type TestApp } from '../../testing/harness';
 import type LineChat2Screen from './lineChat2';
 import { LOGO } from '../../common/ownPictures';
 
 const ROUTE = 'pages/lineChat2/lineChat2';
 const PIC = { path: 'blob:photo', name: 'p.jpg' };
+const GRANT = { host: 'http://localhost/outside/oss/', dir: 'chat/0123456789abcdef0123456789abcdef/', policy: 'p', OSSAccessKeyId: 'k', signature: 's', expire: 1 };
 
 describe('chat template page', () => {
   let t: TestApp;
@@ -12,6 +13,8 @@ describe('chat template page', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     t = createTestApp({ token: 'tok' });
+    t.server.on('user_service/oss_policy', ok(GRANT));
+    t.fake.uploadReply = () => ({ statusCode: 200, data: '' });
     s = await t.open<LineChat2Screen>(ROUTE);
   });
   afterEach(() => vi.useRealTimers());
@@ -69,13 +72,15 @@ describe('chat template page', () => {
     expect(t.server.sent).toEqual([]);
   });
 
-  it('should take a photo with the camera, store it and show it as an own picture', async () => {
+  it('should take a photo with the camera, store it in the chat folder of the picture storage and show it as an own picture', async () => {
     await t.flush(1500);
     const taken = s.sendPhoto();
     t.fake.pickSheet.answer([PIC]);
     await taken;
-    expect(t.fake.uploads[0]).toMatchObject({ file: PIC, headers: { Authorization: 'tok' } });
-    expect(s.state.list.at(-1)).toMatchObject({ content: 'http://localhost/uploads/x.png', type: 1, msgtype: 'img' });
+    expect(t.server.to('user_service/oss_policy').map((r) => r.body)).toEqual([{ folder: 'chat/' }]);
+    const up = t.fake.uploads[0];
+    expect([up.url, up.file, up.formData!.key]).toEqual([GRANT.host, PIC, expect.stringMatching(/^chat\/0123456789abcdef0123456789abcdef\/[0-9a-f]{32}\.jpg$/)]);
+    expect(s.state.list.at(-1)).toMatchObject({ content: GRANT.host + up.formData!.key, type: 1, msgtype: 'img' });
     expect(t.fake.loading).toBe(false);
     const ids = s.state.list.map((m) => m.id);
     expect(new Set(ids).size).toBe(ids.length);

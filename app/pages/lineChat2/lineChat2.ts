@@ -1,12 +1,12 @@
 // A chat screen with generated history and simulated sending: nothing leaves the phone but
-// a photo, which is stored like every other picture.
+// a photo, which goes into the chat folder of the picture storage.
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { uploadPicture } from '../../common/upload';
 import { LOGO } from '../../common/ownPictures';
+import { storePicture } from '../../common/pictureStorage';
 import { TEMPLATE_HISTORY_DELAY, TEMPLATE_PAGING_PAUSE, TEMPLATE_SEND_DELAY, TEMPLATE_TIP_HIDE } from '../../common/durations';
 
 export const PAGE_SIZE = 20;
@@ -125,14 +125,14 @@ export default class LineChat2Screen extends Screen<State> {
     }) as Promise<void>;
   }
 
-  /** One photo from the camera, stored, then shown as an own picture message. */
+  /** One photo from the camera, stored as taken, then shown as an own picture message. */
   sendPhoto(): Promise<void> {
     return this.photo.run(async () => {
       const [pic] = await platform().images.choose({ count: 1, source: ['camera'] });
       if (!pic || !this.alive) return;
       platform().ui.showLoading('上传中');
       this.loadingShown = true;
-      const url = await uploadPicture('imgUpload', pic);
+      const url = await storePicture(pic, 'chat/').catch(() => null);
       if (!this.alive) return;
       platform().ui.hideLoading();
       this.loadingShown = false;

@@ -16,7 +16,7 @@ import { FakePush } from './push';
 import { FakeNumberAuth } from './numberAuth';
 import { FakeOAuth } from './oauth';
 import { FakeShare } from './share';
-import { FakePay } from './pay';
+import { FakePay, type FakePayAnswer } from './pay';
 import { FakeScanner } from './scanner';
 import { FakeImages } from './images';
 import { FakeFiles, type UploadReply } from './files';
@@ -68,7 +68,7 @@ export class FakePlatform implements Platform {
   readonly clipboard = new FakeClipboard();
   readonly push = new FakePush();
   readonly numberAuth = new FakeNumberAuth();
-  readonly paySheet = new Pending<boolean>(this.overlays, 'pay', false);
+  readonly paySheet = new Pending<FakePayAnswer>(this.overlays, 'pay', false);
   readonly scanSheet = new Pending<ScanResult | null>(this.overlays, 'scan', null);
   readonly pickSheet = new Pending<PickedImage[]>(this.overlays, 'pick', []);
   readonly oauthSheet = new Pending<OAuthResult | null>(this.overlays, 'oauth', null);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest';
-import { webStorage } from './basic';
+import { describe, it, expect, vi } from 'vitest';
+import { webPhone, webStorage } from './basic';
 
 describe('web storage', () => {
   it('should keep each key under its own name as JSON, reading back the same type', () => {
@@ -19,5 +19,17 @@ describe('web storage', () => {
   it('should read a value written by something else as its text', () => {
     localStorage.setItem('legacy', 'plain');
     expect(webStorage.get('legacy')).toBe('plain');
+  });
+});
+
+describe('web dialer', () => {
+  it('should hand the number to a window of its own, the page itself going nowhere', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const before = location.href;
+    webPhone.call('400-800 0000');
+    expect(open).toHaveBeenCalledWith('tel:4008000000', '_blank', 'noopener');
+    expect([clicks.mock.calls.length, location.href]).toEqual([0, before]);
+    vi.restoreAllMocks();
   });
 });

@@ -113,11 +113,11 @@ export const webDevice: DevicePort = {
   },
 };
 
+// The dialer's link goes to a window of its own: followed by the document (or a frame of it),
+// it starts a navigation of the page that drops its sockets and leaves it taking no taps.
 export const webPhone: PhonePort = {
   call(n) {
-    const a = document.createElement('a');
-    a.href = `tel:${n.replace(/[^\d+]/g, '')}`;
-    a.click();
+    window.open(`tel:${n.replace(/[^\d+]/g, '')}`, '_blank', 'noopener');
   },
 };
 

@@ -2,7 +2,7 @@
 // file transfer, like the dialogs, the viewer, the login sheets and the scanner in their own
 // files) is fetched on its first use, behind the same ports.
 
-import type { FilesPort, ImagesPort, PayPort, Platform, SharePort } from '../ports';
+import type { FilesPort, ImagesPort, PayPort, PayResult, Platform, SharePort } from '../ports';
 import { webClipboard, webDevice, webHttp, webPhone, webSpeech, webStorage } from './basic';
 import { webUi, vantUi } from './ui';
 import { webPush } from './push';
@@ -37,9 +37,9 @@ export function warmUp(maxWait: number): void {
 const payment = lazy(() => import('./pay'), 'payment sheet');
 const sharing = lazy(() => import('./share'), 'share sheet');
 
-/** A payment sheet that cannot come pays nothing. */
+/** A payment sheet whose code cannot come pays nothing: the network failed, which is no cancel. */
 const webPay: PayPort = {
-  requestPayment: (provider, orderInfo) => payment.call((m) => m.webPay.requestPayment(provider, orderInfo)).catch(() => false),
+  requestPayment: (provider, orderInfo) => payment.call((m) => m.webPay.requestPayment(provider, orderInfo)).catch((): PayResult => ({ status: 'unanswered' })),
 };
 
 /** A share sheet that cannot come sends nothing. */

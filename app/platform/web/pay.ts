@@ -1,6 +1,6 @@
 // The payment sheets: the stand-in's gateway confirms a payment.
 
-import type { PayPort } from '../ports';
+import type { PayPort, PayResult } from '../ports';
 import { settings } from '../../static/config';
 import { chooseSheet } from './sheets';
 import { withDeadline } from '../deadline';
@@ -14,6 +14,34 @@ function describe(orderInfo: unknown): string {
   return typeof orderInfo === 'string' ? orderInfo.slice(0, 120) : JSON.stringify(orderInfo ?? '').slice(0, 120);
 }
 
+/**
+ * What the gateway's answer to a confirmation says: paid, refused with its reason, or (an answer
+ * that is no such thing) not known. Only `paid: true` is a payment.
+ */
+export function confirmResult(body: unknown): PayResult {
+  const b = body && typeof body === 'object' ? (body as { paid?: unknown; msg?: unknown }) : {};
+  if (b.paid === true) return { status: 'paid' };
+  if (b.paid === false) return { status: 'refused', msg: typeof b.msg === 'string' && b.msg ? b.msg : '支付失败' };
+  return { status: 'unanswered' };
+}
+
+/** Confirms at the stand-in's gateway; a lost connection, a time-out or an error page is no answer. */
+export async function confirmAtGateway(provider: string, orderInfo: unknown): Promise<PayResult> {
+  try {
+    return await withDeadline(async (signal) => {
+      const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ provider, orderInfo }),
+        signal,
+      });
+      return res.ok ? confirmResult(await res.json()) : { status: 'unanswered' };
+    });
+  } catch {
+    return { status: 'unanswered' };
+  }
+}
+
 export const webPay: PayPort = {
   async requestPayment(provider, orderInfo) {
     const { result } = chooseSheet<boolean>({
@@ -25,21 +53,7 @@ export const webPay: PayPort = {
       ],
       dismissed: false,
     });
-    const yes = await result;
-    if (!yes) return false;
-    try {
-      const body = await withDeadline(async (signal) => {
-        const res = await fetch(`${settings.serverOrigin}/outside/pay/confirm`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ provider, orderInfo }),
-          signal,
-        });
-        return (await res.json()) as { paid?: boolean };
-      });
-      return !!body.paid;
-    } catch {
-      return false;
-    }
+    if (!(await result)) return { status: 'cancelled' };
+    return confirmAtGateway(provider, orderInfo);
   },
 };
