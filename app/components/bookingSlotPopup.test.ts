@@ -40,8 +40,7 @@ describe('booking slots', () => {
     it.each([
       [9, 40, ['10:00', '10:30', '19:00'], false],
       [10, 5, ['19:00'], false],
-      // The late line stands only when nothing of the day is left to offer.
-      [18, 0, ['19:00'], false],
+      [18, 0, ['19:00'], true],
       [19, 30, [], true],
     ])('should offer today at %i:%i only the slots of a later hour (late line %s)', async (h, m, begins, late) => {
       at(h, m);

@@ -28,7 +28,7 @@ export interface ShownSlot {
 
 /** The booking stock lives on the server's host, outside the API base. */
 export const STOCK_PATH = 'dzopen/book/tohomestockquery';
-/** Hour from which an empty today list carries "今日已无可预约的取衣时间". */
+/** Hour from which the today list carries "今日已无可预约的取衣时间". */
 export const LATE_HOUR = 18;
 export const SLOT_GONE = '当前时间已不可选，请重新选择';
 
@@ -193,9 +193,9 @@ export class StockPicker {
     return this.firstIsToday(i) ? list.filter((x) => slotHour(x.slot.begin) > this.state.timeHour) : list;
   }
 
-  /** "今日已无可预约的取衣时间" for the today list, from 18:00 on, once it offers no slot: never under one it offers. */
+  /** "今日已无可预约的取衣时间" under the today list, from 18:00 on. */
   lateLine(): boolean {
-    return this.firstIsToday(this.state.selectDay_active) && this.state.timeHourShow && this.slots().length === 0;
+    return this.firstIsToday(this.state.selectDay_active) && this.state.timeHourShow;
   }
 
   /** What SlotPicker.vue draws of this picker. */
