@@ -22,6 +22,7 @@ import { inlineScripts, registerHeaders, type HeaderOptions } from './headers';
 import { registerRateLimits } from './ratelimit';
 import { startSweeping } from './cleanup';
 import { storageRefusal } from './storage';
+import { BUSY_REFUSAL, inWriteTurn, isBusy } from './db/busy';
 
 export interface ServerOptions {
   db: DB;
@@ -74,7 +75,11 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     if (req.url.startsWith('/user/')) {
-      reply.code(200).send(refuse(storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误')));
+      reply.code(200).send(refuse(isBusy(err) ? BUSY_REFUSAL : (storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误'))));
+      return;
+    }
+    if (isBusy(err)) {
+      reply.code(503).header('retry-after', 1).send({ error: 'busy' });
       return;
     }
     if (err.statusCode && err.statusCode < 500) {
@@ -124,15 +129,18 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     const token = tokenOf(req);
     const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req, limits };
     try {
-      const user = userByToken(opts.db, token);
-      // The caller first, then the body: a handler runs only for its caller, on checked values.
-      const who = callerRefusal(ep.auth, user);
-      if (who === 'login') return notLoggedIn();
-      if (who === 'role') return refuse('无权访问');
-      const input = readBody(ep.body, body);
-      return await ep.handler({ ...ctx, input, caller: user });
+      return await inWriteTurn(opts.db, () => {
+        const user = userByToken(opts.db, token);
+        // The caller first, then the body: a handler runs only for its caller, on checked values.
+        const who = callerRefusal(ep.auth, user);
+        if (who === 'login') return notLoggedIn();
+        if (who === 'role') return refuse('无权访问');
+        const input = readBody(ep.body, body);
+        return ep.handler({ ...ctx, input, caller: user });
+      });
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
+      if (isBusy(e)) return refuse(BUSY_REFUSAL);
       const storage = storageRefusal(e);
       if (storage) return refuse(storage);
       req.log.error(e);

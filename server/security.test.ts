@@ -15,7 +15,7 @@ import { migrate, openDb } from './db';
 import { buildServer } from './app';
 import { inlineScripts } from './headers';
 import { setClockOffset } from './clock';
-import { setSetting } from './api/kit';
+import { issueToken, setSetting } from './api/kit';
 import { tokenHash } from './sessions';
 import { sweep } from './cleanup';
 import { runCommand } from './cli';
@@ -316,6 +316,71 @@ describe('3. limits and time-outs', () => {
       other.close();
       await app.close();
       db.close();
+    }
+  });
+});
+
+describe('3b. a database locked by another process', () => {
+  /** A stand-in on a database file, and a second connection that holds its write lock. */
+  async function lockedByAnother() {
+    const dir = mkdtempSync(join(tmpdir(), 'chechuan-lock-'));
+    const db = openDb(join(dir, 'chechuan.db'));
+    const { app } = await buildServer({ db, dataDir: dir, limits: limitsWith() });
+    const other = new Database(join(dir, 'chechuan.db'));
+    const token = issueToken(db, (db.prepare('SELECT id FROM users WHERE phone = ?').get(CUSTOMER) as { id: number }).id, limitsWith().sessions);
+    other.exec('BEGIN IMMEDIATE');
+    const feedback = (i: number) =>
+      app.inject({ method: 'POST', url: '/user/user/feedback', payload: { content: `意见${i}`, phone: CUSTOMER }, headers: { authorization: token }, remoteAddress: `127.0.0.${2 + (i % 5)}` });
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const release = () => other.inTransaction && other.exec('ROLLBACK');
+    const close = async () => {
+      release();
+      other.close();
+      await app.close();
+      db.close();
+    };
+    return { app, token, feedback, count, release, close };
+  }
+  /** `ask` sent `after` ms from now, and how long past that its answer came. */
+  const timed = async <T,>(after: number, ask: () => Promise<T>) => {
+    const due = performance.now() + after;
+    await new Promise((r) => setTimeout(r, after));
+    const r = await ask();
+    return { r, ms: performance.now() - due };
+  };
+
+  it('should keep /healthz and reads answering at once while writes wait, and refuse the writes once the wait is over', async () => {
+    const l = await lockedByAnother();
+    try {
+      const writes = Array.from({ length: 20 }, (_, i) => l.feedback(i));
+      // The read and /healthz come in while the writes wait; timed from when they were due, so a
+      // loop held by the writes counts.
+      const [health, read] = await Promise.all([
+        timed(50, () => l.app.inject({ method: 'GET', url: '/healthz' })),
+        timed(60, () => l.app.inject({ method: 'POST', url: '/user/user/info', payload: {}, headers: { authorization: l.token } })),
+      ]);
+      expect(health.r.statusCode).toBe(200);
+      expect(health.ms).toBeLessThan(100);
+      expect(read.r.json().status).toBe(1);
+      expect(read.ms).toBeLessThan(100);
+      const answers = await Promise.all(writes);
+      expect(new Set(answers.map((a) => a.json().msg))).toEqual(new Set(['服务繁忙，请稍后再试']));
+      l.release();
+      expect(l.count()).toBe(0);
+    } finally {
+      await l.close();
+    }
+  });
+
+  it('should write each waiting request once when the other process lets go within the wait', async () => {
+    const l = await lockedByAnother();
+    try {
+      const writes = Array.from({ length: 5 }, (_, i) => l.feedback(i));
+      setTimeout(l.release, 150);
+      expect((await Promise.all(writes)).map((a) => a.json().status)).toEqual([1, 1, 1, 1, 1]);
+      expect(l.count()).toBe(5);
+    } finally {
+      await l.close();
     }
   });
 });

@@ -14,9 +14,6 @@ export type DB = Database.Database;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** The server waits this long for a write lock another process holds (the stand-in's commands). */
-export const BUSY_MS = 500;
-
 /** Applies every migration not yet applied, in file-name order. Returns the names applied. */
 export function migrate(db: DB): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
@@ -53,7 +50,10 @@ function probeFolder(file: string, dir: string): void {
 export interface OpenOptions {
   /** Seed the demo into a database created now (default true). */
   demo?: boolean;
-  /** How long to wait for another process's write lock. */
+  /**
+   * How long SQLite itself waits for another process's write lock, holding the caller: 0 for the
+   * server, whose writes wait without blocking (busy.ts); a command may wait.
+   */
   busyMs?: number;
 }
 
@@ -82,7 +82,7 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
     db.function('sha256', { deterministic: true }, (v: unknown) => tokenHash(String(v)));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? BUSY_MS))}`);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? 0))}`);
     if (existed) {
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new StorageError(file, `the file is corrupt (${String(check).split('\n')[0]})`);
