@@ -155,7 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);
   const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
-  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets, limits });
   const stopSweeping = startSweeping(opts.db, limits);
 
   await app.register(fastifyStatic, { root: resolve(uploadsDir), prefix: '/uploads/', decorateReply: false, index: false });

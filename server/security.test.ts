@@ -3,6 +3,7 @@
 
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -91,6 +92,18 @@ async function upload(data: Buffer, token: string, client?: string) {
   return r.json();
 }
 const files = (sub: string) => (existsSync(join(s.dataDir, sub)) ? readdirSync(join(s.dataDir, sub)) : []);
+
+type Grant = { host: string; dir: string } & Record<string, string>;
+const grantFor = async (token: string, folder = 'images/'): Promise<Grant> => (await api('user_service/oss_policy', { folder }, { token })).json.data;
+/** Stores `data` in the bucket as `name` under the authorisation `g`. */
+async function toBucket(data: Buffer, name: string, g: Grant) {
+  const b = '----cc' + Math.random().toString(16).slice(2);
+  const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  const head = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'].map((k) => field(k, k === 'key' ? g.dir + name : k === 'success_action_status' ? '200' : g[k])).join('');
+  const payload = Buffer.concat([Buffer.from(head + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`)]);
+  const r = await s.app.inject({ method: 'POST', url: '/outside/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+  return { status: r.statusCode, address: g.host + g.dir + name };
+}
 
 describe('1. no login without proof', () => {
   it.each([
@@ -236,6 +249,36 @@ describe('3. limits and time-outs', () => {
     expect((await upload(png, u.token)).status).toBe(1);
     expect(await upload(png, u.token)).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
     expect((await upload(png, s.givenUser().token)).status).toBe(1);
+  });
+
+  it('should count what the bucket stores against the same daily quota, in pictures and in bytes', async () => {
+    await server({ demo: false, limits: { uploads: { dailyFiles: 3, dailyBytes: 3000 } } });
+    const png = await picture('png');
+    // Noise does not compress: written again it stays past the day's bytes.
+    const noise = await sharp(randomBytes(40 * 40 * 3), { raw: { width: 40, height: 40, channels: 3 } })
+      .png()
+      .toBuffer();
+    expect(noise.length).toBeGreaterThan(3000);
+    const u = s.givenUser({ role: '2' });
+    expect((await toBucket(png, 'a.png', await grantFor(u.token))).status).toBe(200);
+    expect((await upload(png, u.token)).status).toBe(1);
+    // Past the bytes with one large picture: nothing of it is kept.
+    expect((await toBucket(noise, 'big.png', await grantFor(u.token))).status).toBe(403);
+    expect((await toBucket(png, 'b.png', await grantFor(u.token, 'chat/'))).status).toBe(200);
+    // Three pictures today, whichever way they came.
+    expect((await toBucket(png, 'c.png', await grantFor(u.token))).status).toBe(403);
+    expect(await upload(png, u.token)).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
+    expect(files('oss').length + files('uploads').length).toBe(3);
+    expect((await toBucket(png, 'd.png', await grantFor(s.givenUser({ role: '2' }).token))).status).toBe(200);
+  });
+
+  it('should store only a few objects under one authorisation, uploads racing each other included', async () => {
+    await server({ demo: false, limits: { uploads: { grantFiles: 2 } } });
+    const png = await picture('png');
+    const g = await grantFor(s.givenUser().token, 'chat/');
+    const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((n) => toBucket(png, `${n}.png`, g)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 403, 403, 403]);
+    expect(files('oss')).toHaveLength(2);
   });
 
   it('should refuse a picture over the size limit and leave no file', async () => {
@@ -516,15 +559,7 @@ describe('5. browser headers and content', () => {
   it('should store at the object storage only what decodes as the picture it claims, written again', async () => {
     await server({ demo: false });
     const token = s.givenUser({ role: '2' }).token;
-    const bucket = async (data: Buffer, name: string) => {
-      const g = (await api('user_service/oss_policy', { folder: 'images/' }, { token })).json.data;
-      const b = '----cc' + Math.random().toString(16).slice(2);
-      const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-      const head = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'].map((k) => field(k, k === 'key' ? g.dir + name : k === 'success_action_status' ? '200' : g[k])).join('');
-      const payload = Buffer.concat([Buffer.from(head + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`)]);
-      const r = await s.app.inject({ method: 'POST', url: '/outside/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
-      return { status: r.statusCode, address: g.host + g.dir + name };
-    };
+    const bucket = async (data: Buffer, name: string) => toBucket(data, name, await grantFor(token));
     const png = await picture('png');
     const script = Buffer.from('<html><script>alert(document.cookie)</script></html>');
     expect((await bucket(Buffer.concat([png.subarray(0, 16), script]), 'a.png')).status).toBe(403);

@@ -240,7 +240,7 @@ describe('notices and feedback', () => {
   });
 
   it.each([
-    [{ content: 'a'.repeat(300), phone: '13912345678', img: ['http://x/1.png'] }, 1, ''],
+    [{ content: 'a'.repeat(300), phone: '13912345678', img: ['/uploads/own-1.png', '/uploads/own-2.png'] }, 1, ''],
     [{ content: '好', phone: '13912345678' }, 1, ''],
     [{ content: 'a'.repeat(301), phone: '13912345678' }, '0', '意见过长'],
     [{ content: '😀'.repeat(151), phone: '13912345678' }, '0', '最多输入300个字数'],
@@ -248,7 +248,16 @@ describe('notices and feedback', () => {
     [{ content: '好', phone: '12912345678' }, '0', '手机号格式有误'],
     [{ content: '好', phone: '1391234567' }, '0', '手机号格式有误'],
     [{ content: '好', phone: '13912345678', img: 'x' }, '0', '图片格式有误'],
+    [{ content: '好', phone: '13912345678', img: ['javascript:alert(1)'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['http://x/uploads/own-1.png'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['/uploads/own-1.png', '/uploads/never-1.png'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['/uploads/theirs-1.png'] }, '0', '图片地址无效，请重新上传'],
   ])('should take feedback %j with status %j %s', async (body, status, msg) => {
+    const upload = (phone: string, file: string) =>
+      s.db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) SELECT id, ?, ?, 1, ? FROM users WHERE phone = ?').run(file, 'image/png', Date.now(), phone);
+    upload(CUSTOMER, 'own-1.png');
+    upload(CUSTOMER, 'own-2.png');
+    upload(CUSTOMER2, 'theirs-1.png');
     const r = (await s.call('user/feedback', body, tok)).json;
     expect(r.status).toBe(status);
     const rows = s.db.prepare('SELECT user_id, content, phone, img FROM feedback').all() as { user_id: number; img: string }[];
