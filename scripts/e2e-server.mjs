@@ -29,6 +29,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     RATE_UPLOAD: '100000',
     SMS_PER_CLIENT_HOUR: '100000',
     SMS_PER_HOUR: '100000',
+    // Every browser of the suite connects from 127.0.0.1, and walks run side by side as the same
+    // demo users.
+    CONNECTIONS_PER_CLIENT: '100000',
+    CHAT_SOCKETS_PER_USER: '1000',
   },
 });
 const stop = () => child.kill('SIGTERM');

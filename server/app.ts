@@ -15,6 +15,7 @@ import { registerUploads } from './outside/uploads';
 import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
+import { limitConnections } from './connections';
 import { registerOutside } from './outside';
 import { compressAnswers, serveApp } from './assets';
 import { limitsWith, TOO_OFTEN, type Limits } from './limits';
@@ -149,7 +150,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     }
   });
 
-  const sockets = new SocketRouter();
+  if (!opts.trustProxy) limitConnections(app.server, limits.connections.perClient);
+  const sockets = new SocketRouter({ idleMs: t.idleMs });
   sockets.attach(app.server);
 
   registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });

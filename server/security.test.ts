@@ -323,6 +323,47 @@ describe('3. limits and time-outs', () => {
     }
   });
 
+  it('should hold a bounded number of connections for each client address, and take others', async () => {
+    await server({ limits: { connections: { perClient: 3 } } });
+    const port = await listen(s);
+    const health = (c: Socket) =>
+      new Promise<string>((res) => {
+        let got = '';
+        c.on('data', (d) => (got += d));
+        c.on('close', () => res(got));
+        c.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      });
+    const held = await Promise.all([1, 2, 3].map(() => dial(port, '127.0.0.2')));
+    const past = await dial(port, '127.0.0.2');
+    await withTimeout(past.closed, 1000);
+    // Other addresses are not held back by the one that holds its bound.
+    for (const from of ['127.0.0.3', '127.0.0.4']) expect(await health((await dial(port, from)).socket)).toMatch(/^HTTP\/1.1 200/);
+    held[0].socket.destroy();
+    await held[0].closed;
+    await vi.waitFor(async () => expect(await health((await dial(port, '127.0.0.2')).socket)).toMatch(/^HTTP\/1.1 200/));
+    for (const h of held) h.socket.destroy();
+  });
+
+  it('should close a socket that says nothing after it opens, and one whose other end no longer answers', async () => {
+    await server({ limits: { timeouts: { idleMs: 300 } } });
+    const port = await listen(s);
+    const chat = (o: WebSocket.ClientOptions = {}) =>
+      new Promise<{ ws: WebSocket; closed: Promise<number> }>((res) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/outside/chat`, o);
+        const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+        ws.on('open', () => res({ ws, closed }));
+      });
+    const silent = await chat();
+    const gone = await chat({ autoPong: false });
+    gone.ws.send('ping');
+    const talking = await chat();
+    talking.ws.send('ping');
+    expect(await withTimeout(silent.closed, 1500)).toBe(4008);
+    await withTimeout(gone.closed, 1500);
+    expect(talking.ws.readyState).toBe(WebSocket.OPEN);
+    talking.ws.close();
+  });
+
   it('should sweep out expired proofs, codes, ended sessions and devices nobody used, and keep the rest', async () => {
     await server();
     const live = s.tokenFor(CUSTOMER);
@@ -631,9 +672,10 @@ async function listen(t: TestServer): Promise<number> {
   return typeof addr === 'object' && addr ? addr.port : 0;
 }
 
-function dial(port: number): Promise<{ socket: Socket; closed: Promise<void> }> {
+/** A connection to the stand-in from the loopback address `from`. */
+function dial(port: number, from = '127.0.0.1'): Promise<{ socket: Socket; closed: Promise<void> }> {
   return new Promise((res) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     const closed = new Promise<void>((done) => socket.on('close', () => done()));
     socket.on('error', () => undefined);
     // Read what comes, so the end of the connection is seen.

@@ -182,6 +182,50 @@ describe('chat', () => {
     });
   });
 
+  describe('limits', () => {
+    /** The stand-in again with small chat limits. */
+    async function withLimits(chat: { messages?: number; socketsPerUser?: number }) {
+      await s.app.close();
+      s = await testServer({ limits: { chat } });
+      url = (await s.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws') + '/outside/chat';
+    }
+
+    it('should store no more frames of one connection than its rate, refuse the rest, and keep answering pings', async () => {
+      await withLimits({ messages: 3 });
+      const { c, token } = await bound(CUSTOMER);
+      const before = count();
+      for (const content of ['一', '二', '三', '四']) c.send({ type: 'send', Authorization: token, to: c.to, content });
+      expect(await errorOf(c, '三')).toEqual({ type: 'error', msg: '操作过于频繁，请稍后再试', content: '三' });
+      await errorOf(c, '四');
+      expect(count()).toBe(before + 2);
+      c.send('ping');
+      await c.next((f) => f === 'pong');
+      // The rate is the connection's own: another one of the same user still writes.
+      const other = await bound(CUSTOMER);
+      other.c.send({ type: 'send', Authorization: other.token, to: other.c.to, content: '五' });
+      await expect.poll(() => stored().content).toBe('五');
+    });
+
+    it('should bind no more sockets to one user than the cap, and take others', async () => {
+      await withLimits({ socketsPerUser: 2 });
+      const first = await bound(CUSTOMER);
+      await bound(CUSTOMER);
+      const third = await connect();
+      const closed = new Promise<number>((r) => third.ws.on('close', (code) => r(code)));
+      third.send({ type: 'bind', Authorization: s.tokenFor(CUSTOMER), to: third.to });
+      expect(JSON.parse(await third.next((f) => f.includes('"error"')))).toEqual({ type: 'error', msg: '聊天窗口过多，请关闭其他聊天窗口后重试' });
+      expect(await closed).toBe(1008);
+      await bound(CUSTOMER2);
+      first.c.ws.close();
+      const bindAgain = async () => {
+        const c = await connect();
+        c.send({ type: 'bind', Authorization: s.tokenFor(CUSTOMER), to: c.to });
+        return c.next((f) => f === '登录成功' || f.includes('"error"'));
+      };
+      await expect.poll(bindAgain).toBe('登录成功');
+    });
+  });
+
   describe('history', () => {
     it('should answer the conversation oldest first with type relative to the asker', async () => {
       const tok = s.tokenFor(CUSTOMER);
