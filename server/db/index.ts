@@ -9,6 +9,7 @@ import { seedAll } from './seed';
 import { stamp } from '../clock';
 import { tokenHash } from '../sessions';
 import { StorageError, storageCause } from '../storage';
+import { BUSY_MS } from './busy';
 
 export type DB = Database.Database;
 
@@ -82,7 +83,8 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
     db.function('sha256', { deterministic: true }, (v: unknown) => tokenHash(String(v)));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? 0))}`);
+    // Opening may wait for a command's lock: nothing is served yet.
+    db.pragma(`busy_timeout = ${Math.max(BUSY_MS, Math.round(opts.busyMs ?? 0))}`);
     if (existed) {
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new StorageError(file, `the file is corrupt (${String(check).split('\n')[0]})`);
@@ -98,6 +100,7 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
       db!.exec('DELETE FROM _started');
       db!.prepare('INSERT INTO _started (at) VALUES (?)').run(stamp());
     })();
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? 0))}`);
     return db;
   } catch (e) {
     db?.close();
