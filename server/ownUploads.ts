@@ -14,6 +14,9 @@ import type { Limits } from './limits';
 const UPLOAD_FILE = /\/uploads\/([A-Za-z0-9][A-Za-z0-9._-]{0,127})$/;
 const DAY_MS = 24 * 3600_000;
 
+/** The refusal of a picture past the day's quota. */
+export const OVER_QUOTA = '今日上传已达上限，请明天再试';
+
 export function isOwnUpload(db: DB, userId: number, address: string): boolean {
   const m = UPLOAD_FILE.exec(address);
   if (!m) return false;

@@ -260,14 +260,17 @@ describe('3. limits and time-outs', () => {
       .toBuffer();
     expect(noise.length).toBeGreaterThan(3000);
     const u = s.givenUser({ role: '2' });
+    // Asked while there was room: the bucket still holds the quota.
+    const early = await grantFor(u.token);
     expect((await toBucket(png, 'a.png', await grantFor(u.token))).status).toBe(200);
     expect((await upload(png, u.token)).status).toBe(1);
     // Past the bytes with one large picture: nothing of it is kept.
     expect((await toBucket(noise, 'big.png', await grantFor(u.token))).status).toBe(403);
     expect((await toBucket(png, 'b.png', await grantFor(u.token, 'chat/'))).status).toBe(200);
     // Three pictures today, whichever way they came.
-    expect((await toBucket(png, 'c.png', await grantFor(u.token))).status).toBe(403);
+    expect((await toBucket(png, 'c.png', early)).status).toBe(403);
     expect(await upload(png, u.token)).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
+    expect((await api('user_service/oss_policy', { folder: 'chat/' }, { token: u.token })).json).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
     expect(files('oss').length + files('uploads').length).toBe(3);
     expect((await toBucket(png, 'd.png', await grantFor(s.givenUser({ role: '2' }).token))).status).toBe(200);
   });

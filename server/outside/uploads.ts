@@ -19,7 +19,7 @@ import { now } from '../clock';
 import type { Limits } from '../limits';
 import { storageRefusal } from '../storage';
 import { BUSY_REFUSAL, inWriteTurn, isBusy } from '../db/busy';
-import { withinQuota } from '../ownUploads';
+import { OVER_QUOTA, withinQuota } from '../ownUploads';
 
 // Files are read once and removed; a cache would only hold them open.
 sharp.cache(false);
@@ -145,7 +145,6 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
   mkdirSync(incoming, { recursive: true });
   const q = limits.uploads;
   const tooLarge = `图片过大，请选择小于${q.fileBytes >= 1024 * 1024 ? `${Math.round(q.fileBytes / 1024 / 1024)}MB` : `${Math.round(q.fileBytes / 1024)}KB`}的图片`;
-  const overQuota = '今日上传已达上限，请明天再试';
 
   /** Stores the picture of `field`; the saved picture, or the refusal. */
   const receive = async (req: FastifyRequest, field: string): Promise<SavedPicture | null> => {
@@ -174,7 +173,7 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     if (!req.isMultipart()) return refuse('请上传图片');
     if (!withinQuota(db, q, user.id)) {
       await drain(req);
-      return refuse(overQuota);
+      return refuse(OVER_QUOTA);
     }
     let saved: SavedPicture | null;
     try {
@@ -198,7 +197,7 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
       });
       if (!kept) {
         remove(file);
-        return refuse(overQuota);
+        return refuse(OVER_QUOTA);
       }
     } catch (e) {
       remove(file);
