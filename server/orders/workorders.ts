@@ -105,7 +105,7 @@ function insertPhoto(db: DB, taskId: number, kind: 'label' | 'file', label: stri
   return Number(info.lastInsertRowid);
 }
 
-export const PHOTO_ON_ORDER = '该照片已添加到此订单';
+const PHOTO_ON_ORDER = '该照片已添加到此订单';
 
 /**
  * The photo row already holding `photo` on the work order, when it stands there as this kind
@@ -165,8 +165,9 @@ export function attachLabelled(db: DB, task: TaskRow, label: LabelRow, photo: st
       const record = kept === null ? undefined : (db.prepare('SELECT id FROM label_records WHERE photo_id = ?').get(kept) as { id: number } | undefined);
       if (record) return record.id;
       photoId = kept ?? insertPhoto(db, task.id, 'label', label.label, photo, at);
+    } else {
+      noteId = Number(db.prepare('INSERT INTO order_notes (task_id, label, content, created_at) VALUES (?, ?, ?, ?)').run(task.id, label.label, '', when).lastInsertRowid);
     }
-    else noteId = Number(db.prepare('INSERT INTO order_notes (task_id, label, content, created_at) VALUES (?, ?, ?, ?)').run(task.id, label.label, '', when).lastInsertRowid);
     const info = db
       .prepare('INSERT INTO label_records (task_id, label_id, label, photo_id, note_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(task.id, label.id, label.label, photoId, noteId, userId, when);
