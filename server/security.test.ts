@@ -463,9 +463,12 @@ describe('3b. a database locked by another process', () => {
     const l = await lockedByAnother();
     try {
       const writes = Array.from({ length: 5 }, (_, i) => l.feedback(i));
+      // An outside service's write waits the same way.
+      const device = l.app.inject({ method: 'POST', url: '/outside/push/register', payload: {} });
       setTimeout(l.release, 150);
       expect((await Promise.all(writes)).map((a) => a.json().status)).toEqual([1, 1, 1, 1, 1]);
       expect(l.count()).toBe(5);
+      expect((await device).json().registrationID).toMatch(/^web-/);
     } finally {
       await l.close();
     }

@@ -46,3 +46,8 @@ export async function inWriteTurn<T>(db: DB, work: () => T, waitMs = BUSY_MS): P
     }
   }
 }
+
+/** A route handler whose database work is synchronous, each call run by `inWriteTurn`. */
+export function inWriteTurns<A extends unknown[], T>(db: DB, handler: (...args: A) => T): (...args: A) => Promise<T> {
+  return (...args) => inWriteTurn(db, () => handler(...args));
+}
