@@ -31,6 +31,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     SMS_PER_HOUR: '100000',
     SMS_PER_BLOCK_HOUR: '100000',
     INVITE_TRIES: '100000',
+    // Every browser of the suite connects from 127.0.0.1, and walks run side by side as the same
+    // demo users.
+    CONNECTIONS_PER_CLIENT: '100000',
+    CHAT_SOCKETS_PER_USER: '1000',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -15,6 +15,7 @@ import { registerUploads } from './outside/uploads';
 import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
+import { limitConnections } from './connections';
 import { registerOutside } from './outside';
 import { compressAnswers, serveApp } from './assets';
 import { limitsWith, TOO_OFTEN, type Limits } from './limits';
@@ -23,6 +24,7 @@ import { registerRateLimits } from './ratelimit';
 import { startSweeping } from './cleanup';
 import { storageRefusal } from './storage';
 import { registerPayNotices } from './payments/notice';
+import { BUSY_REFUSAL, inWriteTurn, isBusy } from './db/busy';
 
 export interface ServerOptions {
   db: DB;
@@ -82,7 +84,11 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     if (req.url.startsWith('/user/')) {
-      reply.code(200).send(refuse(storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误')));
+      reply.code(200).send(refuse(isBusy(err) ? BUSY_REFUSAL : (storageRefusal(err) ?? (err.statusCode === 413 ? '内容过大' : '请求有误'))));
+      return;
+    }
+    if (isBusy(err)) {
+      reply.code(503).header('retry-after', 1).send({ error: 'busy' });
       return;
     }
     if (err.statusCode && err.statusCode < 500) {
@@ -132,15 +138,18 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     const token = tokenOf(req);
     const ctx: Ctx = { db: opts.db, body, token, id: found.id, path, dataDir: opts.dataDir, req, limits };
     try {
-      const user = userByToken(opts.db, token);
-      // The caller first, then the body: a handler runs only for its caller, on checked values.
-      const who = callerRefusal(ep.auth, user);
-      if (who === 'login') return notLoggedIn();
-      if (who === 'role') return refuse('无权访问');
-      const input = readBody(ep.body, body);
-      return await ep.handler({ ...ctx, input, caller: user });
+      return await inWriteTurn(opts.db, () => {
+        const user = userByToken(opts.db, token);
+        // The caller first, then the body: a handler runs only for its caller, on checked values.
+        const who = callerRefusal(ep.auth, user);
+        if (who === 'login') return notLoggedIn();
+        if (who === 'role') return refuse('无权访问');
+        const input = readBody(ep.body, body);
+        return ep.handler({ ...ctx, input, caller: user });
+      });
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
+      if (isBusy(e)) return refuse(BUSY_REFUSAL);
       const storage = storageRefusal(e);
       if (storage) return refuse(storage);
       req.log.error(e);
@@ -149,7 +158,8 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
     }
   });
 
-  const sockets = new SocketRouter();
+  if (!opts.trustProxy) limitConnections(app.server, limits.connections.perClient);
+  const sockets = new SocketRouter({ idleMs: t.idleMs });
   sockets.attach(app.server);
   // Before the server's close, which would wait on every open socket for ever.
   app.addHook('preClose', () => sockets.closeAll());
@@ -157,7 +167,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
   registerUploads(app, { db: opts.db, dataDir: opts.dataDir, limits });
   registerStock(app);
   const push = registerPush(app, opts.db, sockets, opts.pushPollMs ?? 1000);
-  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets });
+  registerOutside(app, { db: opts.db, dataDir: opts.dataDir, sockets, limits });
   registerPayNotices(app, opts.db, opts.dataDir);
   const stopSweeping = startSweeping(opts.db, limits);
 

@@ -1,6 +1,7 @@
 // The stand-in's limits in one place: request rates per client address, SMS codes, uploads,
-// sessions, time-outs and the clean-up. Each has a default for a small service and a setting
-// of the environment (README), so tests and the browser suite can set small or large values.
+// sessions, time-outs, connections, the chat socket and the clean-up. Each has a default for a
+// small service and a setting of the environment (README), so tests and the browser suite can
+// set small or large values.
 
 export type RateKind = 'login' | 'sms' | 'outside' | 'upload';
 
@@ -34,9 +35,11 @@ export interface Limits {
   };
   uploads: {
     fileBytes: number;
-    /** Pictures and bytes one user may upload in 24 hours. */
+    /** Pictures and bytes one user may upload in 24 hours, the uploads and the bucket together. */
     dailyFiles: number;
     dailyBytes: number;
+    /** Objects the bucket stores under one upload authorisation. */
+    grantFiles: number;
   };
   sessions: {
     /** A login ends after this long without use… */
@@ -53,6 +56,17 @@ export interface Limits {
     keepAliveMs: number;
     /** How often the server looks for requests past their time. */
     checkMs: number;
+  };
+  connections: {
+    /** Connections one client address may hold open at once (sockets included). */
+    perClient: number;
+  };
+  chat: {
+    /** Frames (messages and binds) one chat socket may send in a window… */
+    messages: number;
+    windowMs: number;
+    /** …and the chat sockets one user may have bound at once. */
+    socketsPerUser: number;
   };
   cleanup: {
     everyMs: number;
@@ -75,9 +89,11 @@ export const DEFAULT_LIMITS: Limits = {
   },
   sms: { perClientHour: 20, perBlockHour: 60, perHour: 300, phoneTries: 5, phoneLockMs: HOUR, phoneDayTries: 9 },
   codes: { tries: 5, lockMs: 30 * MINUTE },
-  uploads: { fileBytes: 10 * MB, dailyFiles: 200, dailyBytes: 200 * MB },
+  uploads: { fileBytes: 10 * MB, dailyFiles: 200, dailyBytes: 200 * MB, grantFiles: 9 },
   sessions: { idleMs: 30 * DAY, maxMs: 180 * DAY },
   timeouts: { requestMs: 60_000, headersMs: 15_000, idleMs: 75_000, keepAliveMs: 5_000, checkMs: 5_000 },
+  connections: { perClient: 50 },
+  chat: { messages: 30, windowMs: MINUTE, socketsPerUser: 5 },
   cleanup: { everyMs: 10 * MINUTE, unboundDeviceMs: 7 * DAY },
 };
 
@@ -94,6 +110,8 @@ export function limitsWith(o: LimitOverrides = {}): Limits {
     uploads: { ...DEFAULT_LIMITS.uploads, ...o.uploads },
     sessions: { ...DEFAULT_LIMITS.sessions, ...o.sessions },
     timeouts: { ...DEFAULT_LIMITS.timeouts, ...o.timeouts },
+    connections: { ...DEFAULT_LIMITS.connections, ...o.connections },
+    chat: { ...DEFAULT_LIMITS.chat, ...o.chat },
     cleanup: { ...DEFAULT_LIMITS.cleanup, ...o.cleanup },
   };
 }
@@ -116,10 +134,14 @@ const SETTINGS: [name: string, set: (l: Limits, v: number) => void, unit: number
   ['UPLOAD_MAX_MB', (l, v) => (l.uploads.fileBytes = v), MB],
   ['UPLOAD_DAILY_FILES', (l, v) => (l.uploads.dailyFiles = v), 1],
   ['UPLOAD_DAILY_MB', (l, v) => (l.uploads.dailyBytes = v), MB],
+  ['UPLOAD_GRANT_FILES', (l, v) => (l.uploads.grantFiles = v), 1],
   ['SESSION_IDLE_DAYS', (l, v) => (l.sessions.idleMs = v), DAY],
   ['SESSION_MAX_DAYS', (l, v) => (l.sessions.maxMs = v), DAY],
   ['REQUEST_TIMEOUT_SECONDS', (l, v) => (l.timeouts.requestMs = v), 1000],
   ['IDLE_TIMEOUT_SECONDS', (l, v) => (l.timeouts.idleMs = v), 1000],
+  ['CONNECTIONS_PER_CLIENT', (l, v) => (l.connections.perClient = v), 1],
+  ['CHAT_MESSAGES_PER_MINUTE', (l, v) => (l.chat.messages = v), 1],
+  ['CHAT_SOCKETS_PER_USER', (l, v) => (l.chat.socketsPerUser = v), 1],
   ['CLEANUP_MINUTES', (l, v) => (l.cleanup.everyMs = v), MINUTE],
   ['UNBOUND_DEVICE_DAYS', (l, v) => (l.cleanup.unboundDeviceMs = v), DAY],
 ];

@@ -3,6 +3,7 @@
 
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { migrate, openDb } from './db';
 import { buildServer } from './app';
 import { inlineScripts } from './headers';
 import { setClockOffset } from './clock';
-import { setSetting } from './api/kit';
+import { issueToken, setSetting } from './api/kit';
 import { tokenHash } from './sessions';
 import { sweep } from './cleanup';
 import { runCommand } from './cli';
@@ -91,6 +92,18 @@ async function upload(data: Buffer, token: string, client?: string) {
   return r.json();
 }
 const files = (sub: string) => (existsSync(join(s.dataDir, sub)) ? readdirSync(join(s.dataDir, sub)) : []);
+
+type Grant = { host: string; dir: string } & Record<string, string>;
+const grantFor = async (token: string, folder = 'images/'): Promise<Grant> => (await api('user_service/oss_policy', { folder }, { token })).json.data;
+/** Stores `data` in the bucket as `name` under the authorisation `g`. */
+async function toBucket(data: Buffer, name: string, g: Grant) {
+  const b = '----cc' + Math.random().toString(16).slice(2);
+  const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  const head = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'].map((k) => field(k, k === 'key' ? g.dir + name : k === 'success_action_status' ? '200' : g[k])).join('');
+  const payload = Buffer.concat([Buffer.from(head + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`)]);
+  const r = await s.app.inject({ method: 'POST', url: '/outside/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+  return { status: r.statusCode, address: g.host + g.dir + name };
+}
 
 describe('1. no login without proof', () => {
   it.each([
@@ -286,6 +299,39 @@ describe('3. limits and time-outs', () => {
     expect((await upload(png, s.givenUser().token)).status).toBe(1);
   });
 
+  it('should count what the bucket stores against the same daily quota, in pictures and in bytes', async () => {
+    await server({ demo: false, limits: { uploads: { dailyFiles: 3, dailyBytes: 3000 } } });
+    const png = await picture('png');
+    // Noise does not compress: written again it stays past the day's bytes.
+    const noise = await sharp(randomBytes(40 * 40 * 3), { raw: { width: 40, height: 40, channels: 3 } })
+      .png()
+      .toBuffer();
+    expect(noise.length).toBeGreaterThan(3000);
+    const u = s.givenUser({ role: '2' });
+    // Asked while there was room: the bucket still holds the quota.
+    const early = await grantFor(u.token);
+    expect((await toBucket(png, 'a.png', await grantFor(u.token))).status).toBe(200);
+    expect((await upload(png, u.token)).status).toBe(1);
+    // Past the bytes with one large picture: nothing of it is kept.
+    expect((await toBucket(noise, 'big.png', await grantFor(u.token))).status).toBe(403);
+    expect((await toBucket(png, 'b.png', await grantFor(u.token, 'chat/'))).status).toBe(200);
+    // Three pictures today, whichever way they came.
+    expect((await toBucket(png, 'c.png', early)).status).toBe(403);
+    expect(await upload(png, u.token)).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
+    expect((await api('user_service/oss_policy', { folder: 'chat/' }, { token: u.token })).json).toMatchObject({ status: '0', msg: '今日上传已达上限，请明天再试' });
+    expect(files('oss').length + files('uploads').length).toBe(3);
+    expect((await toBucket(png, 'd.png', await grantFor(s.givenUser({ role: '2' }).token))).status).toBe(200);
+  });
+
+  it('should store only a few objects under one authorisation, uploads racing each other included', async () => {
+    await server({ demo: false, limits: { uploads: { grantFiles: 2 } } });
+    const png = await picture('png');
+    const g = await grantFor(s.givenUser().token, 'chat/');
+    const answers = await Promise.all(['a', 'b', 'c', 'd', 'e'].map((n) => toBucket(png, `${n}.png`, g)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 403, 403, 403]);
+    expect(files('oss')).toHaveLength(2);
+  });
+
   it('should refuse a picture over the size limit and leave no file', async () => {
     await server({ demo: false, limits: { uploads: { fileBytes: 2048 } } });
     const big = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#000' } })
@@ -328,6 +374,47 @@ describe('3. limits and time-outs', () => {
     }
   });
 
+  it('should hold a bounded number of connections for each client address, and take others', async () => {
+    await server({ limits: { connections: { perClient: 3 } } });
+    const port = await listen(s);
+    const health = (c: Socket) =>
+      new Promise<string>((res) => {
+        let got = '';
+        c.on('data', (d) => (got += d));
+        c.on('close', () => res(got));
+        c.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      });
+    const held = await Promise.all([1, 2, 3].map(() => dial(port, '127.0.0.2')));
+    const past = await dial(port, '127.0.0.2');
+    await withTimeout(past.closed, 1000);
+    // Other addresses are not held back by the one that holds its bound.
+    for (const from of ['127.0.0.3', '127.0.0.4']) expect(await health((await dial(port, from)).socket)).toMatch(/^HTTP\/1.1 200/);
+    held[0].socket.destroy();
+    await held[0].closed;
+    await vi.waitFor(async () => expect(await health((await dial(port, '127.0.0.2')).socket)).toMatch(/^HTTP\/1.1 200/));
+    for (const h of held) h.socket.destroy();
+  });
+
+  it('should close a socket that says nothing after it opens, and one whose other end no longer answers', async () => {
+    await server({ limits: { timeouts: { idleMs: 300 } } });
+    const port = await listen(s);
+    const chat = (o: WebSocket.ClientOptions = {}) =>
+      new Promise<{ ws: WebSocket; closed: Promise<number> }>((res) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/outside/chat`, o);
+        const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+        ws.on('open', () => res({ ws, closed }));
+      });
+    const silent = await chat();
+    const gone = await chat({ autoPong: false });
+    gone.ws.send('ping');
+    const talking = await chat();
+    talking.ws.send('ping');
+    expect(await withTimeout(silent.closed, 1500)).toBe(4008);
+    await withTimeout(gone.closed, 1500);
+    expect(talking.ws.readyState).toBe(WebSocket.OPEN);
+    talking.ws.close();
+  });
+
   it('should sweep out expired proofs, codes, ended sessions and devices nobody used, and keep the rest', async () => {
     await server();
     const live = s.tokenFor(CUSTOMER);
@@ -364,6 +451,74 @@ describe('3. limits and time-outs', () => {
       other.close();
       await app.close();
       db.close();
+    }
+  });
+});
+
+describe('3b. a database locked by another process', () => {
+  /** A stand-in on a database file, and a second connection that holds its write lock. */
+  async function lockedByAnother() {
+    const dir = mkdtempSync(join(tmpdir(), 'chechuan-lock-'));
+    const db = openDb(join(dir, 'chechuan.db'));
+    const { app } = await buildServer({ db, dataDir: dir, limits: limitsWith() });
+    const other = new Database(join(dir, 'chechuan.db'));
+    const token = issueToken(db, (db.prepare('SELECT id FROM users WHERE phone = ?').get(CUSTOMER) as { id: number }).id, limitsWith().sessions);
+    other.exec('BEGIN IMMEDIATE');
+    const feedback = (i: number) =>
+      app.inject({ method: 'POST', url: '/user/user/feedback', payload: { content: `意见${i}`, phone: CUSTOMER }, headers: { authorization: token }, remoteAddress: `127.0.0.${2 + (i % 5)}` });
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+    const release = () => other.inTransaction && other.exec('ROLLBACK');
+    const close = async () => {
+      release();
+      other.close();
+      await app.close();
+      db.close();
+    };
+    return { app, token, feedback, count, release, close };
+  }
+  /** `ask` sent `after` ms from now, and how long past that its answer came. */
+  const timed = async <T,>(after: number, ask: () => Promise<T>) => {
+    const due = performance.now() + after;
+    await new Promise((r) => setTimeout(r, after));
+    const r = await ask();
+    return { r, ms: performance.now() - due };
+  };
+
+  it('should keep /healthz and reads answering at once while writes wait, and refuse the writes once the wait is over', async () => {
+    const l = await lockedByAnother();
+    try {
+      const writes = Array.from({ length: 20 }, (_, i) => l.feedback(i));
+      // The read and /healthz come in while the writes wait; timed from when they were due, so a
+      // loop held by the writes counts.
+      const [health, read] = await Promise.all([
+        timed(50, () => l.app.inject({ method: 'GET', url: '/healthz' })),
+        timed(60, () => l.app.inject({ method: 'POST', url: '/user/user/info', payload: {}, headers: { authorization: l.token } })),
+      ]);
+      expect(health.r.statusCode).toBe(200);
+      expect(health.ms).toBeLessThan(100);
+      expect(read.r.json().status).toBe(1);
+      expect(read.ms).toBeLessThan(100);
+      const answers = await Promise.all(writes);
+      expect(new Set(answers.map((a) => a.json().msg))).toEqual(new Set(['服务繁忙，请稍后再试']));
+      l.release();
+      expect(l.count()).toBe(0);
+    } finally {
+      await l.close();
+    }
+  });
+
+  it('should write each waiting request once when the other process lets go within the wait', async () => {
+    const l = await lockedByAnother();
+    try {
+      const writes = Array.from({ length: 5 }, (_, i) => l.feedback(i));
+      // An outside service's write waits the same way.
+      const device = l.app.inject({ method: 'POST', url: '/outside/push/register', payload: {} });
+      setTimeout(l.release, 150);
+      expect((await Promise.all(writes)).map((a) => a.json().status)).toEqual([1, 1, 1, 1, 1]);
+      expect(l.count()).toBe(5);
+      expect((await device).json().registrationID).toMatch(/^web-/);
+    } finally {
+      await l.close();
     }
   });
 });
@@ -499,15 +654,7 @@ describe('5. browser headers and content', () => {
   it('should store at the object storage only what decodes as the picture it claims, written again', async () => {
     await server({ demo: false });
     const token = s.givenUser({ role: '2' }).token;
-    const bucket = async (data: Buffer, name: string) => {
-      const g = (await api('user_service/oss_policy', { folder: 'images/' }, { token })).json.data;
-      const b = '----cc' + Math.random().toString(16).slice(2);
-      const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-      const head = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'].map((k) => field(k, k === 'key' ? g.dir + name : k === 'success_action_status' ? '200' : g[k])).join('');
-      const payload = Buffer.concat([Buffer.from(head + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${b}--\r\n`)]);
-      const r = await s.app.inject({ method: 'POST', url: '/outside/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
-      return { status: r.statusCode, address: g.host + g.dir + name };
-    };
+    const bucket = async (data: Buffer, name: string) => toBucket(data, name, await grantFor(token));
     const png = await picture('png');
     const script = Buffer.from('<html><script>alert(document.cookie)</script></html>');
     expect((await bucket(Buffer.concat([png.subarray(0, 16), script]), 'a.png')).status).toBe(403);
@@ -580,9 +727,10 @@ async function listen(t: TestServer): Promise<number> {
   return typeof addr === 'object' && addr ? addr.port : 0;
 }
 
-function dial(port: number): Promise<{ socket: Socket; closed: Promise<void> }> {
+/** A connection to the stand-in from the loopback address `from`. */
+function dial(port: number, from = '127.0.0.1'): Promise<{ socket: Socket; closed: Promise<void> }> {
   return new Promise((res) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
     const closed = new Promise<void>((done) => socket.on('close', () => done()));
     socket.on('error', () => undefined);
     // Read what comes, so the end of the connection is seen.

@@ -140,7 +140,8 @@ export interface Declared<A extends Caller = Caller, B extends BodySpec = BodySp
   body: B;
   /** The rate per client address this endpoint counts against (logins, SMS codes); none when left out. */
   limit?: RateKind;
-  handler(ctx: DeclaredCtx<A, B>): Envelope | Promise<Envelope>;
+  /** Synchronous: the dispatcher runs it as one transaction, tried again while the database is busy. */
+  handler(ctx: DeclaredCtx<A, B>): Envelope;
 }
 
 /** Declares an endpoint; the types of `ctx.input` and `ctx.caller` follow from `auth` and `body`. */
@@ -148,7 +149,7 @@ export function endpoint<const A extends Caller, B extends BodySpec = Record<str
   auth: A;
   body?: B;
   limit?: RateKind;
-  handler(ctx: DeclaredCtx<A, B>): Envelope | Promise<Envelope>;
+  handler(ctx: DeclaredCtx<A, B>): Envelope;
 }): Declared<A, B> {
   return { auth: ep.auth, body: (ep.body ?? {}) as B, limit: ep.limit, handler: ep.handler };
 }

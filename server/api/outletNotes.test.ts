@@ -87,6 +87,7 @@ describe('user_service/tblicense', () => {
       [{ tblicense_url: '', sum: '5' }, '请上传营业执照'],
       [{ tblicense_url: theirs, sum: '5' }, '请上传营业执照'],
       [{ tblicense_url: '/uploads/x.png', sum: '5' }, '请上传营业执照'],
+      [{ tblicense_url: 'javascript:alert(1)', sum: '5' }, '请上传营业执照'],
       [{ tblicense_url: pic, sum: '' }, '请输入使用服务人数'],
       [{ tblicense_url: pic, sum: '0' }, '请输入正确的使用服务人数'],
       [{ tblicense_url: pic, sum: '-3' }, '请输入正确的使用服务人数'],

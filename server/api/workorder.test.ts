@@ -201,6 +201,7 @@ describe('work-order actions', () => {
     ['a picture of the chat folder', async () => stored(CUSTOMER, 'chat/')],
     ['a key the bucket never stored', async () => (await grant()).host + (await grant()).dir + 'ghost.png'],
     ['a local path', async () => 'file:///sdcard/DCIM/IMG_1.jpg'],
+    ['a picture the rider stored, not the caller', async () => stored(RIDER)],
   ])('should refuse a photo at %s on both photo endpoints', async (_case, address) => {
     const photo = await address();
     const before = snapshot();
@@ -339,5 +340,33 @@ describe('whose job', () => {
     expect((await s.call('user_service/server_add_number', { number: 3, server_id: open }, tok[RIDER])).json).toMatchObject({ status: '0', msg: '请先抢单' });
     expect((await s.call('user_service/upDateNote', { id: open, content: '改了' }, tok[RIDER])).json).toMatchObject({ status: '0', msg: '请先抢单' });
     expect(s.db.prepare('SELECT item_count, note FROM tasks WHERE id = ?').get(open)).toEqual(before);
+  });
+});
+
+describe('one picture, one place on an order', () => {
+  const liudi = (photo: string) => s.call('user_service/server_photo_liudi', { photo, server_id: taskId }, tok[STAFF]);
+  const labelled = (photo: string, label = '衬衫') => s.call('user_service/server_photo ', { photo, server_id: taskId, label_id: labelId(label) }, tok[STAFF]);
+
+  it.each<[string, (p: string) => Promise<{ json: { status: unknown; msg?: string } }>]>([
+    ['kept on file', liudi],
+    ['labelled', (p) => labelled(p)],
+  ])('should keep a picture %s once when it is sent again', async (_case, send) => {
+    const photo = await stored(STAFF);
+    expect((await send(photo)).json.status).toBe(1);
+    const before = snapshot();
+    expect((await send(photo)).json.status).toBe(1);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each<[string, (p: string) => Promise<unknown>, (p: string) => Promise<{ json: { status: unknown; msg?: string } }>]>([
+    ['on file, then under a label', liudi, (p) => labelled(p)],
+    ['under a label, then on file', (p) => labelled(p), liudi],
+    ['under one label, then under another', (p) => labelled(p), (p) => labelled(p, '外套')],
+  ])('should refuse a picture already on the order %s', async (_case, first, second) => {
+    const photo = await stored(STAFF);
+    await first(photo);
+    const before = snapshot();
+    expect((await second(photo)).json).toMatchObject({ status: '0', msg: '该照片已添加到此订单' });
+    expect(snapshot()).toEqual(before);
   });
 });

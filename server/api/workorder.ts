@@ -1,13 +1,13 @@
 // Work-order actions of riders and outlet staff: item count, note, wash labels, keep-on-file
 // photos, and the labels with their photos and notes (staff only). Each answers only a worker
 // whose job the work order is; anybody else gets the refusal an unknown id gets. Photos are
-// only addresses that the bucket stored under "images/"; the customer of a photo is the
-// work order's, whatever the body says. The first staff record on an order that has just
+// only addresses that the bucket stored under "images/" for the caller (nobody files another's
+// upload as their own); the customer of a photo is the work order's, whatever the body says. The first staff record on an order that has just
 // reached the care centre starts its care.
 
 import { endpoint, f, type Area } from './declare';
 import type { DB } from '../db';
-import { fail, ok } from './kit';
+import { fail, ok, type UserRow } from './kit';
 import {
   addKeepOnFilePhoto,
   addLabel,
@@ -30,9 +30,9 @@ const workOrderId = (label = '工单') => f.id({ label });
 /** Keys the app sends that the stand-in does not go by (the customer comes from the work order). */
 const ignored = { user_id: f.text({ max: 64, optional: true }), type: f.text({ max: 64, optional: true }) };
 
-/** A photo address of the bucket's "images/" folder, or the refusal. */
-function workPhoto(db: DB, photo: string): string {
-  if (!storedPicture(db, photo, 'images/')) fail('图片地址无效，请重新上传');
+/** A photo address the caller stored in the bucket's "images/" folder, or the refusal. */
+function ownWorkPhoto(db: DB, caller: UserRow, photo: string): string {
+  if (!storedPicture(db, photo, 'images/', caller.id)) fail('图片地址无效，请重新上传');
   return photo;
 }
 
@@ -73,7 +73,7 @@ const area: Area = {
     body: { photo: f.text({ max: 500, label: '图片' }), server_id: workOrderId(), ...ignored },
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
-      addKeepOnFilePhoto(ctx.db, task, workPhoto(ctx.db, ctx.input.photo));
+      addKeepOnFilePhoto(ctx.db, task, ownWorkPhoto(ctx.db, ctx.caller, ctx.input.photo));
       beginCare(ctx.db, ctx.caller, task);
       return ok('留底照片已保存');
     },
@@ -133,7 +133,7 @@ const area: Area = {
     handler(ctx) {
       const task = workOrderFor(ctx.db, ctx.caller, ctx.input.server_id);
       const label = labelOf(ctx.db, staffOutlet(ctx.db, ctx.caller).id, ctx.input.label_id);
-      const photo = ctx.input.photo ? workPhoto(ctx.db, ctx.input.photo) : '';
+      const photo = ctx.input.photo ? ownWorkPhoto(ctx.db, ctx.caller, ctx.input.photo) : '';
       attachLabelled(ctx.db, task, label, photo, ctx.caller.id);
       beginCare(ctx.db, ctx.caller, task);
       return ok(photo ? '照片已上传' : '留言成功');

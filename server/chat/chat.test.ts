@@ -182,6 +182,50 @@ describe('chat', () => {
     });
   });
 
+  describe('limits', () => {
+    /** The stand-in again with small chat limits. */
+    async function withLimits(chat: { messages?: number; socketsPerUser?: number }) {
+      await s.app.close();
+      s = await testServer({ limits: { chat } });
+      url = (await s.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws') + '/outside/chat';
+    }
+
+    it('should store no more frames of one connection than its rate, refuse the rest, and keep answering pings', async () => {
+      await withLimits({ messages: 3 });
+      const { c, token } = await bound(CUSTOMER);
+      const before = count();
+      for (const content of ['一', '二', '三', '四']) c.send({ type: 'send', Authorization: token, to: c.to, content });
+      expect(await errorOf(c, '三')).toEqual({ type: 'error', msg: '操作过于频繁，请稍后再试', content: '三' });
+      await errorOf(c, '四');
+      expect(count()).toBe(before + 2);
+      c.send('ping');
+      await c.next((f) => f === 'pong');
+      // The rate is the connection's own: another one of the same user still writes.
+      const other = await bound(CUSTOMER);
+      other.c.send({ type: 'send', Authorization: other.token, to: other.c.to, content: '五' });
+      await expect.poll(() => stored().content).toBe('五');
+    });
+
+    it('should bind no more sockets to one user than the cap, and take others', async () => {
+      await withLimits({ socketsPerUser: 2 });
+      const first = await bound(CUSTOMER);
+      await bound(CUSTOMER);
+      const third = await connect();
+      const closed = new Promise<number>((r) => third.ws.on('close', (code) => r(code)));
+      third.send({ type: 'bind', Authorization: s.tokenFor(CUSTOMER), to: third.to });
+      expect(JSON.parse(await third.next((f) => f.includes('"error"')))).toEqual({ type: 'error', msg: '聊天窗口过多，请关闭其他聊天窗口后重试' });
+      expect(await closed).toBe(1008);
+      await bound(CUSTOMER2);
+      first.c.ws.close();
+      const bindAgain = async () => {
+        const c = await connect();
+        c.send({ type: 'bind', Authorization: s.tokenFor(CUSTOMER), to: c.to });
+        return c.next((f) => f === '登录成功' || f.includes('"error"'));
+      };
+      await expect.poll(bindAgain).toBe('登录成功');
+    });
+  });
+
   describe('history', () => {
     it('should answer the conversation oldest first with type relative to the asker', async () => {
       const tok = s.tokenFor(CUSTOMER);
@@ -240,7 +284,7 @@ describe('notices and feedback', () => {
   });
 
   it.each([
-    [{ content: 'a'.repeat(300), phone: '13912345678', img: ['http://x/1.png'] }, 1, ''],
+    [{ content: 'a'.repeat(300), phone: '13912345678', img: ['/uploads/own-1.png', '/uploads/own-2.png'] }, 1, ''],
     [{ content: '好', phone: '13912345678' }, 1, ''],
     [{ content: 'a'.repeat(301), phone: '13912345678' }, '0', '意见过长'],
     [{ content: '😀'.repeat(151), phone: '13912345678' }, '0', '最多输入300个字数'],
@@ -248,7 +292,16 @@ describe('notices and feedback', () => {
     [{ content: '好', phone: '12912345678' }, '0', '手机号格式有误'],
     [{ content: '好', phone: '1391234567' }, '0', '手机号格式有误'],
     [{ content: '好', phone: '13912345678', img: 'x' }, '0', '图片格式有误'],
+    [{ content: '好', phone: '13912345678', img: ['javascript:alert(1)'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['http://x/uploads/own-1.png'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['/uploads/own-1.png', '/uploads/never-1.png'] }, '0', '图片地址无效，请重新上传'],
+    [{ content: '好', phone: '13912345678', img: ['/uploads/theirs-1.png'] }, '0', '图片地址无效，请重新上传'],
   ])('should take feedback %j with status %j %s', async (body, status, msg) => {
+    const upload = (phone: string, file: string) =>
+      s.db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) SELECT id, ?, ?, 1, ? FROM users WHERE phone = ?').run(file, 'image/png', Date.now(), phone);
+    upload(CUSTOMER, 'own-1.png');
+    upload(CUSTOMER, 'own-2.png');
+    upload(CUSTOMER2, 'theirs-1.png');
     const r = (await s.call('user/feedback', body, tok)).json;
     expect(r.status).toBe(status);
     const rows = s.db.prepare('SELECT user_id, content, phone, img FROM feedback').all() as { user_id: number; img: string }[];

@@ -9,13 +9,11 @@ import { seedAll } from './seed';
 import { stamp } from '../clock';
 import { tokenHash } from '../sessions';
 import { StorageError, storageCause } from '../storage';
+import { BUSY_MS } from './busy';
 
 export type DB = Database.Database;
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-/** The server waits this long for a write lock another process holds (the stand-in's commands). */
-export const BUSY_MS = 500;
 
 /** Applies every migration not yet applied, in file-name order. Returns the names applied. */
 export function migrate(db: DB): string[] {
@@ -64,7 +62,10 @@ export function keepPrivate(file: string): void {
 export interface OpenOptions {
   /** Seed the demo into a database created now (default true). */
   demo?: boolean;
-  /** How long to wait for another process's write lock. */
+  /**
+   * How long SQLite itself waits for another process's write lock, holding the caller: 0 for the
+   * server, whose writes wait without blocking (busy.ts); a command may wait.
+   */
   busyMs?: number;
 }
 
@@ -96,7 +97,8 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
     db.function('sha256', { deterministic: true }, (v: unknown) => tokenHash(String(v)));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? BUSY_MS))}`);
+    // Opening may wait for a command's lock: nothing is served yet.
+    db.pragma(`busy_timeout = ${Math.max(BUSY_MS, Math.round(opts.busyMs ?? 0))}`);
     if (existed) {
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new StorageError(file, `the file is corrupt (${String(check).split('\n')[0]})`);
@@ -112,6 +114,7 @@ export function openDb(file: string, opts: OpenOptions = {}): DB {
       db!.exec('DELETE FROM _started');
       db!.prepare('INSERT INTO _started (at) VALUES (?)').run(stamp());
     })();
+    db.pragma(`busy_timeout = ${Math.max(0, Math.round(opts.busyMs ?? 0))}`);
     return db;
   } catch (e) {
     db?.close();

@@ -139,9 +139,23 @@ function insertPhoto(db: DB, taskId: number, kind: 'label' | 'file', label: stri
   return Number(info.lastInsertRowid);
 }
 
+const PHOTO_ON_ORDER = '该照片已添加到此订单';
+
+/**
+ * The photo row already holding `photo` on the work order, when it stands there as this kind
+ * and label (asked again: kept once); the refusal when it stands there as anything else. One
+ * picture is one thing on one order.
+ */
+function photoOnOrder(db: DB, taskId: number, kind: 'label' | 'file', label: string, photo: string): number | null {
+  const row = db.prepare('SELECT id, kind, label FROM order_photos WHERE task_id = ? AND photo = ? ORDER BY id LIMIT 1').get(taskId, photo) as { id: number; kind: string; label: string } | undefined;
+  if (!row) return null;
+  if (row.kind !== kind || row.label !== label) fail(PHOTO_ON_ORDER);
+  return row.id;
+}
+
 /** A keep-on-file photo: for the care centre's history, not shown to the customer. */
 export function addKeepOnFilePhoto(db: DB, task: TaskRow, photo: string, at?: Date): number {
-  return insertPhoto(db, task.id, 'file', '', photo, at);
+  return db.transaction(() => photoOnOrder(db, task.id, 'file', '', photo) ?? insertPhoto(db, task.id, 'file', '', photo, at))();
 }
 
 export function labelsOf(db: DB, outletId: number): { id: number; label: string }[] {
@@ -180,8 +194,14 @@ export function attachLabelled(db: DB, task: TaskRow, label: LabelRow, photo: st
     const when = stamp(at);
     let photoId: number | null = null;
     let noteId: number | null = null;
-    if (photo) photoId = insertPhoto(db, task.id, 'label', label.label, photo, at);
-    else noteId = Number(db.prepare('INSERT INTO order_notes (task_id, label, content, created_at) VALUES (?, ?, ?, ?)').run(task.id, label.label, '', when).lastInsertRowid);
+    if (photo) {
+      const kept = photoOnOrder(db, task.id, 'label', label.label, photo);
+      const record = kept === null ? undefined : (db.prepare('SELECT id FROM label_records WHERE photo_id = ?').get(kept) as { id: number } | undefined);
+      if (record) return record.id;
+      photoId = kept ?? insertPhoto(db, task.id, 'label', label.label, photo, at);
+    } else {
+      noteId = Number(db.prepare('INSERT INTO order_notes (task_id, label, content, created_at) VALUES (?, ?, ?, ?)').run(task.id, label.label, '', when).lastInsertRowid);
+    }
     const info = db
       .prepare('INSERT INTO label_records (task_id, label_id, label, photo_id, note_id, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(task.id, label.id, label.label, photoId, noteId, userId, when);

@@ -1,7 +1,9 @@
 // The chat server: one socket per open chat page. It opens with a bind frame, ties the
 // connection to the user whose login token the bind answer carries, and from then on takes
 // the sender of every message from the connection alone. A message goes to the recipient's
-// connections only; a refused one is answered with an error frame. Beside it: the messages
+// connections only; a refused one is answered with an error frame. A connection sends at most
+// a bounded number of frames in a window (the heartbeat's pings aside, which touch nothing),
+// and a user holds a bounded number of bound connections. Beside it: the messages
 // the agent command writes are delivered live, the demo web chat page, and the emoji pictures
 // of the demo chat room.
 
@@ -12,6 +14,7 @@ import type { DB } from '../db';
 import type { OutsideDeps } from './index';
 import { userByToken } from '../api/kit';
 import { MAX_MESSAGE, mayTalk, partnerOf, storeMessage, takePending, type ChatMessage } from '../chat';
+import { TOO_OFTEN, type Limits } from '../limits';
 
 export const CHAT_PATH = '/outside/chat';
 /** How often the messages of the agent command are looked for. */
@@ -23,6 +26,9 @@ interface Conn {
   id: string;
   userId: number | null;
   token: string;
+  /** Frames counted in the current window, and when it began. */
+  frames: number;
+  windowAt: number;
 }
 
 type Frame = Record<string, unknown>;
@@ -36,13 +42,19 @@ function parse(text: string): Frame | null {
   }
 }
 
+/** The refusal of a bind past the sockets one user may hold. */
+export const TOO_MANY_SOCKETS = '聊天窗口过多，请关闭其他聊天窗口后重试';
+
 export class ChatHub {
   private readonly byUser = new Map<number, Set<Conn>>();
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly limits: Limits['chat'],
+  ) {}
 
   connect(ws: WebSocket): void {
-    const conn: Conn = { ws, id: randomBytes(8).toString('hex'), userId: null, token: '' };
+    const conn: Conn = { ws, id: randomBytes(8).toString('hex'), userId: null, token: '', frames: 0, windowAt: Date.now() };
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
       try {
@@ -84,8 +96,22 @@ export class ChatHub {
     }
     const frame = parse(text);
     if (!frame) return;
+    if (this.tooOften(conn)) {
+      if (frame.type === 'send') this.error(conn, TOO_OFTEN, typeof frame.content === 'string' ? frame.content : undefined);
+      return;
+    }
     if (frame.type === 'bind') this.bind(conn, frame);
     else if (frame.type === 'send') this.send(conn, frame);
+  }
+
+  /** Counts a frame of the connection; true past the frames of its window. */
+  private tooOften(conn: Conn): boolean {
+    const at = Date.now();
+    if (at - conn.windowAt >= this.limits.windowMs) {
+      conn.windowAt = at;
+      conn.frames = 0;
+    }
+    return ++conn.frames > this.limits.messages;
   }
 
   private bind(conn: Conn, frame: Frame): void {
@@ -100,9 +126,14 @@ export class ChatHub {
       conn.ws.send('登录失败');
       return;
     }
+    const set = this.byUser.get(user.id) ?? new Set();
+    if (set.size >= this.limits.socketsPerUser) {
+      this.error(conn, TOO_MANY_SOCKETS);
+      conn.ws.close(1008, 'too many sockets');
+      return;
+    }
     conn.userId = user.id;
     conn.token = auth;
-    const set = this.byUser.get(user.id) ?? new Set();
     set.add(conn);
     this.byUser.set(user.id, set);
     conn.ws.send('登录成功');
@@ -164,7 +195,7 @@ export function emojiSvg(n: number): string {
 }
 
 export function registerChat(app: FastifyInstance, deps: OutsideDeps): void {
-  const hub = new ChatHub(deps.db);
+  const hub = new ChatHub(deps.db, deps.limits.chat);
   deps.sockets.on(CHAT_PATH, (ws) => hub.connect(ws));
   const timer = setInterval(() => {
     try {

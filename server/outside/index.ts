@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
+import type { Limits } from '../limits';
 import { registerOAuth } from './oauth';
 import { registerNumberAuth } from './numberauth';
 import { registerOss } from './oss';
@@ -15,6 +16,7 @@ export interface OutsideDeps {
   db: DB;
   dataDir: string;
   sockets: SocketRouter;
+  limits: Limits;
 }
 
 type Register = (app: FastifyInstance, deps: OutsideDeps) => void;

@@ -3,7 +3,8 @@
 // one-time token (which `get_phone` and `login/phone` accept) goes only to an instance that
 // shows its secret, and names the number of that instance's SIM.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { inWriteTurns } from '../db/busy';
 import { PHONE, setting } from '../api/kit';
 import { issueProof } from '../api/login';
 import { bindDevice, issueDevice, provenDevice } from './devices';
@@ -48,21 +49,21 @@ export function registerNumberAuth(app: FastifyInstance, deps: OutsideDeps): voi
   const { db } = deps;
 
   // A SIM card sits in one phone: a number another instance holds is refused until it is freed.
-  app.post('/outside/numberauth/instance', async (req, reply) => {
+  app.post('/outside/numberauth/instance', inWriteTurns(db, (req: FastifyRequest, reply: FastifyReply) => {
     const phone = record(req.body).phone;
     if (typeof phone !== 'string' || !PHONE.test(phone)) return reply.code(400).send({ error: 'phone' });
     if (!knownSim(deps, phone)) return reply.code(403).send({ error: 'unknown SIM' });
     if (db.prepare("SELECT 1 FROM outside_devices WHERE service = 'numberauth' AND sim = ?").get(phone)) return reply.code(409).send({ error: 'SIM in another phone' });
     const d = issueDevice(db, 'numberauth', phone);
     return { instance: d.id, secret: d.secret };
-  });
+  }));
 
-  app.post('/outside/numberauth/token', async (req, reply) => {
+  app.post('/outside/numberauth/token', inWriteTurns(db, (req: FastifyRequest, reply: FastifyReply) => {
     const body = record(req.body);
     const d = provenDevice(db, 'numberauth', body.instance, body.secret);
     // The network vouches only for SIM cards it knows, in the phone that holds them.
     if (!d || !knownSim(deps, d.sim)) return reply.code(403).send({ error: 'unknown instance' });
     bindDevice(db, d);
     return { token: issueProof(db, 'numberauth', d.sim, NUMBER_TOKEN_TTL) };
-  });
+  }));
 }

@@ -2,7 +2,8 @@
 // then hands that device (and only a caller showing its secret) one open id per provider, a
 // profile, and a one-time credential that `login/qq`, `login/wx` and `login/binding_phone` check.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { inWriteTurns } from '../db/busy';
 import { randomBytes, randomInt } from 'node:crypto';
 import { mediaUrl } from '../addresses';
 import { issueProof } from '../api/login';
@@ -24,12 +25,15 @@ interface Account {
 export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
   const { db } = deps;
 
-  app.post('/outside/oauth/device', async () => {
-    const d = issueDevice(db, 'oauth');
-    return { device: d.id, secret: d.secret };
-  });
+  app.post(
+    '/outside/oauth/device',
+    inWriteTurns(db, () => {
+      const d = issueDevice(db, 'oauth');
+      return { device: d.id, secret: d.secret };
+    }),
+  );
 
-  app.post('/outside/oauth/authorize', async (req, reply) => {
+  app.post('/outside/oauth/authorize', inWriteTurns(db, (req: FastifyRequest, reply: FastifyReply) => {
     const { provider, device, secret } = outsideBody(req.body);
     if (provider !== 'qq' && provider !== 'weixin') return reply.code(400).send({ error: 'provider' });
     const d = provenDevice(db, 'oauth', device, secret);
@@ -46,5 +50,5 @@ export function registerOAuth(app: FastifyInstance, deps: OutsideDeps): void {
       db.prepare('INSERT INTO oauth_accounts (provider, device, openid, nick_name, avatar_url) VALUES (?, ?, ?, ?, ?)').run(provider, key, acc.openid, acc.nick_name, acc.avatar_url);
     }
     return { openid: acc.openid, credential: issueProof(db, provider, acc.openid, CREDENTIAL_TTL), nickName: acc.nick_name, avatarUrl: mediaUrl(acc.avatar_url) };
-  });
+  }));
 }

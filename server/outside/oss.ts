@@ -5,7 +5,8 @@
 // size limit, and a picture by its content. The picture is stored as every upload is
 // (`savePicture`: streamed to disk, decoded and written again, nothing kept on a failure). It
 // answers 200 when it stored the file, 403 to anything else (503 when its disk is full), and
-// serves what it stored with its picture type.
+// serves what it stored with its picture type. What it stores counts against the uploader's
+// daily quota, the one the uploads keep, and one authorisation holds a bounded number of objects.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,9 @@ import type { DB } from '../db';
 import { now, stamp } from '../clock';
 import { savePicture, type SavedPicture } from './uploads';
 import { storageRefusal } from '../storage';
+import { inWriteTurn, isBusy } from '../db/busy';
+import { withinQuota } from '../ownUploads';
+import type { Limits } from '../limits';
 import type { OutsideDeps } from './index';
 
 export const OSS_PATH = '/outside/oss/';
@@ -107,6 +111,7 @@ function sameText(a: string, b: string): boolean {
 
 interface Checked {
   key: string;
+  dir: string;
   folder: string;
   userId: number;
   min: number;
@@ -114,7 +119,7 @@ interface Checked {
 }
 
 /** Checks the form fields of an upload; the reason when they do not hold. */
-export function checkForm(db: DB, dataDir: string, fields: Record<string, string>): Checked | string {
+export function checkForm(db: DB, dataDir: string, q: Limits['uploads'], fields: Record<string, string>): Checked | string {
   const keys = ossKeys(dataDir);
   const { key = '', policy = '', OSSAccessKeyId: id = '', signature = '' } = fields;
   if (!policy || !signature || !sameText(id, keys.id)) return 'no authorisation';
@@ -134,22 +139,31 @@ export function checkForm(db: DB, dataDir: string, fields: Record<string, string
   if (!dir || !key.startsWith(dir) || !NAME.test(key.slice(dir.length))) return 'key outside the directory';
   const grant = db.prepare('SELECT folder, user_id, expires_at FROM oss_grants WHERE dir = ?').get(dir) as { folder: string; user_id: number; expires_at: number } | undefined;
   if (!grant || grant.expires_at <= now().getTime()) return 'no grant';
-  if (db.prepare('SELECT 1 FROM oss_objects WHERE key = ?').get(key)) return 'key exists';
   if (String(fields.success_action_status ?? '') !== '200') return 'bad status';
   const min = Number(range?.[1] ?? 1);
   const max = Math.min(Number(range?.[2] ?? OSS_MAX_BYTES), OSS_MAX_BYTES);
-  return { key, folder: grant.folder, userId: grant.user_id, min, max };
+  const checked = { key, dir, folder: grant.folder, userId: grant.user_id, min, max };
+  return roomFor(db, q, checked) ?? checked;
+}
+
+/** Why one more object of `size` bytes may not be stored (null when it may): checked before and after the file arrives. */
+function roomFor(db: DB, q: Limits['uploads'], c: Checked, size = 0): string | null {
+  if (db.prepare('SELECT 1 FROM oss_objects WHERE key = ?').get(c.key)) return 'key exists';
+  if ((db.prepare('SELECT COUNT(*) AS n FROM oss_objects WHERE dir = ?').get(c.dir) as { n: number }).n >= q.grantFiles) return 'authorisation used up';
+  if (!withinQuota(db, q, c.userId, size)) return 'daily quota reached';
+  return null;
 }
 
 /**
- * The key of a picture the bucket stored under `folder`, when `address` is its public address;
- * null for anything else (another host, an unknown key, another folder).
+ * The key of a picture the bucket stored under `folder` for the user `ownerId`, when `address`
+ * is its public address; null for anything else (another host, an unknown key, another folder,
+ * somebody else's upload).
  */
-export function storedPicture(db: DB, address: string, folder: OssFolder): string | null {
+export function storedPicture(db: DB, address: string, folder: OssFolder, ownerId: number): string | null {
   const base = bucketUrl();
   if (!address.startsWith(base)) return null;
   const key = address.slice(base.length);
-  const row = db.prepare('SELECT key FROM oss_objects WHERE key = ? AND folder = ?').get(key, folder) as { key: string } | undefined;
+  const row = db.prepare('SELECT key FROM oss_objects WHERE key = ? AND folder = ? AND user_id = ?').get(key, folder, ownerId) as { key: string } | undefined;
   return row ? row.key : null;
 }
 
@@ -157,9 +171,9 @@ function denied(reply: FastifyReply, why: string) {
   return reply.code(403).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>${why}</Message></Error>`);
 }
 
-/** The bucket's disk is full: the upload may be tried again later. */
-function storageFull(reply: FastifyReply) {
-  return reply.code(503).type('application/xml').send('<?xml version="1.0" encoding="UTF-8"?><Error><Code>ServiceUnavailable</Code><Message>storage full</Message></Error>');
+/** The bucket's disk is full, or its database busy: the upload may be tried again later. */
+function unavailable(reply: FastifyReply, why = 'storage full') {
+  return reply.code(503).type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>ServiceUnavailable</Code><Message>${why}</Message></Error>`);
 }
 
 async function drain(parts: AsyncIterableIterator<{ type: string; file?: NodeJS.ReadableStream }>): Promise<void> {
@@ -172,6 +186,7 @@ async function drain(parts: AsyncIterableIterator<{ type: string; file?: NodeJS.
 
 export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
   const { db, dataDir } = deps;
+  const q = deps.limits.uploads;
   const dir = join(dataDir, 'oss');
   // Uploads on their way in wait outside the stored objects.
   const incoming = join(dataDir, 'oss-incoming');
@@ -189,7 +204,7 @@ export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
           continue;
         }
         // The file comes last: everything it is stored under has been read by now.
-        const checked = part.fieldname === 'file' ? checkForm(db, dataDir, fields) : 'file field missing';
+        const checked = part.fieldname === 'file' ? checkForm(db, dataDir, q, fields) : 'file field missing';
         if (typeof checked === 'string') {
           part.file.resume();
           await drain(parts);
@@ -202,7 +217,7 @@ export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
           saved = await savePicture(part.file, incoming, () => join(dir, name));
         } catch (e) {
           await drain(parts);
-          if (storageRefusal(e)) return storageFull(reply);
+          if (storageRefusal(e)) return unavailable(reply);
           throw e;
         }
         await drain(parts);
@@ -212,12 +227,36 @@ export function registerOss(app: FastifyInstance, deps: OutsideDeps): void {
           drop();
           return denied(reply, 'size');
         }
+        let refused: string | null;
         try {
-          db.prepare('INSERT INTO oss_objects (key, folder, user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(checked.key, checked.folder, checked.userId, name, saved.mime, saved.size, stamp());
+          // Checked again with the picture's size, in the one step that stores it: uploads racing
+          // each other cannot pass the quota or the authorisation's count together.
+          refused = await inWriteTurn(db, () => {
+            const why = roomFor(db, q, checked, saved.size);
+            if (!why) {
+              db.prepare('INSERT INTO oss_objects (key, folder, user_id, file, mime, size, created_at, stored_at, dir) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+                checked.key,
+                checked.folder,
+                checked.userId,
+                name,
+                saved.mime,
+                saved.size,
+                stamp(),
+                now().getTime(),
+                checked.dir,
+              );
+            }
+            return why;
+          });
         } catch (e) {
           drop();
-          if (storageRefusal(e)) return storageFull(reply);
+          if (storageRefusal(e)) return unavailable(reply);
+          if (isBusy(e)) return unavailable(reply, 'busy');
           return denied(reply, 'key exists');
+        }
+        if (refused) {
+          drop();
+          return denied(reply, refused);
         }
         return reply.code(200).send('');
       }

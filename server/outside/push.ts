@@ -4,6 +4,7 @@
 // and a socket receives only after it has bound itself to a login token of that account.
 
 import type { FastifyInstance } from 'fastify';
+import { inWriteTurns } from '../db/busy';
 import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
@@ -40,11 +41,14 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
   const live = new Map<string, Set<Listener>>();
   const seen = (rid: string) => db.prepare('UPDATE push_devices SET seen_at = ? WHERE registration_id = ?').run(now().getTime(), rid);
 
-  app.post('/outside/push/register', async () => {
-    const rid = 'web-' + randomBytes(10).toString('hex');
-    db.prepare('INSERT INTO push_devices (registration_id, seen_at) VALUES (?, ?)').run(rid, now().getTime());
-    return { registrationID: rid };
-  });
+  app.post(
+    '/outside/push/register',
+    inWriteTurns(db, () => {
+      const rid = 'web-' + randomBytes(10).toString('hex');
+      db.prepare('INSERT INTO push_devices (registration_id, seen_at) VALUES (?, ?)').run(rid, now().getTime());
+      return { registrationID: rid };
+    }),
+  );
 
   // The socket opens with its registration id and then binds itself with a frame {"bind": token}.
   sockets.on('/outside/push/socket', (ws, _req, url) => {

@@ -1,4 +1,7 @@
-// One upgrade listener that hands each socket path to its own service (push, chat).
+// One upgrade listener that hands each socket path to its own service (push, chat). A socket
+// must say something within the idle time-out after it opens (the app binds at once), and must
+// keep answering the server's pings: one that stays silent, or whose other end has gone, is
+// closed, so idle sockets cannot pile up.
 
 import type { Server, IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -10,10 +13,17 @@ export type SocketHandler = (ws: WebSocket, req: IncomingMessage, url: URL) => v
 export const CLOSE_GRACE_MS = 1000;
 /** "Going away": the app reconnects once the stand-in is back. */
 const GOING_AWAY = 1001;
+/** Close code of a socket that stayed silent after it opened. */
+export const SILENT_CLOSE = 4008;
 
 export class SocketRouter {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly routes = new Map<string, SocketHandler>();
+  private readonly idleMs: number;
+
+  constructor(o: { idleMs?: number } = {}) {
+    this.idleMs = o.idleMs ?? 75_000;
+  }
 
   on(path: string, handler: SocketHandler): void {
     this.routes.set(path, handler);
@@ -27,7 +37,34 @@ export class SocketRouter {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        this.watch(ws);
+        handler(ws, req, url);
+      });
+    });
+  }
+
+  private watch(ws: WebSocket): void {
+    let spoke = false;
+    let alive = true;
+    ws.once('message', () => (spoke = true));
+    ws.on('pong', () => (alive = true));
+    const silent = setTimeout(() => {
+      if (!spoke) ws.close(SILENT_CLOSE, 'idle');
+    }, this.idleMs);
+    const beat = setInterval(() => {
+      if (!alive) {
+        ws.terminate();
+        return;
+      }
+      alive = false;
+      ws.ping();
+    }, this.idleMs);
+    silent.unref();
+    beat.unref();
+    ws.once('close', () => {
+      clearTimeout(silent);
+      clearInterval(beat);
     });
   }
 

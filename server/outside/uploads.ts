@@ -1,5 +1,6 @@
 // Picture uploads: `imgUpload` and `imgossUploadimg` under the API base (the object storage is
-// its own stand-in, oss.ts). Only logged-in users may upload, within a daily quota, and only
+// its own stand-in, oss.ts). Only logged-in users may upload, within a daily quota (the bucket's
+// objects count in it too), and only
 // pictures: a file is streamed to a folder of its own (never held whole in memory, never served
 // half-written), decoded as the picture its first bytes claim and written again, so nothing but
 // the picture survives. A failed upload leaves no file behind.
@@ -17,13 +18,14 @@ import { mediaUrl } from '../addresses';
 import { now } from '../clock';
 import type { Limits } from '../limits';
 import { storageRefusal } from '../storage';
+import { BUSY_REFUSAL, inWriteTurn, isBusy } from '../db/busy';
+import { OVER_QUOTA, withinQuota } from '../ownUploads';
 
 // Files are read once and removed; a cache would only hold them open.
 sharp.cache(false);
 
 /** A picture larger than this many pixels is refused before it is decoded. */
 const MAX_PIXELS = 40_000_000;
-const DAY_MS = 24 * 3600_000;
 
 type Format = 'png' | 'jpeg' | 'gif' | 'webp';
 
@@ -143,13 +145,6 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
   mkdirSync(incoming, { recursive: true });
   const q = limits.uploads;
   const tooLarge = `图片过大，请选择小于${q.fileBytes >= 1024 * 1024 ? `${Math.round(q.fileBytes / 1024 / 1024)}MB` : `${Math.round(q.fileBytes / 1024)}KB`}的图片`;
-  const overQuota = '今日上传已达上限，请明天再试';
-
-  const used = (userId: number) =>
-    db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at > ?').get(userId, now().getTime() - DAY_MS) as {
-      files: number;
-      bytes: number;
-    };
 
   /** Stores the picture of `field`; the saved picture, or the refusal. */
   const receive = async (req: FastifyRequest, field: string): Promise<SavedPicture | null> => {
@@ -176,10 +171,9 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
       return notLoggedIn();
     }
     if (!req.isMultipart()) return refuse('请上传图片');
-    const before = used(user.id);
-    if (before.files >= q.dailyFiles || before.bytes >= q.dailyBytes) {
+    if (!withinQuota(db, q, user.id)) {
       await drain(req);
-      return refuse(overQuota);
+      return refuse(OVER_QUOTA);
     }
     let saved: SavedPicture | null;
     try {
@@ -192,15 +186,22 @@ export function registerUploads(app: FastifyInstance, deps: UploadDeps): void {
     if (!saved) return refuse('请上传图片');
     if (!saved.ok) return refuse(saved.why === 'size' ? tooLarge : saved.why === 'picture' ? '只能上传图片' : '图片上传中断，请重试');
     const name = basename(saved.file);
+    const { file, mime, size } = saved;
     try {
-      if (before.bytes + saved.size > q.dailyBytes) {
-        remove(saved.file);
-        return refuse(overQuota);
+      // Checked again with the picture's size, in the one step that stores it: uploads racing
+      // each other cannot pass the quota together.
+      const kept = await inWriteTurn(db, () => {
+        if (!withinQuota(db, q, user.id, size)) return false;
+        db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)').run(user.id, name, mime, size, now().getTime());
+        return true;
+      });
+      if (!kept) {
+        remove(file);
+        return refuse(OVER_QUOTA);
       }
-      db.prepare('INSERT INTO uploads (user_id, file, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)').run(user.id, name, saved.mime, saved.size, now().getTime());
     } catch (e) {
-      remove(saved.file);
-      const msg = storageRefusal(e);
+      remove(file);
+      const msg = storageRefusal(e) ?? (isBusy(e) ? BUSY_REFUSAL : null);
       if (msg) return refuse(msg);
       throw e;
     }
