@@ -57,17 +57,27 @@ test.describe('the back key', () => {
   });
 
   test('should close a checkout\'s terms on Back and keep the checkout where it was, its "免扰模式" answer kept', async ({ page }) => {
+    // A short phone: the checkout scrolls.
+    await page.setViewportSize({ width: 375, height: 560 });
     await openApp(page, { token: standIn('token', '13800000001') });
     await openRoute(page, 'pages/confirmOrder/index', WHOLE_YEAR);
     const checkout = topPage(page);
     await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index');
     await expect(checkout.getByTestId('address-card-held')).toBeVisible();
     await checkout.getByTestId('plan-outdoor-0').click();
+    // Scrolled down to the foot: where the page stands when the terms come.
+    const scroller = checkout.locator('.scroll');
+    const place = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(place).toBeGreaterThan(0);
     await checkout.getByTestId('plan-pay').click();
     const terms = checkout.getByTestId('terms');
     await expect(terms).toBeVisible();
     await page.goBack();
     await expect(terms).toBeHidden();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place);
     await settled(page);
     expect(await routes(page)).toEqual(['pages/index/index', 'pages/confirmOrder/index']);
     await expect(checkout.getByTestId('plan-outdoor-0')).toHaveAttribute('data-on', '1');
