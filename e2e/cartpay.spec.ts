@@ -11,11 +11,29 @@ async function post(page: Page, token: string, path: string, data: Record<string
   return (await r.json()) as { status: unknown; data: any };
 }
 
-/** Books the first slot of the second stock day in the checkout's pop-up; the button then shows it. */
+/** Each button of the pick-up row: its text on one line, and the button inside the row. */
+async function pickupRowFits(checkout: Locator) {
+  return checkout.getByTestId('pickup-row').evaluate((row) => {
+    const edge = row.getBoundingClientRect().right;
+    return [...row.querySelectorAll('[data-test^="pickup-"]')].map((b) => {
+      const text = document.createRange();
+      text.selectNodeContents(b);
+      return { button: b.textContent, lines: text.getClientRects().length, inside: b.getBoundingClientRect().right <= edge + 0.5 };
+    });
+  });
+}
+
+/** Books the first slot of the second stock day in the checkout's pop-up; the button then shows it, on one line beside "立即取衣". */
 async function bookSecondDay(page: Page, checkout: Locator) {
   await checkout.getByTestId('pickup-book').click();
   await pickSlot(page, 1);
-  await expect(checkout.getByTestId('pickup-book')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/);
+  const book = checkout.getByTestId('pickup-book');
+  await expect(book).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}-\d{2}:\d{2}$/);
+  const slot = await book.innerText();
+  expect(await pickupRowFits(checkout)).toEqual([
+    { button: '立即取衣', lines: 1, inside: true },
+    { button: slot, lines: 1, inside: true },
+  ]);
 }
 
 /** 孙三's pick-up address, made through the stand-in when the walk before has not made it. */

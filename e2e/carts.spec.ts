@@ -88,4 +88,36 @@ test.describe('carts and shops', () => {
     expect((await routes(page)).filter((r) => r === 'pages/quickPay/quickPay')).toHaveLength(1);
     expect((await cartOf(page, token, 'user_service/cart_list_package_4h')).list.map((l) => [l.goods_id, l.sum])).toEqual([[3001, 1]]);
   });
+  test('should walk the business-travel shop from its home tile: share, a tap on a tile\'s picture adds one unit, back to the home tab', async ({ page }) => {
+    const token = standIn('token', CUSTOMER);
+    await openApp(page, { token });
+    await page.request.post('/user/user_service/cart_alldell_package_business', { headers: { Authorization: token, 'Content-Type': 'application/json' }, data: {} });
+    await closePromotion(page);
+    await topPage(page).getByTestId('home-tile').filter({ hasText: '商旅朗护' }).click();
+    const shop = topPage(page);
+    await expect(shop).toHaveAttribute('data-route', 'pages/travelLanghu/travelLanghu');
+    const tile = shop.getByTestId('travel-package').first();
+    await expect(tile).toBeVisible();
+    // Real taps: each lands on what the page draws there, or fails when something lies over it.
+    await shop.getByTestId('nav-right').click();
+    const sheet = shop.getByTestId('share-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('share-wechat').click();
+    const standin = page.getByTestId('standin-sheet');
+    await expect(standin).toContainText('标题：商旅朗护');
+    await standin.getByRole('button', { name: '发送' }).click();
+    await expect(standin).toHaveCount(0);
+    await expect(sheet).toBeHidden();
+
+    await expect(shop.getByTestId('cart-badge')).not.toContainText(/\d/);
+    const price = (await tile.locator('.price').innerText()).replace('￥', '');
+    await tile.locator('img').click();
+    await expect(shop.getByTestId('cart-badge')).toContainText('1');
+    await expect(shop.getByTestId('cart-total')).toHaveText(`￥${price}`);
+    expect((await cartOf(page, token, 'user_service/cart_list_package_business')).list.map((l) => l.sum)).toEqual([1]);
+
+    await shop.getByTestId('nav-left').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+    expect(await routes(page)).toEqual(['pages/index/index']);
+  });
 });

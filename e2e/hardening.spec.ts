@@ -70,6 +70,23 @@ test.describe('a login that holds', () => {
 // These roads fail requests on purpose: the browser reports them as errors, which the guarded
 // tests count as faults.
 bare.describe('a bad network', () => {
+  bare('should keep the profile on the me tab when its reload gets no answer, and say so', async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000004') });
+    await tapTab(page, '我的');
+    const card = topPage(page).getByTestId('me-card');
+    await expect(card).toContainText('ID:CC10004');
+    const name = await card.locator('.name').innerText();
+    expect(name).not.toBe('');
+    // The stand-in out of reach: every request of the app fails to connect.
+    await page.route('**/user/**', (r) => r.abort('connectionrefused'));
+    await tapTab(page, '净购');
+    await tapTab(page, '我的');
+    await expect(toast(page)).toContainText('网络异常');
+    await expect(card.locator('.name')).toHaveText(name);
+    await expect(card).toContainText('ID:CC10004');
+    await page.unroute('**/user/**');
+  });
+
   bare('should log the phone out without a connection, say "网络异常", and tell the server on a later show of the home tab', async ({ page }) => {
     const token = standIn('token', '13800000004');
     await openApp(page, { token });

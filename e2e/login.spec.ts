@@ -101,7 +101,8 @@ test.describe('login', () => {
     try {
       for (const [phone, landing] of [
         ['13800000001', ['pages/index/index']],
-        ['13800000003', ['pages/index/index', 'pages/bootPage/index', 'pages/manne/index', 'pages/bootPage/index', 'pages/switchPhone/index', 'pages/securityCode/index', 'pages/manne/index']],
+        // The desk the staff logged out of goes with the login pages: one desk, nothing behind it to walk back into.
+        ['13800000003', ['pages/index/index', 'pages/manne/index']],
       ] as const) {
         await openApp(page);
         await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/bootPage/index']);

@@ -57,6 +57,17 @@ describe('plan checkouts', () => {
   const searches = () => t.server.to('user/distance').length;
 
   describe('the run and the terms overlay', () => {
+    it('should close the overlay on the back key and keep the checkout with its answers, then leave on the next', async () => {
+      await t.open('pages/index/index');
+      const c = await open('pages/confirmOrder/index', WHOLE_YEAR_QUERY);
+      c.outdoor(0);
+      c.terms.open();
+      await t.nav.backKey();
+      expect([c.terms.bol, c.terms.protocolIndex, c.state.outdoor_index, t.nav.top()!.route]).toEqual([false, 0, 0, 'pages/confirmOrder/index']);
+      await t.nav.backKey();
+      expect(t.nav.top()!.route).toBe('pages/index/index');
+    });
+
     it('should open the overlay at once on the first tap, buy nothing after an inside answer, and buy after "同意" with a second search', async () => {
       const c = await open('pages/campusPay/campusPay');
       const area = later();

@@ -30,6 +30,11 @@ export class PurchaseTerms {
     private readonly onAgree: () => unknown,
   ) {
     this.text = asyncValue<string>(screen, '');
+    // Back closes the overlay and leaves the checkout as it was, its answers kept.
+    screen.closesOnBack(
+      () => this.state.bol,
+      () => this.close(),
+    );
   }
 
   /** The terms text shown in the overlay (HTML). */

@@ -52,10 +52,16 @@ export function storeLogin(ans: LoginAnswer): void {
   storage.set('token', ans.token);
 }
 
-/** Staff go to their desk; anybody else to the login form's customer target (a refusal is reported). */
+/**
+ * Staff go to their desk; anybody else to the login form's customer target (a refusal is
+ * reported). The login pages then leave the stack, so Back from where the login landed never
+ * walks into a used code form; a staff member's earlier desk (the one logged out of) goes too.
+ */
 export async function roleRoute(user: LoginUser, customerTarget: () => Promise<unknown>, deskQuery?: Record<string, string>): Promise<void> {
-  if (isStaff(user)) await openStaffDesk(deskQuery);
+  const staff = isStaff(user);
+  if (staff) await openStaffDesk(deskQuery);
   else await Promise.resolve(customerTarget()).catch((e) => nav.report(e, 'login target'));
+  await nav.closeBeneath((r) => LOGIN_PAGES.has(r) || (staff && r === STAFF_DESK)).catch((e) => nav.report(e, 'login pages'));
 }
 
 /** The staff check: true when the server counts the stored token as outlet staff. */

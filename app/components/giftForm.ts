@@ -74,6 +74,19 @@ export class GiftForm {
     private readonly onReceived: () => void = () => undefined,
   ) {
     this.list = asyncValue<Gift[]>(screen, []);
+    // The back key closes the top one of the list, the form over it and the region picker over that.
+    screen.closesOnBack(
+      () => this.state.giftListOpen,
+      () => this.closeGiftList(),
+    );
+    screen.closesOnBack(
+      () => this.state.giftFormOpen,
+      () => this.closeGiftForm(),
+    );
+    screen.closesOnBack(
+      () => this.state.areaOpen,
+      () => this.closeArea(),
+    );
   }
 
   /** The gifts waiting; the list rises when there are some, any other answer opens nothing. */

@@ -55,6 +55,26 @@ describe('home booking', () => {
     expect(h.sendSlots().map((s) => s.slot.begin)).toEqual(firstSlots);
   });
 
+  it('should close on the back key, a picker over it first, and keep the tab page', async () => {
+    at(9);
+    const { h } = await home();
+    h.openSelect();
+    await t.flush();
+    await t.nav.backKey();
+    expect([h.pick.state.open, h.state.show]).toEqual([false, true]);
+    h.quyi_now();
+    await t.flush();
+    h.openSelect2();
+    expect(h.state.sendOpen).toBe(true);
+    await t.nav.backKey();
+    expect([h.state.sendOpen, h.state.show]).toEqual([false, true]);
+    await t.nav.backKey();
+    expect(h.state.show).toBe(false);
+    expect(t.routes()).toEqual(['pages/index/index']);
+    // Nothing left to close: the back key leaves the app from the tab.
+    expect(t.nav.backKey()).toBe('leave');
+  });
+
   it('should move a delivery that lands at 18:00 or later to the next morning', async () => {
     at(9);
     const { h } = await home(ok(2));

@@ -98,6 +98,19 @@ export class HomeBooking {
   ) {
     this.pick = new StockPicker(screen);
     this.earliest = asyncValue<number>(screen, 0);
+    // The back key closes a picker before the pop-up beneath it, as the masks do.
+    screen.closesOnBack(
+      () => this.state.show,
+      () => this.close(),
+    );
+    screen.closesOnBack(
+      () => this.pick.state.open,
+      () => this.closePick(),
+    );
+    screen.closesOnBack(
+      () => this.state.sendOpen,
+      () => this.closeSend(),
+    );
   }
 
   /** Opens the pop-up for a subscription: a fresh earliest delivery, both buttons at "选择时间". */

@@ -21,7 +21,13 @@ const field = (d: unknown, key: string): unknown => (d && typeof d === 'object' 
 export class VersionPopups {
   readonly state: VersionState = reactive({ versionNumber: '', versionOpen: false, promotionOpen: false });
 
-  constructor(private readonly screen: Screen<object>) {}
+  constructor(private readonly screen: Screen<object>) {
+    // Back answers the promotion as "暂不开启服务"; the update question waits for its own answer.
+    screen.closesOnBack(
+      () => this.state.promotionOpen,
+      () => this.closePromotion(),
+    );
+  }
 
   /** The version check; the promotion check follows at once when the server has nothing newer. */
   async check(): Promise<void> {

@@ -46,6 +46,8 @@ export interface AppNav {
   reLaunch(url: RouteTarget, query?: QueryInput): Promise<void>;
   /** @deprecated Name a route of the page table (`RouteTarget`). */
   reLaunch(url: string, query?: QueryInput): Promise<void>;
+  /** Closes the pages between the bottom page and the top one whose route `which` picks. */
+  closeBeneath(which: (route: string) => boolean): Promise<void>;
   /** Route of the top page. */
   topRoute(): string | undefined;
   /** The page directly beneath the page of `screen` (read its route, write its state). */
@@ -62,6 +64,7 @@ export const nav: AppNav = {
   back: (delta = 1) => ctx().nav.back(delta),
   switchTab: (url: string) => ctx().nav.switchTab(url),
   reLaunch: (url: string, query?: QueryInput) => ctx().nav.reLaunch(url, query),
+  closeBeneath: (which) => ctx().nav.closeBeneath(which),
   topRoute: () => ctx().nav.top()?.route,
   below: (screen) => ctx().nav.below(screen),
   pages: () => ctx().nav.pages(),

@@ -246,6 +246,20 @@ describe('navigator', () => {
     expect(nav.pages()).toHaveLength(1);
   });
 
+  it('should close the pages beneath the top that a landing leaves behind, the bottom page and the top staying', async () => {
+    await nav.push('/pages/set/index');
+    await nav.push('/pages/bootPage/index');
+    await nav.push('/pages/switchPhone/index');
+    await nav.push('/pages/securityCode/index');
+    await nav.push('/pages/manne/index');
+    events.length = 0;
+    await nav.closeBeneath((r) => r !== 'pages/set/index');
+    expect(nav.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/set/index', 'pages/manne/index']);
+    expect(events).toEqual(['pages/bootPage/index:unload', 'pages/switchPhone/index:unload', 'pages/securityCode/index:unload']);
+    await nav.backKey();
+    expect(nav.top()!.route).toBe('pages/set/index');
+  });
+
   it('should not pop the last page', async () => {
     await nav.back(3);
     expect(nav.pages()).toHaveLength(1);

@@ -277,6 +277,22 @@ export class Navigator {
     });
   }
 
+  /**
+   * Closes the pages between the bottom page and the top one that `which` picks, without
+   * showing anything: a landing (after a login) leaves no page behind it that Back would walk
+   * into again. The top page stays on top, untouched.
+   */
+  closeBeneath(which: (route: string) => boolean): Promise<void> {
+    return this.run('close beneath', async () => {
+      const gone = this.stack.slice(1, -1).filter((p) => which(p.route));
+      if (!gone.length) return;
+      this.log.push(`close ${gone.map((p) => p.route).join(' ')}`);
+      const kept = this.stack.filter((p) => !gone.includes(p));
+      this.stack.splice(0, this.stack.length, ...kept);
+      for (const p of gone) this.unload(p);
+    });
+  }
+
   /** Shows a tab page and closes every page that is not a tab page. */
   switchTab(url: string): Promise<void> {
     const t = this.target(url);

@@ -92,7 +92,7 @@ describe('phone binding after a QQ or WeChat login', () => {
 
   it.each([
     ['a customer', { division: 0 }, ['pages/index/index']],
-    ['outlet staff', { division: 1 }, ['pages/index/index', 'pages/bootPage/index', 'pages/bindPhone/index', 'pages/manne/index']],
+    ['outlet staff', { division: 1 }, ['pages/index/index', 'pages/manne/index']],
   ])('should store the login, show the toast and route %s 2000 ms later', async (_who, user, routes) => {
     const page = await fromLogin();
     t.server.on('login/binding_phone', ok({ token: 'tok-n', user }, '绑定成功'));
@@ -111,7 +111,7 @@ describe('phone binding after a QQ or WeChat login', () => {
     expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/bindPhone/index']);
     await t.flush(1);
     expect(t.routes()).toEqual(routes);
-    // Staff come back to this page from the desk: the spent binding is not sent again.
+    // A late tap of the closed page: the spent binding is not sent again.
     await page.done();
     expect(t.server.to('login/binding_phone')).toHaveLength(1);
   });

@@ -136,9 +136,9 @@ describe('start sheet: QQ and WeChat logins', () => {
     expect(t.routes()).toEqual(['pages/index/index']);
   });
 
-  it('should push the staff desk over the start page for a staff login', async () => {
+  it('should push the staff desk for a staff login, the start page gone from beneath it', async () => {
     await wechatWith(ok(STAFF, 'success'));
-    expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/manne/index']);
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/manne/index']);
   });
 
   it('should open the phone binding for a new account, with the credential kept out of the route', async () => {

@@ -183,6 +183,18 @@ describe('home tab', () => {
       expect([s.state.xiadanId, texts(), s.state.chooserOpen]).toEqual([12, ['该服务已有进行中的订单'], true]);
     });
 
+    it('should close the chooser, then the promotion, on the back key, staying on the tab', async () => {
+      const s = await open({ token: 'tok', replies: { Popup: ok({ Popup: 1 }), is_show: ok([SUB_A, SUB_B]) } });
+      await t.flush();
+      s.issueTask();
+      expect([s.state.chooserOpen, s.popups.state.promotionOpen]).toEqual([true, true]);
+      await t.nav.backKey();
+      expect([s.state.chooserOpen, s.popups.state.promotionOpen]).toEqual([false, true]);
+      await t.nav.backKey();
+      expect([s.popups.state.promotionOpen, t.routes()]).toEqual([false, [HOME]]);
+      expect(t.nav.backKey()).toBe('leave');
+    });
+
     it('should follow every subscriptions answer, also one that drops to a single row', async () => {
       const s = await open({ token: 'tok', replies: { is_show: ok([SUB_A, SUB_B]) } });
       expect(s.state.xiadanXuanze).toBe(true);

@@ -128,6 +128,10 @@ export default class IndexScreen extends Screen<State> {
       xiadanXuanze: false,
       chooserOpen: false,
     });
+    this.closesOnBack(
+      () => this.state.chooserOpen,
+      () => this.closeChooser(),
+    );
   }
 
   onLoad(): void {

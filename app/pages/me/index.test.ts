@@ -63,6 +63,20 @@ describe('me tab', () => {
   });
 
   it.each([
+    ['no answer', 'offline', '网络异常'],
+    ['an HTTP 502', { httpStatus: 502, body: 'Bad Gateway' }, '服务繁忙'],
+  ] as const)('should keep the card it showed when a reload gets %s, and say why', async (_, reply, why) => {
+    const s = await open({ token: 'tok' });
+    t.server.otherwise('none');
+    t.server.on('user/info', reply as never);
+    await t.nav.switchTab('/pages/netPurchase/index');
+    await t.nav.switchTab('/pages/me/index');
+    await t.flush();
+    expect([s.name(), s.userNumber(), s.isVip()]).toEqual(['澈川用户', 'CC10001', true]);
+    expect(t.fake.toastTexts().at(-1)).toContain(why);
+  });
+
+  it.each([
     [{ nick_name: '', real_name: '张三' }, 'name', '张三'],
     [{ add_service: {} }, 'membership', ''],
     [{ add_service: {} }, 'isVip', true],

@@ -96,17 +96,20 @@ describe('SMS code page: logging in', () => {
     expect(t.fake.storage.get('addtype')).toBe(1);
   });
 
-  it('should push the staff desk at once without a toast', async () => {
+  it('should push the staff desk at once without a toast, the login pages gone from beneath it', async () => {
     const page = await open({ pageRoute: 'pages/me/index' });
     await typeCode(page, ok(STAFF));
-    expect(t.routes()).toEqual(['pages/index/index', 'pages/bootPage/index', 'pages/securityCode/index', 'pages/manne/index']);
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/manne/index']);
     expect(t.fake.toasts).toEqual([]);
+    // Back from the desk walks into no login page.
+    await t.nav.backKey();
+    expect(t.routes()).toEqual(['pages/index/index']);
   });
 
   it.each([
     ['the clothes tab', 'pages/clothesPurchase/index', {}, ['pages/clothesPurchase/index']],
     ['the home tab', 'pages/index/index', {}, ['pages/index/index']],
-    ['a page with a query, reopened with it', 'pages/singleDetails/singleDetails', { id: '12', name: '衬衫&西装' }, ['pages/index/index', 'pages/bootPage/index', 'pages/securityCode/index', 'pages/singleDetails/singleDetails']],
+    ['a page with a query, reopened with it', 'pages/singleDetails/singleDetails', { id: '12', name: '衬衫&西装' }, ['pages/index/index', 'pages/singleDetails/singleDetails']],
     ['the staff desk, for a customer', 'pages/manne/index', {}, ['pages/index/index']],
     ['a rider page, for a customer', 'pages/receiveOrder/index', {}, ['pages/index/index']],
     ['nothing', '', {}, ['pages/index/index']],

@@ -77,7 +77,7 @@ describe('one-click login: the plug-in and the login', () => {
 
   it.each([
     ['a customer', CUSTOMER, ['pages/index/index'], [{ title: '登录成功', icon: 'success', mask: true, duration: 1000 }]],
-    ['outlet staff', STAFF, ['pages/index/index', 'pages/bootPage/index', 'pages/telLogin/index', 'pages/manne/index'], []],
+    ['outlet staff', STAFF, ['pages/index/index', 'pages/manne/index'], []],
   ])('should log %s in with the number and its one-time token', async (_who, answer, routes, toasts) => {
     const page = await open();
     t.server.on('get_phone', ok({ phone: '13800000001' })).on('login/phone', ok(answer));
