@@ -106,4 +106,28 @@ describe('the due time an order keeps for the lists', () => {
     expect(same()).toEqual([]);
     db.close();
   });
+
+  it('should keep as finish time the latest step to 16, else the change that finished it', () => {
+    const db = openDb(':memory:');
+    const off = db
+      .prepare(
+        `SELECT id, finished_at, COALESCE((SELECT MAX(c.created_at) FROM task_steps c WHERE c.task_id = t.id AND c.status = 16), updated_at) AS expected
+         FROM tasks t WHERE kind = 1 AND status BETWEEN 16 AND 19`,
+      )
+      .all() as { id: number; finished_at: string; expected: string }[];
+    expect(off.length).toBeGreaterThan(0);
+    expect(off.filter((r) => r.finished_at !== r.expected)).toEqual([]);
+    // An order written whole, its steps after it: the step to 16 wins over its last change.
+    const plan = db.prepare('SELECT id, user_id FROM subscriptions WHERE kind = 1 ORDER BY id LIMIT 1').get() as { id: number; user_id: number };
+    const id = Number(
+      db
+        .prepare("INSERT INTO tasks (subscription_id, user_id, kind, status, order_no, created_at, updated_at) VALUES (?, ?, 1, 19, 'LH-FINISHED', '2027-01-01 08:00:00', '2027-01-02 10:00:00')")
+        .run(plan.id, plan.user_id).lastInsertRowid,
+    );
+    const step = db.prepare("INSERT INTO task_steps (task_id, status, title, description, remark, created_at) VALUES (?, ?, '', '', '', ?)");
+    step.run(id, 16, '2027-01-01 09:00:00');
+    step.run(id, 19, '2027-01-02 10:00:00');
+    expect(db.prepare('SELECT finished_at FROM tasks WHERE id = ?').get(id)).toEqual({ finished_at: '2027-01-01 09:00:00' });
+    db.close();
+  });
 });

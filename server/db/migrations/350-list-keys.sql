@@ -40,7 +40,8 @@ CREATE TRIGGER tasks_finished_made AFTER INSERT ON tasks WHEN NEW.kind = 1 AND N
   UPDATE tasks SET finished_at = NEW.updated_at WHERE id = NEW.id;
 END;
 CREATE TRIGGER task_steps_finished AFTER INSERT ON task_steps WHEN NEW.status = 16 BEGIN
-  UPDATE tasks SET finished_at = NEW.created_at WHERE id = NEW.task_id AND kind = 1 AND NEW.created_at >= finished_at;
+  UPDATE tasks SET finished_at = (SELECT MAX(c.created_at) FROM task_steps c WHERE c.task_id = NEW.task_id AND c.status = 16)
+   WHERE id = NEW.task_id AND kind = 1;
 END;
 
 -- The open legs by status, a rider's own by his slot and status, soonest first.
