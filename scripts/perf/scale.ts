@@ -59,9 +59,9 @@ async function plans(db: DB, riderId: number, laundry: string): Promise<Record<s
   }
   const l = lists as typeof import('../../server/orders/lists');
   const plan = (sql: string, params: Record<string, unknown>) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail);
-  const rider = { rider: riderId, limit: l.RIDER_LIST_LIMIT };
+  const rider = { rider: riderId, limit: l.RIDER_OWN_LIMIT };
   return {
-    pool: plan(l.riderListSql('pool'), rider),
+    pool: plan(l.riderListSql('pool'), { rider: riderId, limit: l.RIDER_LIST_LIMIT }),
     wait: plan(l.riderListSql('wait'), rider),
     delivery: plan(l.riderListSql('delivery'), rider),
     countdown: plan(l.RIDER_COUNTDOWN_SQL, { rider: riderId }),

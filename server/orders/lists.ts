@@ -36,8 +36,10 @@ function memo<T>(read: (text: string) => T): (text: string) => T {
 const wallMs = memo((text) => parseWall(text)?.getTime() ?? null);
 const slotOf = memo(parseSlot);
 
-/** Rows a rider's list answers at most: the soonest due first. */
+/** Open legs the pool answers at most, of the whole city: the soonest due first. */
 export const RIDER_LIST_LIMIT = 20;
+/** A rider's own legs a list answers at most (he holds a few; the bound only guards the answer). */
+export const RIDER_OWN_LIMIT = 100;
 /** Rows the desk's lists answer at most: the first arrived first (a search finds the others). */
 export const DESK_LIMIT = 30;
 /** Rows a search answers at most, the newest first. */
@@ -60,6 +62,17 @@ function statement(db: DB, sql: string): Statement {
 export type RiderList = 'pool' | 'wait' | 'delivery';
 const PHASE: Record<RiderList, LegPhase> = { pool: 'open', wait: 'grabbed', delivery: 'carrying' };
 
+/** Each status of a phase with the slot that holds its rider: one index range apiece. */
+function phaseArms(phase: LegPhase): { kind: number; status: number; slot: 'rider_1' | 'rider_2' }[] {
+  return Object.entries(LEGS).flatMap(([kind, byStatus]) =>
+    Object.entries(byStatus)
+      .filter(([, leg]) => leg.phase === phase)
+      .map(([status, leg]) => ({ kind: Number(kind), status: Number(status), slot: leg.slot })),
+  );
+}
+// An open leg has no grab to read.
+const OPEN_STATUSES = phaseArms('open').map((a) => a.status).join(', ');
+
 /** The task's own columns that a card or record reads (the row's others stay in the table). */
 const TASK_COLUMNS = `t.id, t.kind, t.status, t.order_no, t.address, t.laundry, t.take_time, t.send_time, t.note, t.is_outside, t.item_count,
   t.created_at, t.updated_at, t.delivery_laundry_time, t.due_at, t.sf_order_j, t.sf_order_s`;
@@ -68,8 +81,8 @@ const LEG_COLUMNS = `${TASK_COLUMNS}, u.id AS u_id, u.user_number AS u_number, u
   s.name AS s_name, s.return_hours AS s_hours,
   h.subscription_id AS h_id, h.province AS h_province, h.city AS h_city, h.district AS h_district, h.detailed AS h_detailed,
   cc.laundry AS cc_id, cc.province AS cc_province, cc.city AS cc_city, cc.district AS cc_district, cc.detailed AS cc_detailed,
-  (SELECT g.created_at FROM task_steps g WHERE g.task_id = t.id
-     AND g.status = CASE WHEN t.kind = 2 THEN 21 WHEN t.status >= 16 THEN 17 ELSE 12 END ORDER BY g.id DESC LIMIT 1) AS grabbed_at`;
+  CASE WHEN t.status IN (${OPEN_STATUSES}) THEN NULL ELSE (SELECT g.created_at FROM task_steps g WHERE g.task_id = t.id
+     AND g.status = CASE WHEN t.kind = 2 THEN 21 WHEN t.status >= 16 THEN 17 ELSE 12 END ORDER BY g.id DESC LIMIT 1) END AS grabbed_at`;
 const LEG_JOINS = `LEFT JOIN users u ON u.id = t.user_id LEFT JOIN subscriptions s ON s.id = t.subscription_id
   LEFT JOIN plan_addresses h ON h.subscription_id = t.subscription_id LEFT JOIN care_centres cc ON cc.laundry = t.laundry`;
 
@@ -144,15 +157,6 @@ function legCard(r: LegRow, at: Date) {
 
 export type RiderTask = ReturnType<typeof legCard>;
 
-/** Each status of a phase with the slot that holds its rider: one index range apiece. */
-function phaseArms(phase: LegPhase): { kind: number; status: number; slot: 'rider_1' | 'rider_2' }[] {
-  return Object.entries(LEGS).flatMap(([kind, byStatus]) =>
-    Object.entries(byStatus)
-      .filter(([, leg]) => leg.phase === phase)
-      .map(([status, leg]) => ({ kind: Number(kind), status: Number(status), slot: leg.slot })),
-  );
-}
-
 // A courier order goes back by courier: it is nobody's leg.
 const NOT_COURIER = 'NOT EXISTS (SELECT 1 FROM courier_orders c WHERE c.task_id = t.id)';
 
@@ -162,10 +166,11 @@ export function riderListSql(list: RiderList): string {
   let sql = legSql.get(list);
   if (!sql) {
     const phase = PHASE[list];
-    // Kind, status and slot come from the leg table; the rider and the bound stay parameters.
+    // Status and slot come from the leg table (a status belongs to one kind, so the index alone
+    // answers); the rider and the bound stay parameters.
     const arms = phaseArms(phase).map(
       (a) =>
-        `SELECT id, due_at FROM (SELECT t.id, t.due_at FROM tasks t WHERE t.status = ${a.status} AND t.kind = ${a.kind}${phase === 'open' ? '' : ` AND t.${a.slot} = @rider`} AND ${NOT_COURIER} ORDER BY t.due_at, t.id LIMIT @limit)`,
+        `SELECT id, due_at FROM (SELECT t.id, t.due_at FROM tasks t WHERE t.status = ${a.status}${phase === 'open' ? '' : ` AND t.${a.slot} = @rider`} AND ${NOT_COURIER} ORDER BY t.due_at, t.id LIMIT @limit)`,
     );
     sql = `WITH picked AS (SELECT id, due_at FROM (${arms.join(' UNION ALL ')}) ORDER BY due_at, id LIMIT @limit)
       SELECT ${LEG_COLUMNS} FROM picked p JOIN tasks t ON t.id = p.id ${LEG_JOINS} ORDER BY p.due_at, p.id`;
@@ -175,11 +180,11 @@ export function riderListSql(list: RiderList): string {
 }
 
 /**
- * The legs of one list, soonest due first, at most RIDER_LIST_LIMIT: the open legs ('pool'),
- * or the caller's grabbed ('wait') or picked-up ('delivery') legs.
+ * The legs of one list, soonest due first: the open legs ('pool', at most RIDER_LIST_LIMIT), or
+ * the caller's grabbed ('wait') or picked-up ('delivery') legs (at most RIDER_OWN_LIMIT).
  */
 export function riderLegs(db: DB, list: RiderList, riderId: number, at: Date = now()): RiderTask[] {
-  const rows = statement(db, riderListSql(list)).all({ rider: riderId, limit: RIDER_LIST_LIMIT }) as LegRow[];
+  const rows = statement(db, riderListSql(list)).all({ rider: riderId, limit: list === 'pool' ? RIDER_LIST_LIMIT : RIDER_OWN_LIMIT }) as LegRow[];
   return rows.map((r) => legCard(r, at));
 }
 
