@@ -127,6 +127,8 @@ export async function listsTable() {
   for (const factor of FACTORS) {
     const s = await standIn(factor);
     try {
+      // A fresh stand-in compiles as it goes: every list is asked for a while before any is timed.
+      for (const [, who, path, body] of LISTS) await inThread({ port: s.port, path, body, token: s[who], connections: 10, end: Date.now() + 700 });
       for (const [name, who, path, body] of LISTS) (results[name] ??= {})[factor] = await load(s.port, path, body, s[who]);
       if (factor === FACTORS.at(-1)) plans = s.plans;
       console.error(`lists at ${factor}×: ${s.counts.tasks} tasks, ${s.counts.open} open legs`);
