@@ -46,9 +46,27 @@ test.describe('carts and shops', () => {
     await popup.getByTestId('shop-car-close').click();
     await expect(popup).toBeHidden();
     await shop.getByTestId('shop-subclass').filter({ hasText: '羽绒服' }).click();
-    await shop.getByTestId('shop-goods').filter({ hasText: '短款羽绒服' }).click();
+    const jacket = shop.getByTestId('shop-goods').filter({ hasText: '短款羽绒服' });
+    await jacket.click();
     await expect(shop.getByTestId('cart-total')).toHaveText('￥99.70');
     await expect(shop.getByTestId('cart-badge')).toContainText('3');
+    expect(await cartOf(page, token, 'user_service/cart_list')).toMatchObject({ total: 99.7 });
+
+    // On a slow network a tap shows at once; a refusal takes back just that tap and says why.
+    let answer!: () => void;
+    const slow = new Promise<void>((r) => (answer = r));
+    await page.route('**/user/user_service/cart', async (route) => {
+      await slow;
+      await route.fulfill({ json: { status: 0, msg: '该商品暂不可售', data: null } });
+    });
+    await jacket.click();
+    await expect(shop.getByTestId('cart-badge')).toContainText('4');
+    await expect(shop.getByTestId('cart-total')).toHaveText('￥159.60');
+    answer();
+    await expect(page.locator('.van-toast')).toContainText('该商品暂不可售');
+    await expect(shop.getByTestId('cart-total')).toHaveText('￥99.70');
+    await expect(shop.getByTestId('cart-badge')).toContainText('3');
+    await page.unroute('**/user/user_service/cart');
     expect(await cartOf(page, token, 'user_service/cart_list')).toMatchObject({ total: 99.7 });
 
     await shop.getByTestId('cart-pay').click();

@@ -7,16 +7,18 @@
 
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
+import { listsTable } from './perf/lists.mjs';
+import { freePort } from './perf/freePort.mjs';
 
 const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 const RUNS = Number(process.env.PERF_RUNS || 5);
-// PERF_ONLY=taps skips the Lighthouse rows, PERF_ONLY=lighthouse the tap rows.
+// PERF_ONLY=taps skips the Lighthouse rows, PERF_ONLY=lighthouse the tap rows; both skip the
+// stand-in's list table (scripts/perf/lists.mjs), which PERF_ONLY=lists runs alone.
 const ONLY = process.env.PERF_ONLY || '';
 const work = resolve('.tmp/perf');
 const children = [];
@@ -28,17 +30,6 @@ function chromePath() {
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
   }
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
-}
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
 }
 
 function run(cmd, args, env = {}) {
@@ -284,7 +275,8 @@ async function main() {
 }
 
 try {
-  await main();
+  if (ONLY !== 'lists') await main();
+  if (!ONLY || ONLY === 'lists') await listsTable();
 } finally {
   for (const c of children) c.kill('SIGTERM');
 }

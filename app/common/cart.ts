@@ -1,10 +1,12 @@
 // The server carts as the app sees them: one table of the five families (list and clear
 // endpoints, whether a line is deleted whole, whether a cleared cart reloads the shop's goods),
 // the one add-and-remove endpoint, and a page's cart: its shown lines, unit count and total in
-// whole fen, started from the server's exact total and moved only by confirmed changes.
+// whole fen, started from the server's exact total and moved by the page's own changes.
 //
-// A page's cart requests go to the server one at a time, in the order tapped: quick taps each
-// count once, and a request that gets no answer frees the next one.
+// A unit added or taken out shows at the tap, so a slow network never leaves a tap unanswered;
+// the change's answer then confirms it, or takes back exactly what the tap showed (a refusal
+// says its `msg`). A page's cart requests still go to the server one at a time, in the order
+// tapped: quick taps each count once, and a request that gets no answer frees the next one.
 
 import { reactive } from 'vue';
 import { platform } from '../runtime/context';
@@ -107,10 +109,31 @@ export class Serial {
   }
 }
 
-/** One change under the add-and-remove rule; true only on the success status. */
+/** Said for a refused change that names no reason. */
+export const CHANGE_REFUSED = '购物车修改失败';
+
+/**
+ * One change under the add-and-remove rule; true only on the success status. A refusal says
+ * its `msg`; a missing answer has had the request client's own message.
+ */
 export async function changeCart(goodsId: unknown, sum: number): Promise<boolean> {
   const a = await ajaxSettled({ goods_id: goodsId, sum }, CART_CHANGE);
-  return !!a && isOk(a.data);
+  if (a && isOk(a.data)) return true;
+  if (a) tips(msgOf(a.data, CHANGE_REFUSED));
+  return false;
+}
+
+/**
+ * A change shown at the tap: `show` draws it and hands back what takes it back; the request
+ * then runs after those before it, and anything but a success takes the tap back.
+ */
+export function shownChange(serial: Serial, alive: () => boolean, show: () => () => void, send: () => Promise<boolean>): Promise<boolean> {
+  const takeBack = show();
+  return serial.run(async () => {
+    const done = await send();
+    if (!done && alive()) takeBack();
+    return done;
+  });
 }
 
 /** A family's list: lines and total, or null when no success came. */
@@ -143,9 +166,17 @@ interface ShopCartState {
   show: boolean;
 }
 
+/** What one tap showed on the cart and has no answer yet. */
+interface Unsure {
+  goodsId: number | string;
+  units: number;
+  fen: Fen;
+}
+
 /**
  * A shop's cart of one family and its popup (`shopCar`): the count and total start from the
- * server's list on load and then follow the page's own confirmed changes.
+ * server's list on load and then follow the page's own changes, shown at the tap. A list read
+ * while taps still wait keeps what they showed on top of the server's lines.
  */
 export class ShopCart {
   readonly state: ShopCartState = reactive({ openCar: [], number: 0, total: 0, show: false });
@@ -153,6 +184,7 @@ export class ShopCart {
   readonly deleting = actionGuard();
   readonly cleaning = actionGuard();
   readonly row: CartFamilyRow;
+  private readonly unsure: Unsure[] = [];
 
   constructor(
     private readonly screen: Pick<Screen<object>, 'alive' | 'closesOnBack'>,
@@ -166,14 +198,23 @@ export class ShopCart {
     );
   }
 
+  /** The server's lines with what waiting taps showed on them. */
+  private withUnsure(lines: CartLine[]): CartLine[] {
+    for (const u of this.unsure) {
+      const l = lines.find((x) => same(x.goods_id, u.goodsId));
+      if (l) l.sum += u.units;
+    }
+    return lines;
+  }
+
   /** The first read: lines, count and the server's exact total. */
   load(): Promise<void> {
     return this.serial.run(async () => {
       const c = await readCart(this.family);
       if (!c || !this.screen.alive) return;
-      this.state.openCar = c.lines;
-      this.state.number = c.lines.reduce((n, l) => n + l.sum, 0);
-      this.state.total = c.total ?? 0;
+      this.state.openCar = this.withUnsure(c.lines);
+      this.state.number = c.lines.reduce((n, l) => n + l.sum, 0) + this.unsure.reduce((n, u) => n + u.units, 0);
+      this.state.total = (c.total ?? 0) + this.unsure.reduce((n, u) => n + u.fen, 0);
     });
   }
 
@@ -181,18 +222,41 @@ export class ShopCart {
   refreshLines(): Promise<void> {
     return this.serial.run(async () => {
       const c = await readCart(this.family);
-      if (c && this.screen.alive) this.state.openCar = c.lines;
+      if (c && this.screen.alive) this.state.openCar = this.withUnsure(c.lines);
     });
+  }
+
+  /** Draws one unit in or out at once; the answer of `send` keeps it or takes it back. */
+  private change(goodsId: number | string, units: 1 | -1, fen: Fen, send: () => Promise<boolean>): Promise<boolean> {
+    const u: Unsure = { goodsId, units, fen };
+    const draw = (sign: 1 | -1) => {
+      this.state.number += sign * u.units;
+      this.state.total += sign * u.fen;
+      const l = this.line(goodsId);
+      if (l) l.sum += sign * u.units;
+    };
+    return shownChange(
+      this.serial,
+      () => this.screen.alive,
+      () => {
+        draw(1);
+        this.unsure.push(u);
+        return () => draw(-1);
+      },
+      async () => {
+        try {
+          return await send();
+        } finally {
+          this.unsure.splice(this.unsure.indexOf(u), 1);
+        }
+      },
+    );
   }
 
   /** One unit of a goods entry (a tile of the shop), then the rows read again. */
   async add(entry: GoodsEntry): Promise<boolean> {
-    const done = await this.serial.run(async () => {
-      if (!(await changeCart(entry.id, entry.sum + 1)) || !this.screen.alive) return false;
-      this.state.number += 1;
-      this.state.total += toFen(entry.price) ?? 0;
-      return true;
-    });
+    const sum = entry.sum + 1;
+    const done = await this.change(entry.id, 1, toFen(entry.price) ?? 0, () => changeCart(entry.id, sum));
     if (done) void this.refreshLines();
     return done;
   }
@@ -212,32 +276,25 @@ export class ShopCart {
     return this.state.openCar.find((l) => same(l.goods_id, goodsId));
   }
 
-  /** "-": one unit out, never below 1. */
-  lessNum(goodsId: number | string): Promise<void> {
-    return this.serial.run(async () => {
-      const l = this.line(goodsId);
-      if (!l) return;
-      if (l.sum <= 1) {
-        l.sum = 1;
-        tooFewToast();
-        return;
-      }
-      if (!(await changeCart(l.goods_id, REMOVE_ONE)) || !this.screen.alive) return;
-      l.sum -= 1;
-      this.state.number -= 1;
-      this.state.total = Math.max(0, this.state.total - l.fen);
-    });
+  /** "-": one unit out, never below 1 (judged by what the line shows). */
+  async lessNum(goodsId: number | string): Promise<void> {
+    const l = this.line(goodsId);
+    if (!l) return;
+    if (l.sum <= 1) {
+      l.sum = 1;
+      tooFewToast();
+      return;
+    }
+    const id = l.goods_id;
+    await this.change(id, -1, -Math.min(l.fen, this.state.total), () => changeCart(id, REMOVE_ONE));
   }
 
-  /** "+": one unit in (the line's `sum` goes with it, which the rule counts as one). */
-  addNum(goodsId: number | string): Promise<void> {
-    return this.serial.run(async () => {
-      const l = this.line(goodsId);
-      if (!l || !(await changeCart(l.goods_id, l.sum)) || !this.screen.alive) return;
-      l.sum += 1;
-      this.state.number += 1;
-      this.state.total += l.fen;
-    });
+  /** "+": one unit in (the line's `sum` as shown goes with it, which the rule counts as one). */
+  async addNum(goodsId: number | string): Promise<void> {
+    const l = this.line(goodsId);
+    if (!l) return;
+    const { goods_id: id, sum } = l;
+    await this.change(id, 1, l.fen, () => changeCart(id, sum));
   }
 
   /** The delete picture: the whole line goes; an emptied cart closes the popup. */

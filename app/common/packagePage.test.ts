@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
+import { createTestApp, later, ok, refuse, type TestApp } from '../testing/harness';
 import type { Reply } from '../platform/fake';
 import { cartServer } from './cart.fixture';
 import { showFen } from './money';
@@ -55,6 +55,25 @@ describe('package pages', () => {
       [72, 2],
       [71, 1],
     ]);
+  });
+
+  it.each([
+    ['"+"', (p: PackagePage) => p.addNum(), 1],
+    ['"-"', (p: PackagePage) => p.lessNum(), -1],
+  ] as const)('should show %s at the tap and take back exactly a refused tap with its msg', async (_w, tap, units) => {
+    start({ 72: 3 });
+    const p = await open(72, '30.00');
+    const at = (n: number) => [3 + n * units, showFen((3 + n * units) * 3000)];
+    const first = later();
+    t.server.once('user_service/cart', first.reply);
+    t.server.once('user_service/cart', refuse('套餐已下架'));
+    void tap(p);
+    void tap(p);
+    await t.flush();
+    expect(shown(p)).toEqual(at(2));
+    first.give(ok(null));
+    await t.flush();
+    expect([shown(p), t.fake.lastToast()!.title, t.server.to('user_service/cart').map((r) => r.body.sum)]).toEqual([at(1), '套餐已下架', Array(2).fill(units === 1 ? 1 : -1)]);
   });
 
   it('should step by whole fen, never below 1, and re-read the cart on every show', async () => {

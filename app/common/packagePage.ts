@@ -11,7 +11,7 @@ import { loginGate } from './loginGate';
 import { goTokefu } from './goTokefu';
 import { actionGuard } from './actionGuard';
 import { toFen, type Fen } from './money';
-import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, tooFewToast, type CartFamily } from './cart';
+import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from './cart';
 import { ajaxSettled } from '../static/request';
 
 export interface PackageVariant {
@@ -50,6 +50,8 @@ export class PackagePage extends Screen<PackageState> {
   readonly gate = loginGate(this, { outlivesPage: true });
   readonly serial = new Serial();
   readonly paying = actionGuard();
+  /** Units shown by taps whose answer has not come. */
+  private unsure = 0;
 
   constructor(readonly variant: PackageVariant) {
     super({ id: '', price: '', priceFen: 0, name: '', imgSrc: '', total: 0, sum: 1, list: 0, held: false, read: false, loginToken: '' });
@@ -85,35 +87,48 @@ export class PackagePage extends Screen<PackageState> {
       const own = c.lines.find((l) => same(l.goods_id, this.state.id));
       this.state.held = !!own;
       if (own && c.total !== null) {
-        this.state.sum = own.sum;
-        this.state.total = c.total;
+        this.state.sum = own.sum + this.unsure;
+        this.state.total = c.total + this.unsure * this.state.priceFen;
       }
     });
+  }
+
+  /** One unit in or out, shown at once; a refusal takes back exactly what it showed. */
+  private step(units: 1 | -1): Promise<void> {
+    const id = this.state.id;
+    let fen = 0;
+    return shownChange(
+      this.serial,
+      () => this.alive,
+      () => {
+        fen = (this.state.sum + units) * this.state.priceFen - this.state.total;
+        this.state.sum += units;
+        this.state.total += fen;
+        this.unsure += units;
+        return () => {
+          this.state.sum -= units;
+          this.state.total -= fen;
+        };
+      },
+      () => changeCart(id, units === 1 ? 1 : REMOVE_ONE).finally(() => (this.unsure -= units)),
+    ).then(() => undefined);
   }
 
   /** "+". */
   addNum(): Promise<void> {
     if (!this.gate.pass(this.state.loginToken)) return Promise.resolve();
-    return this.serial.run(async () => {
-      if (!(await changeCart(this.state.id, 1)) || !this.alive) return;
-      this.state.sum += 1;
-      this.state.total = this.state.sum * this.state.priceFen;
-    });
+    return this.step(1);
   }
 
-  /** "-": never below 1. */
+  /** "-": never below 1 (judged by the count shown). */
   lessNum(): Promise<void> {
     if (!this.gate.pass(this.state.loginToken)) return Promise.resolve();
-    return this.serial.run(async () => {
-      if (this.state.sum <= 1) {
-        this.state.total = this.state.priceFen;
-        tooFewToast();
-        return;
-      }
-      if (!(await changeCart(this.state.id, REMOVE_ONE)) || !this.alive) return;
-      this.state.sum -= 1;
-      this.state.total = this.state.sum * this.state.priceFen;
-    });
+    if (this.state.sum <= 1) {
+      this.state.total = this.state.priceFen;
+      tooFewToast();
+      return Promise.resolve();
+    }
+    return this.step(-1);
   }
 
   /** "客服". */

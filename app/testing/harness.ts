@@ -1,7 +1,7 @@
 // Drives screens in Node: a fake platform, a scripted server and a real page stack.
 
 import { vi } from 'vitest';
-import { FakePlatform, type FakeOptions } from '../platform/fake';
+import { FakePlatform, type FakeOptions, type Reply } from '../platform/fake';
 import { Navigator } from '../runtime/stack';
 import { installContext } from '../runtime/context';
 import { loadScreen } from '../runtime/registry';
@@ -122,4 +122,17 @@ export function held<T>(reply: T): { reply: () => Promise<T>; release: () => voi
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   return { reply: async () => (await gate, reply), release };
+}
+
+/** Answers the test gives when it likes, to the requests in the order they came. */
+export function later() {
+  const gives: ((r: Reply) => void)[] = [];
+  const reply: Reply = () => new Promise<Reply>((r) => gives.push(r));
+  return {
+    reply,
+    give: (r: Reply) => gives.shift()!(r),
+    get waiting() {
+      return gives.length;
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
 import { addDays, day, fromWall, nextFullHour, now, parseWall, stamp, wall } from '../clock';
-import { advanceTask, createDelivery, createTask, legDeadline, legOf, riderTask, setCareCentrePlace, setPlanAddress, stepsOf, taskById, type SubscriptionRow, type TaskRow } from '../orders';
+import { advanceTask, createDelivery, createTask, legDeadline, legOf, setCareCentrePlace, setPlanAddress, stepsOf, taskById, type SubscriptionRow, type TaskRow } from '../orders';
+import { riderTask } from '../orders/lists';
 
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;

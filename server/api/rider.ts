@@ -5,7 +5,8 @@
 
 import { endpoint, f, type Area } from './declare';
 import { PHONE, ok, pathId } from './kit';
-import { completeLeg, grabLeg, riderLegs, takeLeg } from '../orders';
+import { completeLeg, grabLeg, takeLeg } from '../orders';
+import { riderLegs } from '../orders/lists';
 import { addCourierOrder, completeReturn, RIDER_SEARCH_TYPES, riderCountdown, riderRecords, sendOffByCourier, setReturnAddress } from '../orders/riderOrders';
 
 const taskId = (raw: string) => pathId(raw, '任务');

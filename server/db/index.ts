@@ -6,6 +6,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, rea
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedAll } from './seed';
+import { registerDue } from '../orders/due';
 import { stamp } from '../clock';
 import { tokenHash } from '../sessions';
 import { StorageError, storageCause } from '../storage';
@@ -17,6 +18,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /** Applies every migration not yet applied, in file-name order. Returns the names applied. */
 export function migrate(db: DB): string[] {
+  // The list keys' triggers work out due times on every write of an order.
+  registerDue(db);
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set((db.prepare('SELECT name FROM _migrations').all() as { name: string }[]).map((r) => r.name));
   const files = readdirSync(join(here, 'migrations'))

@@ -13,13 +13,10 @@
 
 import type { DB } from '../db';
 import { fail } from '../refusal';
-import { nextFullHour, now, parseWall, stamp } from '../clock';
-import { parseSlot } from '../outside/stock';
+import { now, stamp } from '../clock';
+import { dueOf } from './due';
 import { CANCELLED } from './cycle';
 import { advanceTask, subscriptionById, taskById, type TaskRow } from './index';
-
-const HOUR = 3600_000;
-const MINUTE = 60_000;
 
 export const NO_RIDER_TASK = '任务不存在';
 export const TASK_CANCELLED = '用户已取消订单';
@@ -36,7 +33,7 @@ export interface Leg {
 }
 
 /** Every status at which a task is a rider's leg, by task kind. */
-const LEGS: Record<1 | 2, Record<number, Leg>> = {
+export const LEGS: Readonly<Record<1 | 2, Record<number, Leg>>> = {
   1: {
     11: { kind: 'pickup', phase: 'open', slot: 'rider_1' },
     12: { kind: 'pickup', phase: 'grabbed', slot: 'rider_1' },
@@ -53,8 +50,6 @@ const LEGS: Record<1 | 2, Record<number, Leg>> = {
     23: { kind: 'return', phase: 'carrying', slot: 'rider_1' },
   },
 };
-
-const LEG_STATUSES = [...new Set(Object.values(LEGS).flatMap((m) => Object.keys(m).map(Number)))];
 
 /** The leg a task stands on, or null when no rider has anything to do with it now. */
 export function legOf(task: Pick<TaskRow, 'kind' | 'status'>): Leg | null {
@@ -151,106 +146,14 @@ export function standInKm(address: string): number {
 
 // Deadlines
 
-function slotEnd(text: string): Date | null {
-  const slot = parseSlot(text);
-  return slot ? parseWall(`${slot.day} ${slot.end}`) : null;
-}
-
-/** When the pick-up leg reached the care centre: its kept arrival, else its step to 14. */
-function arrivalOf(db: DB, task: TaskRow): Date | null {
-  const kept = task.delivery_laundry_time ? parseWall(task.delivery_laundry_time) : null;
-  if (kept) return kept;
-  const step = db.prepare('SELECT created_at FROM task_steps WHERE task_id = ? AND status = 14 ORDER BY id DESC LIMIT 1').get(task.id) as { created_at: string } | undefined;
-  return step ? parseWall(step.created_at) : null;
-}
-
 /** The leg's deadline on the service's clock (see the rules at the top). */
 export function legDeadline(db: DB, task: TaskRow, leg: Leg): Date {
-  const created = parseWall(task.created_at) ?? now();
-  if (task.kind === 2) return parseWall(task.send_time) ?? new Date(created.getTime() + 24 * HOUR);
-  if (leg.kind === 'pickup') return slotEnd(task.take_time) ?? new Date(nextFullHour(created).getTime() + HOUR);
-  const booked = slotEnd(task.send_time);
-  if (booked) return booked;
-  const hours = subscriptionById(db, task.subscription_id)?.return_hours ?? 24;
-  const from = arrivalOf(db, task) ?? parseWall(task.updated_at) ?? created;
-  return new Date(from.getTime() + hours * HOUR);
-}
-
-/** When the leg's rider took it: its latest step to the grabbed status. */
-function grabbedAt(db: DB, task: TaskRow): Date | null {
-  const status = task.kind === 2 ? 21 : legOf(task)?.kind === 'return' ? 17 : 12;
-  const step = db.prepare('SELECT created_at FROM task_steps WHERE task_id = ? AND status = ? ORDER BY id DESC LIMIT 1').get(task.id, status) as { created_at: string } | undefined;
-  return step ? parseWall(step.created_at) : null;
-}
-
-// The rider's lists
-
-interface CustomerRow {
-  user_number: string;
-  real_name: string;
-  nick_name: string;
-  phone: string | null;
-}
-
-/** A leg as the rider's lists answer it. */
-export function riderTask(db: DB, task: TaskRow, at: Date = now()) {
-  const leg = legOf(task);
-  if (!leg) throw new Error(`task ${task.id} is no rider leg at ${task.status}`);
-  const customer = db.prepare('SELECT user_number, real_name, nick_name, phone FROM users WHERE id = ?').get(task.user_id) as CustomerRow | undefined;
-  const sub = subscriptionById(db, task.subscription_id);
-  const home = customerPlace(db, task);
-  const centre = centrePlace(db, task.laundry);
-  const deadline = legDeadline(db, task, leg);
-  const remained = deadline.getTime() - at.getTime();
-  const grabbed = leg.phase === 'open' ? null : grabbedAt(db, task);
-  // The window the customer booked for this leg, if any.
-  const booked = parseSlot(task.kind === 1 && leg.kind === 'pickup' ? task.take_time : task.kind === 1 ? task.send_time : '');
-  const phone = customer?.phone ?? '';
-  return {
-    id: task.id,
-    status: task.status,
-    remained,
-    surplus_time: Math.floor(remained / MINUTE),
-    Fortherestof: grabbed ? Math.max(0, Math.floor((at.getTime() - grabbed.getTime()) / 1000)) : 0,
-    revenue: yuan(legRevenueFen(task, leg)),
-    add_address: leg.kind === 'pickup' ? { start: home, end: centre } : { start: centre, end: home },
-    laundry: { name: task.laundry },
-    user_id: customer?.user_number ?? '',
-    username: customer ? customer.real_name || customer.nick_name : '',
-    phone,
-    user: { phone },
-    service_no: task.order_no,
-    mt_type: booked ? 1 : 0,
-    begintime: booked ? `${booked.day} ${booked.begin}` : '',
-    endtime: booked ? `${booked.day} ${booked.end}` : '',
-    service: sub?.name ?? '',
-    number: task.item_count,
-    outside: task.is_outside === 1 ? 1 : 2,
-    km: standInKm(addressText(home)),
-    note: task.note || null,
-    delivery_laundry_time: task.delivery_laundry_time,
-  };
-}
-
-export type RiderList = 'pool' | 'wait' | 'delivery';
-
-/**
- * The legs of one list, soonest deadline first: every open leg ('pool'), or the caller's
- * grabbed ('wait') or picked-up ('delivery') legs.
- */
-export function riderLegs(db: DB, list: RiderList, riderId: number, at: Date = now()) {
-  const phase: LegPhase = list === 'pool' ? 'open' : list === 'wait' ? 'grabbed' : 'carrying';
-  // A courier order goes back by courier: it is nobody's leg.
-  const rows = db
-    .prepare(`SELECT * FROM tasks WHERE status IN (${LEG_STATUSES.map(() => '?').join(', ')}) AND id NOT IN (SELECT task_id FROM courier_orders) ORDER BY id`)
-    .all(...LEG_STATUSES) as TaskRow[];
-  return rows
-    .filter((t) => {
-      const leg = legOf(t);
-      return !!leg && leg.phase === phase && (phase === 'open' || t[leg.slot] === riderId);
-    })
-    .map((t) => riderTask(db, t, at))
-    .sort((a, b) => a.remained - b.remained || a.id - b.id);
+  const arrived = task.delivery_laundry_time
+    ? null
+    : ((db.prepare('SELECT created_at FROM task_steps WHERE task_id = ? AND status = 14 ORDER BY id DESC LIMIT 1').get(task.id) as { created_at: string } | undefined)?.created_at ?? null);
+  // The pick-up leg and the way back are told apart by the status the task stands on.
+  const status = task.kind === 1 ? (leg.kind === 'pickup' ? Math.min(task.status, 13) : Math.max(task.status, 14)) : task.status;
+  return dueOf({ ...task, status, return_hours: subscriptionById(db, task.subscription_id)?.return_hours ?? null, arrived_step: arrived, courier: false }, now);
 }
 
 // Moves

@@ -13,27 +13,21 @@
 import type { DB } from '../db';
 import type { UserRow } from '../api/kit';
 import { fail } from '../refusal';
-import { addDays, day, now, parseWall, stamp } from '../clock';
-import { isFinal } from './cycle';
+import { addDays, day, now, stamp } from '../clock';
 import { NO_WORK_ORDER } from './workorders';
-import { addressText, completeLeg, customerPlace, legDeadline, yuan, type Leg } from './rider';
+import { completeLeg } from './rider';
+import { COURIER_HOURS } from './due';
 import { advanceTask, advanceTo, createSubscription, createTask, taskById, type TaskRow } from './index';
-import { newReturnWaybill, setWaybills, WAYBILL_IS, WAYBILL_ON_FILE, waybillOnFile } from './waybills';
+import { newReturnWaybill, setWaybills, WAYBILL_ON_FILE, waybillOnFile } from './waybills';
 
-const HOUR = 3600_000;
 
-/** The search types a rider may search by; each names one fixed condition. */
-export const RIDER_SEARCH_TYPES = ['id', 'phone', 'user_name', 'shunfeng_j', 'shunfeng_s'] as const;
-export type RiderSearchType = (typeof RIDER_SEARCH_TYPES)[number];
+export { RIDER_SEARCH_TYPES, riderCountdown, riderRecords, SEARCH_LIMIT, type RiderRecord, type RiderSearchType } from './lists';
+export { COURIER_HOURS } from './due';
 
 /** The service of a courier order, as its record and the customer's pages name it. */
 export const COURIER_SERVICE = '快递朗护订单';
-/** Hours from a courier order's entry to its deadline. */
-export const COURIER_HOURS = 48;
 /** Longest courier return address. */
 export const RETURN_ADDRESS_MAX = 200;
-/** Rows a search answers at most, the newest first. */
-export const SEARCH_LIMIT = 100;
 
 export const NOT_COURIER = '该订单不是快递订单';
 export const NO_ADD_RIGHT = '您没有添加订单的权限';
@@ -77,104 +71,6 @@ export function priceFen(text: string): number | null {
 
 export function hasAddType(u: Pick<UserRow, 'addtype'>): boolean {
   return Number(u.addtype) > 0;
-}
-
-// Records
-
-interface RecordRow extends TaskRow {
-  sf_order_j: string;
-  sf_order_s: string;
-  u_number: string;
-  u_real: string;
-  u_nick: string;
-  u_phone: string | null;
-  s_name: string;
-  c_task: number | null;
-  c_rider: number | null;
-  c_user_name: string | null;
-  c_phone: string | null;
-  c_address: string | null;
-  c_price: number | null;
-  c_return: string | null;
-  c_sent: number | null;
-}
-
-const RECORD_SELECT = `
-  SELECT t.*, u.user_number AS u_number, u.real_name AS u_real, u.nick_name AS u_nick, u.phone AS u_phone, s.name AS s_name,
-         c.task_id AS c_task, c.rider_id AS c_rider, c.user_name AS c_user_name, c.phone AS c_phone, c.address AS c_address,
-         c.price_fen AS c_price, c.mt_sh_address AS c_return, c.is_sf_s AS c_sent
-  FROM tasks t JOIN users u ON u.id = t.user_id JOIN subscriptions s ON s.id = t.subscription_id
-  LEFT JOIN courier_orders c ON c.task_id = t.id
-  WHERE (t.rider_1 = @rider OR t.rider_2 = @rider OR c.rider_id = @rider)`;
-
-// The customer number is the printed number ("CC10008"); the account's id finds it too.
-const SEARCH_WHERE: Record<RiderSearchType, string> = {
-  id: '(CAST(u.id AS TEXT) = @q OR u.user_number = @q COLLATE NOCASE)',
-  phone: "(u.phone LIKE @like ESCAPE '\\' OR c.phone LIKE @like ESCAPE '\\')",
-  user_name: "(u.real_name LIKE @like ESCAPE '\\' OR u.nick_name LIKE @like ESCAPE '\\' OR c.user_name LIKE @like ESCAPE '\\')",
-  ...WAYBILL_IS,
-};
-
-/** A text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
-function containing(q: string): string {
-  return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/** When an order is due: a courier order by its rule, any other by the leg it stands on or comes to. */
-export function orderDeadline(db: DB, task: TaskRow, courier: boolean): Date {
-  if (courier) return new Date((parseWall(task.created_at) ?? now()).getTime() + COURIER_HOURS * HOUR);
-  const kind: Leg['kind'] = task.kind === 1 && task.status <= 13 ? 'pickup' : 'return';
-  return legDeadline(db, task, { kind, phase: 'open', slot: kind === 'pickup' ? 'rider_1' : 'rider_2' });
-}
-
-/** Seconds left until the deadline, below 0 once it passed; 0 for a finished order. */
-function secondsLeft(db: DB, r: RecordRow, at: Date): number {
-  if (isFinal(r.status)) return 0;
-  const due = orderDeadline(db, r, r.c_task !== null);
-  return Math.trunc((due.getTime() - at.getTime()) / 1000);
-}
-
-/** An order as the rider search pages show it. */
-function record(db: DB, r: RecordRow, at: Date) {
-  const courier = r.c_task !== null;
-  const home = customerPlace(db, r);
-  return {
-    id: r.id,
-    status: r.status,
-    user_id: r.u_number,
-    user_name: courier ? r.c_user_name : r.u_real || r.u_nick,
-    phone: courier ? r.c_phone : (r.u_phone ?? ''),
-    order_id: r.order_no,
-    addtime: r.created_at,
-    delivery_laundry_time: r.delivery_laundry_time,
-    server_type: r.s_name,
-    sf_order_j: r.sf_order_j,
-    sf_order_s: r.sf_order_s,
-    address: courier ? r.c_address : addressText(home),
-    mt_sh_address: r.c_return ?? '',
-    number: r.item_count,
-    note: r.note || null,
-    // Only a courier order has a send-off to record; an order that goes back with a rider has none.
-    is_sf_s: courier ? r.c_sent : 1,
-    time: secondsLeft(db, r, at),
-    price: courier ? yuan(r.c_price ?? 0) : '',
-  };
-}
-
-export type RiderRecord = ReturnType<typeof record>;
-
-/** The caller's records that a search finds, the newest first; an empty text finds none. */
-export function riderRecords(db: DB, riderId: number, type: RiderSearchType, text: string, at: Date = now()): RiderRecord[] {
-  const q = text.trim();
-  if (!q) return [];
-  const rows = db.prepare(`${RECORD_SELECT} AND ${SEARCH_WHERE[type]} ORDER BY t.id DESC LIMIT ${SEARCH_LIMIT}`).all({ rider: riderId, q, like: containing(q) }) as RecordRow[];
-  return rows.map((r) => record(db, r, at));
-}
-
-/** The caller's unfinished orders, the soonest deadline first: id, customer number, seconds left. */
-export function riderCountdown(db: DB, riderId: number, at: Date = now()): { id: number; user_id: string; time: number }[] {
-  const rows = db.prepare(`${RECORD_SELECT} AND t.status NOT IN (10, 19, 24)`).all({ rider: riderId }) as RecordRow[];
-  return rows.map((r) => ({ id: r.id, user_id: r.u_number, time: secondsLeft(db, r, at) })).sort((a, b) => a.time - b.time || a.id - b.id);
 }
 
 /** The order when it is one of the caller's records; the one refusal of work orders otherwise. */

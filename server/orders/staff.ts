@@ -13,79 +13,15 @@ import { fail } from '../refusal';
 import { stamp } from '../clock';
 import { mediaUrl } from '../addresses';
 import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
-import { AT_CENTRE, isStaff, type OutletRow } from './workorders';
+import { isStaff, type OutletRow } from './workorders';
 import { setCareMessage } from './careMessages';
-import { WAYBILL_IS } from './waybills';
+import { AT_CENTRE, FINISHED_FROM } from './lists';
 
-/** The first and last status of a finished care: cleaned, and on its way back or signed. */
-export const FINISHED_FROM = 16;
-export const FINISHED_TO = 19;
-/** Rows of one history page. */
-export const HISTORY_PAGE = 10;
+export { AT_CENTRE, deskOrders, FINISHED_FROM, FINISHED_TO, HISTORY_PAGE, historyOfCustomer, historyPage, searchDesk, SEARCH_TYPES } from './lists';
+export type { DeskRow, HistoryRow, SearchType } from './lists';
+
 export const NOT_AT_CENTRE = '该订单不在朗护中心，无法完成';
 export const NO_PLAN = '服务不存在';
-
-/** The five ways the desk's search finds an order: each type names one fixed condition. */
-export const SEARCH_TYPES = ['id', 'phone', 'user_name', 'shunfeng_j', 'shunfeng_s'] as const;
-export type SearchType = (typeof SEARCH_TYPES)[number];
-
-// The customer number is the account's id; its printed number ("CC10008") finds it too.
-const CUSTOMER_IS = '(CAST(t.user_id AS TEXT) = @q OR u.user_number = @q)';
-const SEARCH_WHERE: Record<SearchType, string> = {
-  id: CUSTOMER_IS,
-  phone: "u.phone LIKE @like ESCAPE '\\'",
-  user_name: "(u.real_name LIKE @like ESCAPE '\\' OR u.nick_name LIKE @like ESCAPE '\\')",
-  ...WAYBILL_IS,
-};
-
-/** A text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
-function containing(q: string): string {
-  return '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/** A work order as the desk lists it. */
-export interface DeskRow {
-  id: number;
-  user_id: number;
-  order_id: string;
-  /** Waybill of the parcel the clothes came in; 0 when a rider brought them. */
-  sf_order_j: string | 0;
-  sf_order_s: string | 0;
-  server_type: string;
-  delivery_laundry_time: string;
-  note: string;
-  number: number;
-  status: number;
-  service_id: number;
-  user_service_id: number;
-}
-
-const ARRIVED = "COALESCE((SELECT MAX(a.created_at) FROM task_steps a WHERE a.task_id = t.id AND a.status = 14), '')";
-
-const DESK_SELECT = `
-  SELECT t.id, t.user_id, t.order_no AS order_id, t.sf_order_j, t.sf_order_s, s.name AS server_type,
-         ${ARRIVED} AS delivery_laundry_time, t.note, t.item_count AS number, t.status,
-         s.service_id, s.id AS user_service_id
-  FROM tasks t JOIN subscriptions s ON s.id = t.subscription_id JOIN users u ON u.id = t.user_id
-  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status IN (14, 15)`;
-
-function deskRows(rows: (Omit<DeskRow, 'sf_order_j' | 'sf_order_s'> & { sf_order_j: string; sf_order_s: string })[]): DeskRow[] {
-  return rows.map((r) => ({ ...r, sf_order_j: r.sf_order_j || 0, sf_order_s: r.sf_order_s || 0 }));
-}
-
-/** The outlet's personal or business orders at its care centre, first arrived first. */
-export function deskOrders(db: DB, outlet: OutletRow, business: boolean): DeskRow[] {
-  const rows = db.prepare(`${DESK_SELECT} AND s.business = @business ORDER BY delivery_laundry_time, t.id`).all({ laundry: outlet.laundry, business: business ? 1 : 0 });
-  return deskRows(rows as never);
-}
-
-/** The outlet's personal orders at the centre that a search finds; an empty text finds none. */
-export function searchDesk(db: DB, outlet: OutletRow, type: SearchType, text: string): DeskRow[] {
-  const q = text.trim();
-  if (!q) return [];
-  const rows = db.prepare(`${DESK_SELECT} AND s.business = 0 AND ${SEARCH_WHERE[type]} ORDER BY delivery_laundry_time, t.id`).all({ laundry: outlet.laundry, q, like: containing(q) });
-  return deskRows(rows as never);
-}
 
 /** Hands an order to another care centre (before it gets there). */
 export function setLaundry(db: DB, taskId: number, laundry: string): void {
@@ -147,41 +83,6 @@ export function printOrder(db: DB, caller: UserRow, task: TaskRow, p: { type: 0 
 }
 
 export { setCareMessage };
-
-export interface HistoryRow {
-  id: number;
-  user_id: number;
-  service: string;
-  create_time: string;
-  addres: string;
-  order_id: string;
-}
-
-const HISTORY_SELECT = `
-  SELECT t.id, t.user_id, s.name AS service,
-         COALESCE((SELECT MAX(c.created_at) FROM task_steps c WHERE c.task_id = t.id AND c.status = 16), t.updated_at) AS create_time,
-         t.address AS addres, t.order_no AS order_id
-  FROM tasks t JOIN subscriptions s ON s.id = t.subscription_id JOIN users u ON u.id = t.user_id
-  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status BETWEEN ${FINISHED_FROM} AND ${FINISHED_TO}`;
-const HISTORY_COUNT = `
-  SELECT COUNT(*) AS n FROM tasks t JOIN users u ON u.id = t.user_id
-  WHERE t.laundry = @laundry AND t.kind = 1 AND t.status BETWEEN ${FINISHED_FROM} AND ${FINISHED_TO}`;
-
-/** One page of the outlet's finished orders, the last finished first; pages 0 and 1 are both the first. */
-export function historyPage(db: DB, outlet: OutletRow, page: number): { data: HistoryRow[]; count: number } {
-  const offset = Math.max(page - 1, 0) * HISTORY_PAGE;
-  const data = db.prepare(`${HISTORY_SELECT} ORDER BY create_time DESC, t.id DESC LIMIT ${HISTORY_PAGE} OFFSET @offset`).all({ laundry: outlet.laundry, offset }) as HistoryRow[];
-  const { n } = db.prepare(HISTORY_COUNT).get({ laundry: outlet.laundry }) as { n: number };
-  return { data, count: n };
-}
-
-/** The outlet's finished orders of one customer number, the last finished first; an empty text finds none. */
-export function historyOfCustomer(db: DB, outlet: OutletRow, text: string): { data: HistoryRow[]; count: number } {
-  const q = text.trim();
-  if (!q) return { data: [], count: 0 };
-  const data = db.prepare(`${HISTORY_SELECT} AND ${CUSTOMER_IS} ORDER BY create_time DESC, t.id DESC`).all({ laundry: outlet.laundry, q }) as HistoryRow[];
-  return { data, count: data.length };
-}
 
 function nameOfUser(db: DB, id: number | null): string | null {
   if (!id) return null;

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import type { Reply } from '../../platform/fake';
+import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
 import { cartServer, entry } from '../../common/cart.fixture';
 import { showFen } from '../../common/money';
 import { STOCK_URL } from '../../components/stockPicker.fixture';
@@ -23,12 +22,6 @@ const TOPS = catalogue(
   [entry(1001), entry(1021), entry(1031)],
 );
 
-/** An answer the test gives when it likes. */
-function later() {
-  const gives: ((r: Reply) => void)[] = [];
-  const reply: Reply = () => new Promise<Reply>((r) => gives.push(r));
-  return { reply, give: (r: Reply) => gives.shift()!(r), get waiting() { return gives.length; } };
-}
 
 describe('single-visit shop', () => {
   let t: TestApp;
@@ -167,6 +160,36 @@ describe('single-visit shop', () => {
       expect([shown(s), s.cart.state.show, s.catalogue.value.goodsArr[0].sum]).toEqual([[2, '119.80'], true, 0]);
       await s.cart.deleteGoods(1021);
       expect([shown(s), s.cart.state.show, s.cart.state.openCar]).toEqual([[0, '0.00'], false, []]);
+    });
+
+    it.each([
+      ['a tile add', { 1021: 1 }, (s: SinglePassScreen) => s.addGoods(entry(1021, 1)), 1],
+      ['"+"', { 1021: 1 }, (s: SinglePassScreen) => s.cart.addNum(1021), 1],
+      ['"-"', { 1021: 3 }, (s: SinglePassScreen) => s.cart.lessNum(1021), -1],
+    ] as const)('should show %s at the tap, keep it on success, and take back exactly a refused tap with its msg', async (_w, cart, tap, units) => {
+      start('tok', cart);
+      const s = await open();
+      await s.cart.open();
+      const before = held.get(1021)!;
+      const line = () => s.cart.state.openCar.find((l) => l.goods_id === 1021)!.sum;
+      const at = (n: number) => [before + n * units, showFen((before + n * units) * 5990), before + n * units];
+      const first = later();
+      const second = later();
+      t.server.once('user_service/cart', first.reply);
+      t.server.once('user_service/cart', second.reply);
+      void tap(s);
+      void tap(s);
+      await t.flush();
+      // Both taps show before any answer; the second waits behind the first.
+      expect([...shown(s), line(), first.waiting, second.waiting]).toEqual([...at(2), 1, 0]);
+      first.give(refuse('商品库存不足'));
+      await t.flush();
+      expect([...shown(s), line(), t.fake.lastToast()!.title]).toEqual([...at(1), '商品库存不足']);
+      // The held answers bypass the cart server: it takes the confirmed unit here.
+      held.set(1021, before + units);
+      second.give(ok(null));
+      await t.flush();
+      expect([...shown(s), line()]).toEqual(at(1));
     });
 
     it('should keep a line when its delete is refused, and ignore a second tap while the delete waits', async () => {
