@@ -5,10 +5,10 @@ const A = '/r/app';
 const mod = (id: string, o: Partial<GraphModule> = {}): GraphModule => ({ id, isEntry: false, imports: [], dynamicImports: [], size: 1000, ...o });
 const OPTS = { requestBytes: 6000, maxBytes: 90000, first: { bootPage: 30 } };
 
-/** The modules that share a chunk, by chunk. */
+/** The app's modules that share a chunk, by chunk (what the entry loads the bundler keeps in it). */
 function chunks(plan: Map<string, string>): string[][] {
   const by = new Map<string, string[]>();
-  for (const [id, name] of plan) by.set(name, [...(by.get(name) ?? []), id.replace(`${A}/`, '')]);
+  for (const [id, name] of plan) if (id.startsWith(`${A}/`)) by.set(name, [...(by.get(name) ?? []), id.replace(`${A}/`, '')]);
   return [...by.values()].map((l) => l.sort()).sort((x, y) => x[0].localeCompare(y[0]));
 }
 
@@ -41,7 +41,6 @@ describe('the chunk plan', () => {
   it('should put a screen and its view in one chunk, leave the entry alone, and keep a large core from a page that does not use it', () => {
     const plan = planChunks(graph(40000), OPTS);
     const of = (f: string) => plan.get(`${A}/${f}`);
-    expect(plan.has('/r/vue.js')).toBe(false);
     expect([of('pages/a/index.vue'), of('pages/b/index.vue')]).toEqual([of('pages/a/index.ts'), of('pages/b/index.ts')]);
     expect(of('common/core.ts')).not.toBe(of('pages/b/index.ts'));
     expect(of('common/core.ts')).not.toBe(of('pages/c/index.ts'));

@@ -111,7 +111,6 @@ export function planChunks(modules: GraphModule[], o: PlanOptions = PLAN): Map<s
     for (const target of m.dynamicImports) {
       const unit = pageChunkName(target) ?? target;
       for (const id of closure(target)) {
-        if (main.has(id)) continue;
         if (!users.has(id)) users.set(id, new Set());
         users.get(id)!.add(unit);
       }
@@ -122,7 +121,9 @@ export function planChunks(modules: GraphModule[], o: PlanOptions = PLAN): Map<s
     const key = [...u].sort().join('\n');
     if (!bySet.has(key)) bySet.set(key, { users: u, size: 0, modules: [] });
     const c = bySet.get(key)!;
-    c.size += byId.get(id)!.size;
+    // What the entry may load is planned too, weighing nothing: the bundler keeps in the entry
+    // what the entry does load, and the rest (what the entry reaches but leaves out) is small.
+    c.size += main.has(id) ? 0 : byId.get(id)!.size;
     c.modules.push(id);
   }
   const clusters = [...bySet.values()];
@@ -160,7 +161,8 @@ export function planChunks(modules: GraphModule[], o: PlanOptions = PLAN): Map<s
     // A chunk that one unit alone loads bears its name (a page's, or a lazy module's); a shared
     // one that of its largest module.
     const only = c.users.size === 1 ? [...c.users][0] : null;
-    const largest = c.modules.reduce((x, y) => (byId.get(y)!.size > byId.get(x)!.size ? y : x));
+    const weight = (id: string) => (main.has(id) ? 0 : byId.get(id)!.size);
+    const largest = c.modules.reduce((x, y) => (weight(y) > weight(x) ? y : x));
     const name = only ? (byId.has(only) ? base(only) : only) : base(largest);
     for (const id of c.modules) out.set(id, name);
   }
