@@ -50,8 +50,10 @@ function prepare(route: string): Promise<unknown> {
 const platform = createWebPlatform();
 const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, {
   prepare,
-  // A page's onShow runs at once; the requests it starts go out after the frame that shows it.
-  showing: (onShow) => holdRequests(onShow, afterPaint),
+  // A page's onShow runs at once; the requests it starts go out after the frame that shows it,
+  // and only once it is on top: a tab left before that (a tap on the tab bar at launch) sends
+  // its loads when it shows again, not before the page the user went to.
+  showing: (onShow, shown) => holdRequests(onShow, (release) => afterPaint(() => void shown().then(release))),
 });
 installContext({ platform, nav });
 

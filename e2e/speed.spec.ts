@@ -184,27 +184,36 @@ test.describe('launch', () => {
     // Code fetched ahead and preloads are only seen with time to spare: the walks wait for them.
     test.describe.configure({ timeout: 90_000 });
 
+    /** The scripts asked for from now until the page of `route` is on top (resolves then). */
+    const codeAskedUntilOnTop = (page: Page, route: string) =>
+      page.evaluate(
+        (r) =>
+          new Promise<string[]>((resolve) => {
+            performance.clearResourceTimings();
+            const look = () => {
+              if (!document.querySelector(`.frame[data-top="1"][data-route="${r}"]`)) return requestAnimationFrame(look);
+              resolve(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/.+\.js$/.test(n)));
+            };
+            look();
+          }),
+        route,
+      );
+
     test("should fetch the home tiles' pages and the care page's checkout ahead, so that each push asks for no code, and leave no preload unused", async ({ page }) => {
       const unused = unusedPreloads(page);
-      const scripts: string[] = [];
-      page.on('request', (r) => {
-        if (/\/assets\/.+\.js$/.test(r.url())) scripts.push(r.url());
-      });
       await openApp(page, { token: standIn('token', '13800000004') });
       await expect(topPage(page).getByTestId('home-tile')).toHaveCount(6);
       await closePromotion(page);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
-      let before = scripts.length;
+      let asked = codeAskedUntilOnTop(page, 'pages/familyLanghu/index');
       await topPage(page).getByTestId('home-tile').first().click();
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/familyLanghu/index');
-      expect(scripts.slice(before)).toEqual([]);
+      expect(await asked).toEqual([]);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1000);
-      before = scripts.length;
+      asked = codeAskedUntilOnTop(page, 'pages/confirmOrder/index');
       await topPage(page).getByTestId('care-order').click();
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
-      expect(scripts.slice(before)).toEqual([]);
+      expect(await asked).toEqual([]);
       // Chromium tells of an unused preload a few seconds after the load.
       await page.waitForTimeout(4000);
       expect(unused).toEqual([]);
