@@ -56,7 +56,7 @@ export function launchFiles(chunks: LaunchChunk[], root: string, sources: string
 
 /**
  * The inline script: the stored login (a JSON text, "" when logged out) and its staff mark (the
- * JSON `true`) choose the list.
+ * JSON `true` under `STAFF_LOGIN` of app/common/roleRoute.ts) choose the list.
  */
 export function launchScript(base: string, lists: Record<keyof typeof LAUNCH_PAGES, Files>): string {
   const list = (l: Files) => JSON.stringify([...l.js.map((f) => base + f), ...l.css.map((f) => base + f)]);
