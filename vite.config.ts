@@ -7,6 +7,8 @@ import { iconFontSubset } from './scripts/vite/iconFont.ts';
 import { regionData } from './scripts/vite/regionData.ts';
 import { pageChunks } from './scripts/vite/pageChunks.ts';
 import { launchPreload } from './scripts/vite/launchPreload.ts';
+import { chunkGroups } from './scripts/vite/chunkGroups.ts';
+import { nextPagesModule } from './scripts/vite/nextPages.ts';
 
 /** Vant's icon font lists a CDN copy after its embedded one; the app loads nothing from other hosts. */
 function noCdnFonts(): Plugin {
@@ -27,7 +29,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'public',
   envDir: '..',
-  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), pageChunks(fileURLToPath(new URL('./app', import.meta.url))), launchPreload(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), noCdnFonts(), regionData(), iconFontSubset(fileURLToPath(new URL('./app', import.meta.url))), pageChunks(fileURLToPath(new URL('./app', import.meta.url))), launchPreload(fileURLToPath(new URL('./app', import.meta.url))), chunkGroups(), nextPagesModule(fileURLToPath(new URL('./app', import.meta.url))), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __TEST_HANDLE__: JSON.stringify(mode === 'e2e'),

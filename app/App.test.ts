@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { onLaunch, notificationRoute } from './App';
-import { createTestApp, ok, type TestApp } from './testing/harness';
+import { createTestApp, held, ok, type TestApp } from './testing/harness';
+import { STAFF_DESK, STAFF_LOGIN } from './common/roleRoute';
 
 describe('launch', () => {
   let t: TestApp;
@@ -49,6 +50,39 @@ describe('launch', () => {
     expect(t.fake.pushCalls).not.toContain('android_init');
     await t.flush(10000);
     expect(t.server.last('user_service/add_registrationID')!.body).toEqual({ registration_id: 'fake-registration-id', token: 'tok' });
+  });
+
+  describe('a stored staff login', () => {
+    async function staffLaunch(answer: unknown) {
+      t = createTestApp({ barePages: true, token: 'tok', storage: { [STAFF_LOGIN]: true } });
+      t.server.on('user_service/add_registrationID', ok());
+      const check = held(ok({ where_Netmanage: answer }));
+      t.server.on('where_Netmanage', check.reply);
+      void t.nav.start({ buildOnShow: true });
+      onLaunch();
+      await t.flush();
+      return check;
+    }
+
+    it('should open the desk at once over the home tab, which stays unbuilt', async () => {
+      const check = await staffLaunch(1);
+      expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK]);
+      expect(t.nav.isReserved(t.nav.pages()[0])).toBe(true);
+      expect(t.fake.splashOpen).toBe(false);
+      check.release();
+      await t.flush();
+      expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK]);
+      expect(t.fake.storage.get(STAFF_LOGIN)).toBe(true);
+    });
+
+    it.each([0, null, ''])('should leave the desk for the home tab when the staff check answers %j', async (answer) => {
+      const check = await staffLaunch(answer);
+      check.release();
+      await t.flush();
+      expect(t.routes()).toEqual(['pages/index/index']);
+      expect(t.nav.isReserved(t.nav.pages()[0])).toBe(false);
+      expect(t.fake.storage.get(STAFF_LOGIN)).toBe(false);
+    });
   });
 
   it('should close the splash after 2400 ms when the first navigation never finishes', async () => {

@@ -7,6 +7,8 @@ import { settings } from './static/config';
 import { REGISTRATION_DELAY, SPLASH_MAX } from './common/durations';
 import { isTabRoute } from './pages';
 import { routeTarget } from './runtime/routes';
+import { HOME_TAB, staffCheck, storedStaffLogin } from './common/roleRoute';
+import { openStaffDesk } from './common/staffDesk';
 
 const log = (what: string) => (r: unknown) => console.log(`[launch] ${what}`, JSON.stringify(r ?? null));
 
@@ -45,8 +47,12 @@ export function onLaunch(): void {
   const token = storage.text('token');
   // 2. First screen; the splash goes when it stands. The entry page is the home tab already:
   // with a login the app shows it (closing anything above), never a second home tab beside
-  // the first, whose loads would all go out twice.
-  const first = token ? nav.switchTab('/pages/index/index') : nav.push('/pages/bootPage/index');
+  // the first, whose loads would all go out twice. A login known to be staff gets its desk at
+  // once, over the home tab still unbuilt (it builds when it first shows); the staff check still
+  // runs, and a login that is staff no longer goes to the home tab.
+  const staff = !!token && storedStaffLogin();
+  const first = staff ? openStaffDesk() : token ? nav.switchTab(HOME_TAB) : nav.push('/pages/bootPage/index');
+  if (staff) void first.then(() => staffCheck()).then((still) => (still ? undefined : nav.switchTab(HOME_TAB)));
   first.then(
     () => p.app.closeSplash(),
     (e) => console.log('[launch] first navigation failed', String(e)),

@@ -6,13 +6,14 @@
 // the entry page (the home tab, built when it first shows: not under the start sheet) and builds
 // the launch hook's first screen, its screen and view fetched side by side; the top page is drawn
 // once both are here, and the requests its onShow starts go out after that frame, as does what
-// later steps use (the table of the other pages, toasts, dialogs, push).
+// later steps use (the table of the other pages, toasts, dialogs, push). Once a page stands, the
+// pages its own controls open are fetched whenever the browser is idle.
 
 import { createApp, h } from 'vue';
 import { createWebPlatform, holdRequests, startPushListening, warmUp, webShellLayer } from './platform/web';
 import { Navigator } from './runtime/stack';
 import { installContext } from './runtime/context';
-import { loadScreen, prepareView, warmPageTable } from './runtime/registry';
+import { loadScreen, prepareView, warmNext, warmPageTable } from './runtime/registry';
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
@@ -32,11 +33,27 @@ function afterPaint(fn: () => void): void {
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Resolves when the browser is idle (at the latest after WARM_UP_MAX). */
+const idle = () =>
+  new Promise<void>((r) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => r(), { timeout: WARM_UP_MAX });
+    else setTimeout(r, 0);
+  });
+
+/** A page's view for the shell; once the page stands, the pages its controls open come ahead. */
+function prepare(route: string): Promise<unknown> {
+  const view = prepareView(route);
+  void view.then(() => warmNext(route, idle), () => undefined);
+  return view;
+}
+
 const platform = createWebPlatform();
 const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, e), platform.overlays, {
-  prepare: prepareView,
-  // A page's onShow runs at once; the requests it starts go out after the frame that shows it.
-  showing: (onShow) => holdRequests(onShow, afterPaint),
+  prepare,
+  // A page's onShow runs at once; the requests it starts go out after the frame that shows it,
+  // and only once it is on top: a tab left before that (a tap on the tab bar at launch) sends
+  // its loads when it shows again, not before the page the user went to.
+  showing: (onShow, shown) => holdRequests(onShow, (release) => afterPaint(() => void shown().then(release))),
 });
 installContext({ platform, nav });
 

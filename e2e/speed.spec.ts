@@ -158,6 +158,80 @@ test.describe('launch', () => {
     expect(visitor.map((p) => [p, count(calls, p)])).toEqual(visitor.map((p) => [p, 1]));
     expect(chunks.length).toBeGreaterThan(beforeSkip);
   });
+
+  /** Console warnings of preloads the page never used. */
+  function unusedPreloads(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && /preload/i.test(m.text())) seen.push(m.text());
+    });
+    return seen;
+  }
+
+  test('should open the desk at once on a launch with a stored staff login, leaving the home tab unbuilt and its loads unsent', async ({ page }) => {
+    const calls = apiCalls(page);
+    await openApp(page, { token: standIn('token', '13800000003'), storage: { staffLogin: true } });
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/manne/index');
+    await page.waitForLoadState('networkidle');
+    await settled(page);
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/manne/index']);
+    await expect(page.locator('.frame[data-route="pages/index/index"] .home')).toHaveCount(0);
+    // The staff check alone, to confirm the stored login.
+    expect(HOME_LOADS.filter((p) => count(calls, p) > 0)).toEqual(['where_Netmanage']);
+  });
+
+  test.describe(() => {
+    // Code fetched ahead and preloads are only seen with time to spare: the walks wait for them.
+    test.describe.configure({ timeout: 90_000 });
+
+    /** The scripts asked for from now until the page of `route` is on top (resolves then). */
+    const codeAskedUntilOnTop = (page: Page, route: string) =>
+      page.evaluate(
+        (r) =>
+          new Promise<string[]>((resolve) => {
+            performance.clearResourceTimings();
+            const look = () => {
+              if (!document.querySelector(`.frame[data-top="1"][data-route="${r}"]`)) return requestAnimationFrame(look);
+              resolve(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/.+\.js$/.test(n)));
+            };
+            look();
+          }),
+        route,
+      );
+
+    test("should fetch the home tiles' pages and the care page's checkout ahead, so that each push asks for no code, and leave no preload unused", async ({ page }) => {
+      const unused = unusedPreloads(page);
+      await openApp(page, { token: standIn('token', '13800000004') });
+      await expect(topPage(page).getByTestId('home-tile')).toHaveCount(6);
+      await closePromotion(page);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      let asked = codeAskedUntilOnTop(page, 'pages/familyLanghu/index');
+      await topPage(page).getByTestId('home-tile').first().click();
+      expect(await asked).toEqual([]);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      asked = codeAskedUntilOnTop(page, 'pages/confirmOrder/index');
+      await topPage(page).getByTestId('care-order').click();
+      expect(await asked).toEqual([]);
+      // Chromium tells of an unused preload a few seconds after the load.
+      await page.waitForTimeout(4000);
+      expect(unused).toEqual([]);
+    });
+
+    for (const [name, login, route] of [
+      ['a logged-out launch', null, 'pages/bootPage/index'],
+      ['a staff launch', '13800000003', 'pages/manne/index'],
+    ] as const) {
+      test(`should leave no preload unused on ${name}`, async ({ page }) => {
+        const unused = unusedPreloads(page);
+        await openApp(page, login ? { token: standIn('token', login), storage: { staffLogin: true } } : {});
+        await expect(topPage(page)).toHaveAttribute('data-route', route);
+        await page.waitForTimeout(5000);
+        expect(unused).toEqual([]);
+      });
+    }
+  });
 });
 
 test.describe('region picker', () => {

@@ -1,7 +1,9 @@
 // `npm run perf`: builds the app and a bare Vue + Vant page (one Button, one Toast) beside it, serves
 // each with its own stand-in, and runs Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps,
-// 4× CPU) on the bare page, the start page, the logged-in home tab and the logged-in me tab; then
-// measures tap → next paint at 4× CPU for the bare page's toast, a tab switch and a page push.
+// 4× CPU) on the bare page, the start page, the logged-in home tab and me tab, the plan checkout
+// (home → 全年衣物朗护 → 立即订购), the rider board (me → switch icon) and a staff launch's desk;
+// then measures tap → next paint at 4× CPU for the bare page's toast, a tab switch, a page push
+// and a switch of the rider board's tabs.
 // Prints the medians of PERF_RUNS runs (5) in one table, also written to .tmp/perf/last.md.
 // Chromium is Debian's (CHROME_PATH, else the one on PATH).
 
@@ -79,6 +81,33 @@ function tapMeTabAtOnce() {
   new MutationObserver((_, seen) => tap() && seen.disconnect()).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Taps through `steps` (selectors) as soon as each one stands, so the audit takes the launch and
+ * the walk to the page as one load. Handed to the page as its own source with the steps bound.
+ */
+function walkAtOnce(steps) {
+  if (!location.protocol.startsWith('http') || location.pathname !== '/') return;
+  let i = 0;
+  const tap = () => {
+    while (i < steps.length) {
+      const el = document.querySelector(steps[i]);
+      if (!el || !el.getClientRects().length) return false;
+      el.click();
+      i++;
+    }
+    return true;
+  };
+  new MutationObserver((_, seen) => tap() && seen.disconnect()).observe(document, { childList: true, subtree: true });
+}
+const walk = (...steps) => `(${walkAtOnce})(${JSON.stringify(steps)})`;
+
+/** Puts a login in storage: a token, or a record of stored values (as a login leaves them). */
+function stored(login) {
+  localStorage.clear();
+  const values = typeof login === 'string' ? (login ? { token: login } : {}) : login;
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+}
+
 /** One Lighthouse run on a cold cache, with the given login token in storage (or none). */
 async function audit(chrome, origin, token, before) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
@@ -87,10 +116,7 @@ async function audit(chrome, origin, token, before) {
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
     await page.goto(`${origin}/healthz`);
-    await page.evaluate((t) => {
-      localStorage.clear();
-      if (t) localStorage.setItem('token', JSON.stringify(t));
-    }, token ?? '');
+    await page.evaluate(stored, token ?? '');
     if (before) await page.evaluateOnNewDocument(before);
     // Storage is set up here, so Lighthouse must not wipe it; the cache was cleared above.
     const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
@@ -148,22 +174,22 @@ const top = (route, inner = '*') => `.frame[data-route="${route}"][data-top="1"]
 const HOME = 'pages/index/index';
 const ME = 'pages/me/index';
 const PUSHED = 'pages/singlePerson/singlePerson';
+const BOARD = 'pages/receiveOrder/index';
+const boardTab = (k) => `${top(BOARD, '[data-test="board-tab"]')}:nth-child(${k + 1})`;
+const boardCards = (k) => top(BOARD, `[data-test="board-list"][data-tab="${k}"] [data-test="task-card"]`);
 
 /**
  * Tap → paint at 4× CPU on a phone-sized page, each action once untimed first (warm: its code
  * loaded, a tab built once), then RUNS times: the bare page's toast, the switch from the home
  * tab to the me tab, and a push of a home tile's page.
  */
-async function taps(chrome, bareOrigin, appOrigin, token) {
+async function taps(chrome, bareOrigin, appOrigin, token, riderToken) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true } });
-  const out = { toast: [], tab: [], push: [] };
+  const out = { toast: [], tab: [], push: [], board: [] };
   const open = async (origin, tok) => {
     const page = await browser.newPage();
     await page.goto(`${origin}/healthz`);
-    await page.evaluate((t) => {
-      localStorage.clear();
-      if (t) localStorage.setItem('token', JSON.stringify(t));
-    }, tok ?? '');
+    await page.evaluate(stored, tok ?? '');
     await page.goto(`${origin}/`);
     const cdp = await page.createCDPSession();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -199,10 +225,25 @@ async function taps(chrome, bareOrigin, appOrigin, token) {
       await visible(app, top(HOME, '.home'));
     }
     await app.close();
+
+    // The rider's two tabs of legs under way, one after the other.
+    const rider = await open(appOrigin, riderToken);
+    await visible(rider, top(HOME, '.home'));
+    await rider.click(`[data-tab="${ME}"]`);
+    await visible(rider, top(ME, '[data-test="me-rider"]'));
+    await rider.click(top(ME, '[data-test="me-rider"]'));
+    await visible(rider, boardTab(1));
+    for (let i = 0; i <= RUNS; i++) {
+      for (const k of [1, 2]) {
+        const ms = await tapToPaint(rider, boardTab(k), boardCards(k));
+        if (i) out.board.push(ms);
+      }
+    }
+    await rider.close();
   } finally {
     browser.disconnect();
   }
-  return { toast: median(out.toast), tab: median(out.tab), push: median(out.push) };
+  return { toast: median(out.toast), tab: median(out.tab), push: median(out.push), board: median(out.board) };
 }
 
 async function main() {
@@ -215,7 +256,10 @@ async function main() {
 
   const bare = await standIn('bare', join(work, 'bare'));
   const app = await standIn('app', appDist);
-  const token = execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'token', '13800000001'], { env: { ...process.env, DATA_DIR: app.dataDir }, encoding: 'utf8' }).trim();
+  const tokenOf = (phone) => execFileSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', 'token', phone], { env: { ...process.env, DATA_DIR: app.dataDir }, encoding: 'utf8' }).trim();
+  const token = tokenOf('13800000001');
+  const rider = tokenOf('13800000002');
+  const staff = tokenOf('13800000003');
 
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
   const pages = [
@@ -223,11 +267,18 @@ async function main() {
     ['start page', app.origin, null],
     ['home tab (logged in)', app.origin, token],
     ['me tab (logged in)', app.origin, token, tapMeTabAtOnce],
+    ['plan checkout', app.origin, token, walk(`${top(HOME, '[data-test="home-tile"]')}:nth-child(1)`, top('pages/familyLanghu/index', '[data-test="care-order"]'))],
+    ['rider board', app.origin, rider, walk(`[data-tab="${ME}"]`, top(ME, '[data-test="me-rider"]'))],
+    // A staff login leaves its staff mark beside the token.
+    ['staff desk (staff launch)', app.origin, { token: staff, staffLogin: true }],
   ];
+  // PERF_PAGES=checkout,board picks rows by a word of their names (the bare page always runs).
+  const picked = (process.env.PERF_PAGES || '').split(',').filter(Boolean);
+  const chosen = picked.length ? pages.filter(([name], i) => i === 0 || picked.some((w) => name.includes(w))) : pages;
   const rows = [];
   let tapped;
   try {
-    for (const [name, origin, tok, before] of ONLY === 'taps' ? [] : pages) {
+    for (const [name, origin, tok, before] of ONLY === 'taps' ? [] : chosen) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
         runs.push(await audit(chrome, origin, tok, before));
@@ -238,7 +289,7 @@ async function main() {
     }
     if (ONLY !== 'lighthouse') {
       console.log('  tap → paint at 4× CPU…');
-      tapped = await taps(chrome, bare.origin, app.origin, token);
+      tapped = await taps(chrome, bare.origin, app.origin, token, rider);
     }
   } finally {
     await chrome.kill();
@@ -261,7 +312,7 @@ async function main() {
     '',
   ]);
   const tapRow = (name, ms) => [name, '', '', '', '', '', '', '', '', '', String(Math.round(ms)), (ms / tapped.toast).toFixed(2)];
-  if (tapped) lines.push(tapRow('bare page: toast', tapped.toast), tapRow('tab switch (home → me)', tapped.tab), tapRow('page push (home tile)', tapped.push));
+  if (tapped) lines.push(tapRow('bare page: toast', tapped.toast), tapRow('tab switch (home → me)', tapped.tab), tapRow('page push (home tile)', tapped.push), tapRow('rider board tab switch', tapped.board));
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
   const table = [

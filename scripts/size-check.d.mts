@@ -9,7 +9,15 @@ export interface Measured {
   files: string[];
   gzip: number;
 }
+export interface Walk {
+  what: string;
+  pages: string[];
+  files: number;
+  kib: number;
+}
+export const WALKS: Record<'checkout' | 'board' | 'desk', Walk>;
 export interface Report {
+  walks: (Measured & { name: string; what: string; limit: { files: number; kib: number } })[];
   startJs: Measured;
   startCss: Measured;
   homeJs: Measured;
@@ -19,5 +27,5 @@ export interface Report {
 }
 export function readManifest(dist: string): Record<string, unknown>;
 export function staticClosure(manifest: Record<string, unknown>, keys: string[]): Set<string>;
-export function measure(dist: string): Report;
+export function measure(dist: string, walks?: Record<string, Walk>): Report;
 export function check(report: Report): string[];

@@ -18,6 +18,16 @@ export const BUDGETS = {
   lazy: { target: 40, limit: 40, what: 'a chunk loaded later' },
 };
 
+/**
+ * The roads past the first screen, each held as a whole: every script file the pages of the
+ * road load (the entry's included) and their gzip size, each with a limit of its own.
+ */
+export const WALKS = {
+  checkout: { what: 'plan checkout (home → 全年衣物朗护 → 立即订购)', pages: ['pages/index/index', 'pages/familyLanghu/index', 'pages/confirmOrder/index'], files: 20, kib: 108 },
+  board: { what: 'rider board (me → switch icon)', pages: ['pages/index/index', 'pages/me/index', 'pages/receiveOrder/index'], files: 18, kib: 93 },
+  desk: { what: 'staff desk (a staff launch)', pages: ['pages/manne/index'], files: 15, kib: 84 },
+};
+
 const page = (route) => [`${route}.ts`, `${route}.vue`];
 /**
  * What a logged-out launch loads before its first screen stands: the start sheet. The home tab
@@ -59,7 +69,7 @@ export function staticClosure(manifest, keys) {
   return seen;
 }
 
-export function measure(dist) {
+export function measure(dist, walks = WALKS) {
   const manifest = readManifest(dist);
   const sizes = new Map();
   const gz = (file) => {
@@ -99,7 +109,13 @@ export function measure(dist) {
     .filter((f) => f.endsWith('.js') && !startFiles.has(f))
     .map((file) => ({ file, gzip: gz(file) }));
 
+  const walked = Object.entries(walks).map(([name, w]) => {
+    const js = files(staticClosure(manifest, ['index.html', ...w.pages.flatMap(page).filter((k) => manifest[k])]));
+    return { name, what: w.what, files: js, gzip: sum(js), limit: { files: w.files, kib: w.kib } };
+  });
+
   return {
+    walks: walked,
     startJs: { files: files(start), gzip: sum(files(start)) },
     startCss: { files: cssOf(start), gzip: sum(cssOf(start)) },
     homeJs: { files: files(home), gzip: sum(files(home)) },
@@ -120,6 +136,10 @@ export function check(report) {
   over('startCss', report.startCss.gzip, BUDGETS.startCss.what);
   for (const p of report.pageOwn) over('pageOwn', p.gzip, `page ${p.page}`);
   for (const c of report.lazy) over('lazy', c.gzip, `chunk ${c.file}`);
+  for (const w of report.walks ?? []) {
+    if (w.files.length > w.limit.files) failures.push(`${w.what}: ${w.files.length} script files, over the limit of ${w.limit.files}`);
+    if (w.gzip > w.limit.kib * KiB) failures.push(`${w.what}: ${kib(w.gzip)} KiB gzip, over the ${w.limit.kib} KiB limit`);
+  }
   return failures;
 }
 
@@ -136,6 +156,7 @@ function print(report) {
   row('home tab CSS', report.homeCss.gzip, report.homeCss.files.length);
   const page = biggest(report.pageOwn);
   row(`largest page (${page.page ?? '-'})`, page.gzip, page.files?.length ?? 0, 'pageOwn');
+  for (const w of report.walks) console.log(`${w.what.padEnd(36)} ${kib(w.gzip).padStart(7)} KiB  ${String(w.files.length).padStart(3)} files  limit ${w.limit.kib} KiB, ${w.limit.files} files`);
   const chunk = biggest(report.lazy);
   row(`largest lazy chunk`, chunk.gzip, 1, 'lazy');
   if (chunk.file) console.log(`  ${chunk.file}`);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BUDGETS, check, measure } from './size-check.mjs';
+import { BUDGETS, check, measure, WALKS } from './size-check.mjs';
 
 const KiB = 1024;
 
@@ -69,6 +69,22 @@ describe('size check', () => {
     [{ css: BUDGETS.startCss.limit + 1 }, ['start page CSS']],
   ])('should hold the budgets for a build of %j', (over, failing) => {
     expect(check(measure(app(over))).map((f) => f.split(':')[0])).toEqual(failing);
+  });
+
+  // A road from the home tab to page a: the entry, vue, home's three files, a's three.
+  it.each([
+    [{ files: 8, kib: 75 }, {}, []],
+    [{ files: 7, kib: 75 }, {}, ['files']],
+    [{ files: 8, kib: 75 }, { pageA: 12 }, ['KiB']],
+  ])('should hold a road of %j for a build of %j', (limit, over, failing) => {
+    const walks = { toA: { what: 'home → a', pages: ['pages/index/index', 'pages/a/index'], ...limit } };
+    const r = measure(app(over), walks);
+    expect(r.walks[0].files.sort()).toEqual(files(['index.html', '_vue.js', '_home.js', 'pages/index/index.ts', 'pages/index/index.vue', 'pages/a/index.ts', '_onlyA.js', '_shared.js']));
+    expect(check(r).map((f) => (f.startsWith('home → a') ? (f.includes('script files') ? 'files' : 'KiB') : f))).toEqual(failing);
+  });
+
+  it('should hold the three roads past the first screen', () => {
+    expect(Object.values(WALKS).map((w) => w.pages.at(-1))).toEqual(['pages/confirmOrder/index', 'pages/receiveOrder/index', 'pages/manne/index']);
   });
 
   it("should count a page whose screen the bundler put into a shared chunk as that chunk", () => {

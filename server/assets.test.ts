@@ -22,6 +22,7 @@ function fakeBuild(): string {
   writeFileSync(join(dist, 'index.html'), HTML);
   writeFileSync(join(dist, 'assets', 'index-Bh4qeSwM.js'), JS);
   writeFileSync(join(dist, 'assets', 'tiny-AAAAAAAA.js'), 'export{}');
+  writeFileSync(join(dist, 'assets', 'index-DDDDDDDD.css'), '.home{color:#123}'.repeat(100));
   writeFileSync(join(dist, 'assets', 'photo-CCCCCCCC.png'), Buffer.alloc(2048, 7));
   writeFileSync(join(dist, 'static', 'logo.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<rect/>'.repeat(200)}</svg>`);
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify({ big: 'x'.repeat(2000) }));
@@ -83,6 +84,30 @@ describe('serving the built app', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.headers['cache-control']).toBe(CACHE_OTHER);
     expect(decode(res)).toBe(HTML);
+  });
+
+  // Every byte of a header goes out with each of a page's many scripts; what only a document
+  // uses (its policy, framing, referrer, opener) does nothing on a script or a style sheet.
+  const TRANSPORT = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
+  it.each([
+    ['/assets/index-Bh4qeSwM.js', 'br', ['cache-control', 'content-encoding', 'content-length', 'content-type', 'vary', 'x-content-type-options']],
+    ['/assets/index-DDDDDDDD.css', 'gzip', ['cache-control', 'content-encoding', 'content-length', 'content-type', 'vary', 'x-content-type-options']],
+    ['/assets/tiny-AAAAAAAA.js', 'br', ['cache-control', 'content-length', 'content-type', 'vary', 'x-content-type-options']],
+  ])('should send the hashed file %s (%s) with only the headers it needs', async (url, accept, names) => {
+    const res = await get(url, accept);
+    expect(res.statusCode).toBe(200);
+    expect(Object.keys(res.headers).filter((h) => !TRANSPORT.includes(h)).sort()).toEqual(names);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe(CACHE_HASHED);
+    expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+  });
+
+  it.each(['/', '/static/logo.svg', '/assets/missing-DDDDDDDD.js'])('should keep the browser headers on %s', async (url) => {
+    const res = await get(url, 'br');
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('should revalidate files without a hash and send files without a copy as they are', async () => {

@@ -39,8 +39,26 @@ export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzi
   return null;
 }
 
-/** The built app at "/": pre-compressed copies, cache lifetimes by file. */
+/**
+ * What a hashed file keeps of its answer's headers. The page loads dozens of them, and the
+ * policy, framing, referrer and opener headers act on documents only; a file kept for good needs
+ * no validator either.
+ */
+const HASHED_KEEPS = new Set(['content-type', 'content-length', 'content-encoding', 'content-range', 'cache-control', 'vary', 'x-content-type-options']);
+
+/** True when `url` asks for a hashed file of the build. */
+export function isHashedAsset(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path.startsWith('/assets/') && cacheControlFor(path) === CACHE_HASHED;
+}
+
+/** The built app at "/": pre-compressed copies, cache lifetimes by file, light answers for hashed files. */
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.statusCode >= 300 || !isHashedAsset(req.url)) return payload;
+    for (const name of Object.keys(reply.getHeaders())) if (!HASHED_KEEPS.has(name.toLowerCase())) reply.removeHeader(name);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: resolve(distDir),
     prefix: '/',

@@ -47,9 +47,21 @@ export function loginAnswer(body: Envelope | null | undefined): LoginAnswer | nu
   return { token: d.token, user };
 }
 
+/**
+ * Whether the stored login is outlet staff, as the last login or staff check found: the launch
+ * opens the desk at once for one, without building the home tab first.
+ */
+export const STAFF_LOGIN = 'staffLogin';
+
+/** True when the stored login was last found to be outlet staff. */
+export function storedStaffLogin(): boolean {
+  return !!storage.text('token') && storage.get<unknown>(STAFF_LOGIN) === true;
+}
+
 /** Keeps the login; every request carries it from now on. */
 export function storeLogin(ans: LoginAnswer): void {
   storage.set('token', ans.token);
+  storage.set(STAFF_LOGIN, isStaff(ans.user));
 }
 
 /**
@@ -68,7 +80,9 @@ export async function roleRoute(user: LoginUser, customerTarget: () => Promise<u
 export async function staffCheck(): Promise<boolean> {
   const res = await ajax<{ where_Netmanage?: unknown }>({ token: token() }, 'where_Netmanage');
   const data = res.data?.data;
-  return !!data && typeof data === 'object' && loose(data.where_Netmanage, 1);
+  const staff = !!data && typeof data === 'object' && loose(data.where_Netmanage, 1);
+  storage.set(STAFF_LOGIN, staff);
+  return staff;
 }
 
 // Pages of the outlet staff and of the riders: a login of somebody else never lands there.

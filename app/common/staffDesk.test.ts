@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok } from '../testing/harness';
 import { onLaunch } from '../App';
 import { ajax } from '../static/request';
-import { roleRoute } from './roleRoute';
+import { roleRoute, STAFF_LOGIN, staffCheck, storeLogin } from './roleRoute';
 import { openStaffDesk } from './staffDesk';
 import { STAFF_DESK } from '../pages';
 
@@ -36,5 +36,31 @@ describe('the staff desk', () => {
     await t.nav.push('/pages/bootPage/index');
     await Promise.all([openStaffDesk(), openStaffDesk()]);
     expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK, 'pages/bootPage/index', STAFF_DESK]);
+  });
+
+  // A launch opens the desk at once only for a login known to be staff: each login and each
+  // answered staff check keeps what it learnt.
+  it.each([
+    ['a login of outlet staff', { division: 1 }, true],
+    ['a login of outlet staff (text)', { division: '1' }, true],
+    ['a customer login', { division: 0 }, false],
+    ['a login without a division', {}, false],
+  ])('should keep %s as the stored staff mark', (_, user, staff) => {
+    const t = createTestApp({ barePages: true, storage: { [STAFF_LOGIN]: !staff } });
+    storeLogin({ token: 'tok', user });
+    expect(t.fake.storage.get(STAFF_LOGIN)).toBe(staff);
+  });
+
+  it.each([
+    [ok({ where_Netmanage: 1 }), true, true],
+    [ok({ where_Netmanage: 0 }), true, false],
+    [{ status: 401, msg: '请登录' }, true, false],
+  ])('should store the staff check %j as the staff mark', async (reply, before, after) => {
+    const t = createTestApp({ barePages: true, token: 'tok', storage: { [STAFF_LOGIN]: before } });
+    t.server.on('where_Netmanage', reply);
+    const answered = staffCheck();
+    await t.flush();
+    await answered;
+    expect(t.fake.storage.get(STAFF_LOGIN)).toBe(after);
   });
 });

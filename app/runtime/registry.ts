@@ -18,7 +18,7 @@ function key(route: string): string {
   return `../${route}.ts`;
 }
 
-let table: Promise<{ screens: Loaders<ScreenClass>; views: Loaders<Component> }> | null = null;
+let table: Promise<{ screens: Loaders<ScreenClass>; views: Loaders<Component>; nextPages: Record<string, string[]> }> | null = null;
 
 /** The table of every page; a failed fetch is tried again next time. */
 function pageTable() {
@@ -101,6 +101,21 @@ export function prepareView(route: string): Promise<unknown> {
     },
   );
   return Promise.all([view, pullRefresh]);
+}
+
+/**
+ * Fetches, one after the other and each when `idle` says so, the screens and views of the pages
+ * that `route`'s own controls open (the home tiles' pages, the care page's checkout), so that a
+ * tap on one pushes it without waiting for its code. A page whose code cannot come is left for
+ * its first push to ask again.
+ */
+export async function warmNext(route: string, idle: () => Promise<void>): Promise<void> {
+  const next = (await pageTable().catch(() => null))?.nextPages[route] ?? [];
+  for (const r of next) {
+    if (viewReady(r) && loadedScreens.has(r)) continue;
+    await idle();
+    await Promise.all([loadScreen(r), prepareView(r)]).catch(() => undefined);
+  }
 }
 
 /** True once everything the shell needs to draw the page of `route` is here. */

@@ -294,6 +294,34 @@ describe('the stack as the browser draws it', () => {
     return { nav, loaded, shown };
   }
 
+  // What a page asks for as it shows may wait for the page to be seen: a tab left before its
+  // first frame (a tap on the tab bar at launch) sends nothing until it shows again.
+  it('should tell the showing hook when the page it shows is on top again', async () => {
+    const gates: { route: string; shown: () => Promise<void> }[] = [];
+    const nav = new Navigator(
+      async () => Probe,
+      (e) => {
+        throw e;
+      },
+      undefined,
+      { showing: (onShow, shown) => (gates.push({ route: nav.top()!.route, shown }), onShow()) },
+    );
+    await nav.start();
+    const seen: string[] = [];
+    const watch = (i: number) => void gates[i].shown().then(() => seen.push(`${gates[i].route} #${i}`));
+    watch(0);
+    await Promise.resolve();
+    expect(seen).toEqual(['pages/index/index #0']);
+    await nav.switchTab('/pages/me/index');
+    await nav.push('/pages/set/index');
+    watch(1);
+    await Promise.resolve();
+    expect(seen).toEqual(['pages/index/index #0']);
+    await nav.back();
+    await Promise.resolve();
+    expect(seen).toEqual(['pages/index/index #0', 'pages/me/index #1']);
+  });
+
   it('should reserve the entry page under the start sheet, and build it (load, then show) only when it first shows', async () => {
     const { nav, loaded } = drawnNav();
     void nav.start({ buildOnShow: true });

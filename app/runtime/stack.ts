@@ -29,9 +29,10 @@ export interface StackDrawing {
   /**
    * Runs the `onShow` of the page that comes on top; the requests it starts may wait until the
    * frame that shows the page is out, so a tap is answered by a paint first. The hook itself
-   * runs at once: what it sets up is drawn in that frame.
+   * runs at once: what it sets up is drawn in that frame. `shown` resolves once the page is on
+   * top (at once when it still is, never for a page closed meanwhile).
    */
-  showing?(onShow: () => void): void;
+  showing?(onShow: () => void, shown: () => Promise<void>): void;
 }
 
 export class NavigationError extends Error {}
@@ -168,8 +169,21 @@ export class Navigator {
     // In the background the page shows when the app comes back.
     if (this.background) return;
     const onShow = () => this.hook(page, 'onShow');
-    if (this.drawing.showing) this.drawing.showing(onShow);
+    if (page) {
+      const waiting = this.showWaiters.get(page);
+      this.showWaiters.delete(page);
+      waiting?.forEach((r) => r());
+    }
+    if (this.drawing.showing && page) this.drawing.showing(onShow, () => this.whenShown(page));
     else onShow();
+  }
+
+  /** Who waits for a page to be on top again; a closed page's waiters are dropped with it. */
+  private readonly showWaiters = new WeakMap<PageInstance, (() => void)[]>();
+
+  private whenShown(page: PageInstance): Promise<void> {
+    if (this.top() === page && !this.background) return Promise.resolve();
+    return new Promise((r) => this.showWaiters.set(page, [...(this.showWaiters.get(page) ?? []), r]));
   }
 
   private async create(route: string, query: Query): Promise<PageInstance> {

@@ -11,6 +11,7 @@ const CHUNKS = [
   chunk('assets/boot.js', { imports: ['assets/index.js', 'assets/button.js'], moduleIds: ['/app/pages/bootPage/index.ts'] }),
   chunk('assets/bootView.js', { imports: ['assets/button.js'], moduleIds: ['/app/pages/bootPage/index.vue'], css: ['assets/bootView.css'] }),
   chunk('assets/button.js', { css: ['assets/button.css'] }),
+  chunk('assets/desk.js', { imports: ['assets/index.js', 'assets/button.js'], moduleIds: ['/app/pages/manne/index.ts', '/app/pages/manne/index.vue'] }),
   chunk('assets/scanner.js', { moduleIds: ['/app/platform/web/scannerBody.ts'] }),
 ];
 
@@ -24,20 +25,32 @@ describe('the first screen asked for with the document', () => {
   it("should list each launch's chunks and styles, leaving out the entry's and any loaded later", () => {
     expect(launchFiles(CHUNKS, ROOT, LAUNCH_PAGES.loggedIn)).toEqual({ js: ['assets/home.js', 'assets/button.js'], css: ['assets/home.css', 'assets/button.css'] });
     expect(launchFiles(CHUNKS, ROOT, LAUNCH_PAGES.loggedOut)).toEqual({ js: ['assets/boot.js', 'assets/button.js', 'assets/bootView.js'], css: ['assets/button.css', 'assets/bootView.css'] });
+    expect(launchFiles(CHUNKS, ROOT, LAUNCH_PAGES.staff)).toEqual({ js: ['assets/desk.js', 'assets/button.js'], css: ['assets/button.css'] });
   });
 
+  const LISTS = {
+    loggedIn: { js: ['assets/home.js', 'assets/button.js'], css: ['assets/home.css'] },
+    loggedOut: { js: ['assets/boot.js', 'assets/bootView.js'], css: ['assets/boot.css'] },
+    staff: { js: ['assets/desk.js'], css: ['assets/desk.css'] },
+  };
+  const HOME = ['./assets/home.js', './assets/button.js', './assets/home.css'];
+  const BOOT = ['./assets/boot.js', './assets/bootView.js', './assets/boot.css'];
+  const DESK = ['./assets/desk.js', './assets/desk.css'];
   it.each([
-    ['a stored login', '"tok"', ['./assets/home.js', './assets/button.js', './assets/home.css']],
-    ['no login', null, ['./assets/boot.js', './assets/bootView.js', './assets/boot.css']],
-    ['an emptied login', '""', ['./assets/boot.js', './assets/bootView.js', './assets/boot.css']],
-  ])('should ask, with %s, for that launch’s files once the splash has painted', async (_, token, want) => {
+    ['a stored login', { token: '"tok"' }, HOME],
+    ['a stored login found not to be staff', { token: '"tok"', staffLogin: 'false' }, HOME],
+    ['a stored staff login', { token: '"tok"', staffLogin: 'true' }, DESK],
+    ['no login', {}, BOOT],
+    ['an emptied login', { token: '""' }, BOOT],
+    ['an emptied staff login', { token: '""', staffLogin: 'true' }, BOOT],
+  ])('should ask, with %s, for that launch’s files once the splash has painted', async (_, stored, want) => {
     vi.useFakeTimers();
-    if (token !== null) localStorage.setItem('token', token);
-    const script = launchScript('./', { js: ['assets/home.js', 'assets/button.js'], css: ['assets/home.css'] }, { js: ['assets/boot.js', 'assets/bootView.js'], css: ['assets/boot.css'] });
-    new Function(script)();
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    new Function(launchScript('./', LISTS))();
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(100);
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as')]);
-    expect(links).toEqual(want.map((href) => [href, href.endsWith('.css') ? 'preload' : 'modulepreload', href.endsWith('.css') ? 'style' : null]));
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')]);
+    // The loader asks for modules and style sheets alike in CORS mode: a preload in another mode is never used.
+    expect(links).toEqual(want.map((href) => [href, href.endsWith('.css') ? 'preload' : 'modulepreload', href.endsWith('.css') ? 'style' : null, '']));
   });
 });

@@ -23,7 +23,11 @@ export const LAUNCH_PAGES = {
   loggedIn: ['pages/index/index.ts', 'pages/index/index.vue'],
   /** No login: the start sheet (the home tab beneath it is built when it first shows). */
   loggedOut: ['pages/bootPage/index.ts', 'pages/bootPage/index.vue'],
+  /** A stored login last found to be outlet staff: the staff desk (over the home tab, unbuilt). */
+  staff: ['pages/manne/index.ts', 'pages/manne/index.vue'],
 };
+
+type Files = { js: string[]; css: string[] };
 
 /**
  * The JavaScript and CSS files of `sources` (page modules) and of every chunk they import
@@ -50,15 +54,19 @@ export function launchFiles(chunks: LaunchChunk[], root: string, sources: string
   return { js, css };
 }
 
-/** The inline script: the stored login (a JSON text, "" when logged out) chooses the list. */
-export function launchScript(base: string, loggedIn: { js: string[]; css: string[] }, loggedOut: { js: string[]; css: string[] }): string {
-  const list = (l: { js: string[]; css: string[] }) => JSON.stringify([...l.js.map((f) => base + f), ...l.css.map((f) => base + f)]);
+/**
+ * The inline script: the stored login (a JSON text, "" when logged out) and its staff mark (the
+ * JSON `true` under `STAFF_LOGIN` of app/common/roleRoute.ts) choose the list.
+ */
+export function launchScript(base: string, lists: Record<keyof typeof LAUNCH_PAGES, Files>): string {
+  const list = (l: Files) => JSON.stringify([...l.js.map((f) => base + f), ...l.css.map((f) => base + f)]);
   return [
-    '(function(){var t="";try{t=localStorage.getItem("token")||""}catch(e){}',
-    `var l=t&&t!=='""'&&t!=="null"?${list(loggedIn)}:${list(loggedOut)};`,
-    // A few links a task: asking for one takes the browser a while.
+    '(function(){var t="",s="";try{t=localStorage.getItem("token")||"";s=localStorage.getItem("staffLogin")}catch(e){}',
+    `var l=t&&t!=='""'&&t!=="null"?s==="true"?${list(lists.staff)}:${list(lists.loggedIn)}:${list(lists.loggedOut)};`,
+    // A few links a task: asking for one takes the browser a while. The loader asks for modules
+    // and style sheets in CORS mode, so the preloads do too (else they would not be used).
     'var i=0;function go(){for(var n=i+8;i<l.length&&i<n;i++){var k=document.createElement("link"),c=/\\.css$/.test(l[i]);',
-    'k.rel=c?"preload":"modulepreload";if(c)k.as="style";else k.crossOrigin="";k.href=l[i];document.head.appendChild(k)}',
+    'k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href=l[i];document.head.appendChild(k)}',
     'if(i<l.length)setTimeout(go,0)}requestAnimationFrame(function(){setTimeout(go,0)})})();',
   ].join('');
 }
@@ -80,7 +88,8 @@ export function launchPreload(root: string): Plugin {
             ? [{ fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds.map((id) => id.split('?')[0]), css: [...(c.viteMetadata?.importedCss ?? [])] }]
             : [],
         );
-        const script = launchScript(base, launchFiles(chunks, root, LAUNCH_PAGES.loggedIn), launchFiles(chunks, root, LAUNCH_PAGES.loggedOut));
+        const files = (k: keyof typeof LAUNCH_PAGES) => launchFiles(chunks, root, LAUNCH_PAGES[k]);
+        const script = launchScript(base, { loggedIn: files('loggedIn'), loggedOut: files('loggedOut'), staff: files('staff') });
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'body' }] };
       },
     },

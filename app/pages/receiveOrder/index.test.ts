@@ -161,6 +161,35 @@ describe('rider task board', () => {
       expect(w.find('[data-test="task-head"] .count').text().replace(/\s+/g, '')).toBe(shown.replace(/\s+/g, ''));
     });
 
+    // A tab switch asks the tab's list again: what it shows meanwhile, and what the answer changes,
+    // are the cards already drawn, not new ones.
+    it('should keep the cards of a tab across a switch away and back, and each card of a task across a list that lands again', async () => {
+      serve('distribution_wait', listed(task(1), task(2), task(3)));
+      serve('distribution_delivery', listed(task(9)));
+      const b = await open();
+      const w = mount(View, { props: { screen: b } });
+      await b.itemClick(1);
+      await t.flush();
+      const cards = () => w.findAll('[data-test="task-card"]').map((c) => c.element);
+      const drawn = cards();
+      expect(w.findAll('[data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['1', '2', '3']);
+      await b.itemClick(2);
+      await t.flush();
+      expect(w.findAll('[data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['9']);
+      await b.itemClick(1);
+      await t.flush();
+      expect(cards()).toEqual(drawn);
+      for (const [a, b2] of cards().map((c, i) => [c, drawn[i]])) expect(a).toBe(b2);
+      serve('distribution_wait', listed(task(2), task(3)));
+      await b.itemClick(2);
+      await b.itemClick(1);
+      await t.flush();
+      // Task 1 has left the list: the cards of 2 and 3 stay the ones drawn.
+      expect(cards()).toHaveLength(2);
+      expect(cards()[0]).toBe(drawn[1]);
+      expect(cards()[1]).toBe(drawn[2]);
+    });
+
     it('should draw the count-down of a list that lands while the board shows', async () => {
       const b = await open();
       const w = mount(View, { props: { screen: b } });
