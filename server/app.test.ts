@@ -5,7 +5,7 @@ import { testServer, type TestServer } from './testing';
 import { ENDPOINTS } from './api';
 import { endpoint } from './api/declare';
 import { stockDays, isOpenSlot } from './outside/stock';
-import { fromWall } from './clock';
+import { fromWall } from './core/clock';
 import { runCommand } from './cli';
 import sharp from 'sharp';
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { ENDPOINTS } from '.';
 import { endpoint, f } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 
 describe('declared endpoints', () => {
   let s: TestServer;

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from '../testing';
-import { setSetting } from './kit';
+import { setSetting } from '../core/kit';
 import { CODE_TRIES, HOURLY_CODES } from './login';
 
 const CUSTOMER = '13800000001';

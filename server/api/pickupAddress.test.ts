@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 import { setPlanAddress, type TaskRow } from '../orders';
 import { addCourierOrder } from '../orders/riderOrders';
 import { INVITES } from '../db/seed/221-invites';

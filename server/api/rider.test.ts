@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { addDays, day, fromWall, nextFullHour, now, parseWall, stamp, wall } from '../clock';
+import { addDays, day, fromWall, nextFullHour, now, parseWall, stamp, wall } from '../core/clock';
 import { advanceTask, createDelivery, createTask, legDeadline, legOf, setCareCentrePlace, setPlanAddress, stepsOf, taskById, type SubscriptionRow, type TaskRow } from '../orders';
 import { riderTask } from '../orders/lists';
 

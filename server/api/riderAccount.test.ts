@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall, setClockOffset, stamp, wall } from '../clock';
+import { fromWall, setClockOffset, stamp, wall } from '../core/clock';
 import { advanceTask, completeLeg, createTask, setCareCentrePlace, setPlanAddress, taskById } from '../orders';
-import { setSetting } from './kit';
+import { setSetting } from '../core/kit';
 import { WITHDRAW_DAY } from '../orders/riderMoney';
 
 const CENTRE = '澈川朗护中心(望京店)';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { parseWall } from '../clock';
+import { parseWall } from '../core/clock';
 import { advanceTask, createTask, setPlanAddress, stepsOf, taskById, waybillsOf, type TaskRow } from '../orders';
 import { COURIER_HOURS, courierOf } from '../orders/riderOrders';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { setClockOffset } from '../clock';
+import { setClockOffset } from '../core/clock';
 import { addOutlet, joinOutlet } from '../orders';
 import sharp from 'sharp';
 import { ossKeys } from '../outside/oss';

@@ -12,9 +12,9 @@ import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { OutsideDeps } from './index';
-import { userByToken } from '../api/kit';
+import { userByToken } from '../core/kit';
 import { MAX_MESSAGE, mayTalk, partnerOf, storeMessage, takePending, type ChatMessage } from '../chat';
-import { TOO_OFTEN, type Limits } from '../limits';
+import { TOO_OFTEN, type Limits } from '../core/limits';
 
 export const CHAT_PATH = '/outside/chat';
 /** How often the messages of the agent command are looked for. */

@@ -9,8 +9,8 @@ import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
-import { stamp, now } from '../clock';
-import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../sessions';
+import { stamp, now } from '../core/clock';
+import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../core/sessions';
 
 export interface PushHub {
   /** Sends the undelivered notifications to the devices that are connected. */

@@ -3,7 +3,7 @@
 
 import { appendFileSync, chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { now as clockNow } from '../clock';
+import { now as clockNow } from '../core/clock';
 
 export const OUTBOX = 'sms-outbox.log';
 

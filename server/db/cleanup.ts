@@ -2,10 +2,10 @@
 // ended sessions, and devices nobody uses. Each table goes in its own short transaction, so the
 // sweep never holds the database for long.
 
-import type { DB } from './db';
-import type { Limits } from './limits';
-import { LIVE_SESSION } from './sessions';
-import { now } from './clock';
+import type { DB } from './index';
+import type { Limits } from '../core/limits';
+import { LIVE_SESSION } from '../core/sessions';
+import { now } from '../core/clock';
 
 const HOUR = 3600_000;
 

@@ -5,13 +5,13 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type DB } from './db';
-import { buildServer, type StandIn } from './app';
-import { issueToken, type UserRow } from './api/kit';
-import { limitsWith, type LimitOverrides, type Limits } from './limits';
-import type { HeaderOptions } from './headers';
-import { addDays, day } from './clock';
-import { advanceTo, createDelivery, createSubscription, createTask, type Kind, type SubscriptionRow, type TaskRow } from './orders';
+import { openDb, type DB } from '../db';
+import { buildServer, type StandIn } from '../app';
+import { issueToken, type UserRow } from '../core/kit';
+import { limitsWith, type LimitOverrides, type Limits } from '../core/limits';
+import type { HeaderOptions } from '../http/headers';
+import { addDays, day } from '../core/clock';
+import { advanceTo, createDelivery, createSubscription, createTask, type Kind, type SubscriptionRow, type TaskRow } from '../orders';
 
 export interface GivenUser {
   id: number;
