@@ -25,6 +25,7 @@ import { startSweeping } from './db/cleanup';
 import { storageRefusal } from './core/storage';
 import { registerPayNotices } from './payments/notice';
 import { BUSY_REFUSAL, inWriteTurn, isBusy } from './db/busy';
+import { log } from './core/log';
 
 export interface ServerOptions {
   db: DB;
@@ -153,7 +154,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       const storage = storageRefusal(e);
       if (storage) return refuse(storage);
       req.log.error(e);
-      console.error(`[stand-in] ${path}:`, e);
+      log.write('error', `[stand-in] ${path}:`, e);
       return refuse('服务繁忙，请稍后再试');
     }
   });

@@ -6,6 +6,7 @@ import type { DB } from './index';
 import type { Limits } from '../core/limits';
 import { LIVE_SESSION } from '../core/sessions';
 import { now } from '../core/clock';
+import { log } from '../core/log';
 
 const HOUR = 3600_000;
 
@@ -45,7 +46,7 @@ export function startSweeping(db: DB, limits: Limits): () => void {
       sweep(db, limits);
     } catch (e) {
       // A busy or full database: the next round tries again.
-      console.error('[cleanup]', (e as Error).message ?? e);
+      log.write('error', '[cleanup]', (e as Error).message ?? e);
     }
   };
   run();

@@ -15,6 +15,7 @@ import type { OutsideDeps } from './index';
 import { userByToken } from '../core/kit';
 import { MAX_MESSAGE, mayTalk, partnerOf, storeMessage, takePending, type ChatMessage } from '../chat';
 import { TOO_OFTEN, type Limits } from '../core/limits';
+import { log } from '../core/log';
 
 export const CHAT_PATH = '/outside/chat';
 /** How often the messages of the agent command are looked for. */
@@ -60,7 +61,7 @@ export class ChatHub {
       try {
         this.handle(conn, raw.toString());
       } catch (e) {
-        console.error('[chat]', e);
+        log.write('error', '[chat]', e);
         this.error(conn, '服务繁忙，请稍后再试');
       }
     });
@@ -201,7 +202,7 @@ export function registerChat(app: FastifyInstance, deps: OutsideDeps): void {
     try {
       hub.deliverPending();
     } catch (e) {
-      console.error('[chat]', e);
+      log.write('error', '[chat]', e);
     }
   }, PENDING_POLL_MS);
   timer.unref();

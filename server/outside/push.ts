@@ -11,6 +11,7 @@ import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
 import { stamp, now } from '../core/clock';
 import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../core/sessions';
+import { log } from '../core/log';
 
 export interface PushHub {
   /** Sends the undelivered notifications to the devices that are connected. */
@@ -116,7 +117,7 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
     try {
       hub.deliver();
     } catch (e) {
-      console.error('[push]', e);
+      log.write('error', '[push]', e);
     }
   }, pollMs);
   timer.unref();
