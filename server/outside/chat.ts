@@ -16,6 +16,7 @@ import { userByToken } from '../core/kit';
 import { MAX_MESSAGE, mayTalk, partnerOf, storeMessage, takePending, type ChatMessage } from '../chat';
 import { TOO_OFTEN, type Limits } from '../core/limits';
 import { log } from '../core/log';
+import { everyRound } from '../core/rounds';
 
 export const CHAT_PATH = '/outside/chat';
 /** How often the messages of the agent command are looked for. */
@@ -198,16 +199,9 @@ export function emojiSvg(n: number): string {
 export function registerChat(app: FastifyInstance, deps: OutsideDeps): void {
   const hub = new ChatHub(deps.db, deps.limits.chat);
   deps.sockets.on(CHAT_PATH, (ws) => hub.connect(ws));
-  const timer = setInterval(() => {
-    try {
-      hub.deliverPending();
-    } catch (e) {
-      log.write('error', '[chat]', e);
-    }
-  }, PENDING_POLL_MS);
-  timer.unref();
+  const stop = everyRound('chat', PENDING_POLL_MS, () => hub.deliverPending());
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    stop();
     hub.close();
   });
 

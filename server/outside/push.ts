@@ -11,7 +11,7 @@ import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
 import { stamp, now } from '../core/clock';
 import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../core/sessions';
-import { log } from '../core/log';
+import { everyRound } from '../core/rounds';
 
 export interface PushHub {
   /** Sends the undelivered notifications to the devices that are connected. */
@@ -110,16 +110,9 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
       return n;
     },
     stop() {
-      clearInterval(timer);
+      stopRounds();
     },
   };
-  const timer = setInterval(() => {
-    try {
-      hub.deliver();
-    } catch (e) {
-      log.write('error', '[push]', e);
-    }
-  }, pollMs);
-  timer.unref();
+  const stopRounds = everyRound('push', pollMs, () => hub.deliver());
   return hub;
 }

@@ -69,6 +69,11 @@ export function givenTask(db: DB, plan: SubscriptionRow, o: { status?: number; a
   return o.status === undefined || o.status === t.status ? t : advanceTo(db, t.id, o.status, { riderId: o.riderId, at: o.at });
 }
 
+/** The cast of the rider tests: a customer, the rider who acts and another rider. */
+export function givenRiderCast(s: Pick<TestServer, 'givenUser'>): { customer: GivenUser; rider: GivenUser; other: GivenUser } {
+  return { customer: s.givenUser({ name: '张三' }), rider: s.givenUser({ role: '2', name: '王骑' }), other: s.givenUser({ role: '2', name: '赵骑' }) };
+}
+
 export interface TestServerOptions {
   demo?: boolean;
   /** Limits put over the defaults (small ones, to see them hold). */
