@@ -1,6 +1,6 @@
-// The layers of the stand-in, read from the import lines: the models stand on core/ and db/ and
-// never reach up into the areas (api/); no module takes part in an import cycle; the stand-in
-// and the shared form rules take nothing from the app.
+// The layers of the stand-in, read from the import lines: the kit (core/) stands on nothing else;
+// the models stand on core/ and db/ and never reach up into the areas (api/); no module takes
+// part in an import cycle; the stand-in and the shared form rules take nothing from the app.
 
 import { describe, it, expect } from 'vitest';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -104,6 +104,13 @@ describe('stand-in layers', () => {
   it('keeps the models below the areas', () => {
     const upward = files.filter((f) => !mayUseAreas(f)).flatMap((f) => graph.get(f)!.filter((i) => i.target.startsWith('server/api/')).map((i) => `${f} -> ${i.target}`));
     expect(upward).toEqual([]);
+  });
+
+  it('keeps the kit on nothing but itself and the database type', () => {
+    const out = files
+      .filter((f) => f.startsWith('server/core/') && !isTest(f))
+      .flatMap((f) => graph.get(f)!.filter((i) => !i.target.startsWith('server/core/') && !(i.typeOnly && i.target.startsWith('server/db/'))).map((i) => `${f} -> ${i.target}`));
+    expect(out).toEqual([]);
   });
 
   it('has no import cycle', () => {
