@@ -61,8 +61,10 @@ export default defineConfig(({ mode }) => ({
     // that reads the machine's zone instead of the service clock fails its tests.
     projects: [
       { extends: true, test: { name: 'app', include: ['app/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], env: { TZ: 'UTC' }, setupFiles: ['server/testing/setup.ts'] } },
       { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'] } },
+      // The form rules the app and the stand-in both apply.
+      { extends: true, test: { name: 'domain', include: ['domain/**/*.test.ts'] } },
     ],
   },
 }));

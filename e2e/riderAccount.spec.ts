@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { test, expect, openApp, switchTab, topPage, routes, smsCode, standIn, seededOn } from './fixtures';
-import { day as serviceDay } from '../server/clock';
+import { day as serviceDay } from '../server/core/clock';
 
 // The seed's rider, with delivered legs and a cancelled task of today and of this month; and
 // 张三, a customer, who applies to ride.

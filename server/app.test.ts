@@ -1,11 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from './testing';
 import { ENDPOINTS } from './api';
 import { endpoint } from './api/declare';
 import { stockDays, isOpenSlot } from './outside/stock';
-import { fromWall } from './clock';
+import { fromWall } from './core/clock';
 import { runCommand } from './cli';
 import sharp from 'sharp';
 
@@ -21,8 +21,9 @@ function multipart(field: string, data: Buffer, extra: Record<string, string> = 
 
 describe('stand-in dispatch', () => {
   let s: TestServer;
-  beforeAll(async () => {
-    s = await testServer({ demo: false });
+  beforeEach(async () => (s = await testServer({ demo: false })));
+  afterEach(async () => s.app.close());
+  beforeAll(() => {
     ENDPOINTS['probe '] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'blank', data: c.path }) });
     ENDPOINTS['/probe_slash'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'slash', data: c.path }) });
     ENDPOINTS['probe/info/*'] = endpoint({ auth: false, handler: (c) => ({ status: 1, msg: 'id', data: c.id }) });
@@ -33,9 +34,8 @@ describe('stand-in dispatch', () => {
       },
     });
   });
-  afterAll(async () => {
+  afterAll(() => {
     for (const k of ['probe ', '/probe_slash', 'probe/info/*', 'probe/crash']) delete ENDPOINTS[k];
-    await s.app.close();
   });
 
   it('should dispatch on the exact path: a trailing blank, a double slash, an id', async () => {
@@ -91,8 +91,8 @@ describe('stand-in dispatch', () => {
 
 describe('uploads', () => {
   let s: TestServer;
-  beforeAll(async () => (s = await testServer({ demo: false })));
-  afterAll(async () => s.app.close());
+  beforeEach(async () => (s = await testServer({ demo: false })));
+  afterEach(async () => s.app.close());
 
   it.each(['imgUpload', 'imgossUploadimg'])('should store a picture sent to %s by a logged-in user and serve it, its address never on the Host the caller named', async (path) => {
     const field = path === 'imgUpload' ? 'file' : 'image';
@@ -117,8 +117,8 @@ describe('uploads', () => {
 
 describe('booking stock and push', () => {
   let s: TestServer;
-  beforeAll(async () => (s = await testServer({ demo: false })));
-  afterAll(async () => s.app.close());
+  beforeEach(async () => (s = await testServer({ demo: false })));
+  afterEach(async () => s.app.close());
 
   it('should list at least two stock days with slots, from today', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/dzopen/book/tohomestockquery' });

@@ -8,23 +8,24 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { DB } from './db';
 import { route } from './api';
-import { notLoggedIn, refuse, tokenOf, userByToken, type Ctx } from './api/kit';
-import { Refusal } from './refusal';
+import { notLoggedIn, refuse, tokenOf, userByToken, type Ctx } from './core/kit';
+import { Refusal } from './core/refusal';
 import { callerRefusal, readBody } from './api/declare';
 import { registerUploads } from './outside/uploads';
 import { registerStock } from './outside/stock';
 import { registerPush, type PushHub } from './outside/push';
 import { SocketRouter } from './outside/sockets';
-import { limitConnections } from './connections';
+import { limitConnections } from './http/connections';
 import { registerOutside } from './outside';
-import { compressAnswers, serveApp } from './assets';
-import { limitsWith, TOO_OFTEN, type Limits } from './limits';
-import { inlineScripts, registerHeaders, type HeaderOptions } from './headers';
-import { registerRateLimits } from './ratelimit';
-import { startSweeping } from './cleanup';
-import { storageRefusal } from './storage';
+import { compressAnswers, serveApp } from './http/assets';
+import { limitsWith, TOO_OFTEN, type Limits } from './core/limits';
+import { inlineScripts, registerHeaders, type HeaderOptions } from './http/headers';
+import { registerRateLimits } from './http/ratelimit';
+import { startSweeping } from './db/cleanup';
+import { storageRefusal } from './core/storage';
 import { registerPayNotices } from './payments/notice';
 import { BUSY_REFUSAL, inWriteTurn, isBusy } from './db/busy';
+import { log } from './core/log';
 
 export interface ServerOptions {
   db: DB;
@@ -153,7 +154,7 @@ export async function buildServer(opts: ServerOptions): Promise<StandIn> {
       const storage = storageRefusal(e);
       if (storage) return refuse(storage);
       req.log.error(e);
-      console.error(`[stand-in] ${path}:`, e);
+      log.write('error', `[stand-in] ${path}:`, e);
       return refuse('服务繁忙，请稍后再试');
     }
   });

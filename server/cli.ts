@@ -11,14 +11,14 @@
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
 import { queueNotification, notifyUser } from './outside/push';
-import { issueToken, setSetting, setting } from './api/kit';
+import { issueToken, setSetting, setting } from './core/kit';
 import { advanceTask, advanceTo, STEP_TEXT } from './orders';
 import { chatCommand } from './chat/command';
 import { releaseSim } from './outside/numberauth';
-import { sweep } from './cleanup';
-import { makeInviteCode } from './invites';
-import { limitsFromEnv } from './limits';
-import { StorageError } from './storage';
+import { sweep } from './db/cleanup';
+import { makeInviteCode } from './models/invites';
+import { limitsFromEnv } from './core/limits';
+import { StorageError } from './core/storage';
 
 type Command = (db: DB, args: string[]) => string;
 

@@ -5,9 +5,9 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDb, type DB } from './db';
 import { buildServer } from './app';
-import { limitsFromEnv } from './limits';
-import { headerOptionsFromEnv } from './headers';
-import { StorageError } from './storage';
+import { limitsFromEnv } from './core/limits';
+import { headerOptionsFromEnv } from './http/headers';
+import { StorageError } from './core/storage';
 
 if (existsSync('.env')) process.loadEnvFile('.env');
 

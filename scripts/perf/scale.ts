@@ -8,7 +8,7 @@
 
 import { join } from 'node:path';
 import { openDb, type DB } from '../../server/db';
-import { issueToken } from '../../server/api/kit';
+import { issueToken } from '../../server/core/kit';
 
 const RIDER = '13800000002';
 const STAFF = '13800000003';

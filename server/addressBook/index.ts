@@ -2,8 +2,8 @@
 // else's id reads as one that does not exist.
 
 import type { DB } from '../db';
-import { fail, setting } from '../api/kit';
-import { stamp } from '../clock';
+import { fail, setting } from '../core/kit';
+import { stamp } from '../core/clock';
 
 export const ADDRESS_TYPES = ['1', '2', '3', '4'] as const;
 export type AddressType = (typeof ADDRESS_TYPES)[number];

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 
 describe('account endpoints', () => {
   let s: TestServer;

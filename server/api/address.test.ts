@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { issueToken, setSetting } from './kit';
+import { issueToken, setSetting } from '../core/kit';
 
 const HOME = { name: '李雷', phone: '13912345678', province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号 #3 & 4', type: '1' };
 

@@ -2,7 +2,7 @@
 // them; an update changes only the keys it sends.
 
 import { endpoint, f, readBody, type Area, type BodySpec } from './declare';
-import { fail, ok, pathId, PHONE } from './kit';
+import { fail, ok, pathId, PHONE } from '../core/kit';
 import {
   ADDRESS_KEYS,
   ADDRESS_TYPES,

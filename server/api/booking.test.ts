@@ -3,7 +3,7 @@
 
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 import { runningTaskOf, stepsOf, taskById, type SubscriptionRow } from '../orders';
 
 let s: TestServer;

@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
 import { FAMILY_PATHS } from './cart';
-import { cartCopy, takeOrderedUnits } from '../carts';
+import { cartCopy, takeOrderedUnits } from '../models/carts';
 import { createOrder, orderItem, settleOrder, type Fulfil } from '../payments';
-import type { GoodsFamily } from '../goods';
+import type { GoodsFamily } from '../models/goods';
 
 // One goods of each family in the seed.
 const OF: Record<GoodsFamily, number> = { item: 1001, package: 71, bag: 105, business: 2001, '4h': 3001 };

@@ -2,11 +2,11 @@
 // endpoint, line deletes, each family's list and clear, the single-visit catalogue and the
 // business-travel and 4-hour package lists. Every cart call is the caller's own cart.
 
-import { ok, fail } from './kit';
+import { ok, fail } from '../core/kit';
 import { endpoint, f, type Area } from './declare';
 import type { DB } from '../db';
-import { goodsEntry, listedGoods, type GoodsFamily, type GoodsRow } from '../goods';
-import { cartAnswer, cartCopy, changeCart, clearFamily, deleteLine, heldSums } from '../carts';
+import { goodsEntry, listedGoods, type GoodsFamily, type GoodsRow } from '../models/goods';
+import { cartAnswer, cartCopy, changeCart, clearFamily, deleteLine, heldSums } from '../models/carts';
 
 /** The list and clear paths of each family. */
 export const FAMILY_PATHS: Readonly<Record<GoodsFamily, { list: string; clear: string }>> = {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 import { FAMILY_PATHS } from './cart';
 import { orderById, orderItem } from '../payments';
 import { INVITES } from '../db/seed/221-invites';

@@ -3,12 +3,12 @@
 // pick-up without payment. A code is spent in the transaction of the order it makes.
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 import { createCartOrder, createPickup, checkSendTime } from '../payments/carts';
-import { spendInviteCode, type InviteKind } from '../invites';
-import type { GoodsFamily } from '../goods';
+import { spendInviteCode, type InviteKind } from '../models/invites';
+import type { GoodsFamily } from '../models/goods';
 import { ownAddress } from '../addressBook';
-import { guardedCode } from '../codeGuesses';
+import { guardedCode } from '../models/codeGuesses';
 
 const addressId = () => f.id({ label: '取衣地址' });
 const sendTime = () => f.text({ max: 40, label: '取衣时间' });

@@ -2,7 +2,7 @@
 // partner must be one the asker may talk with.
 
 import { endpoint, f, type Area } from './declare';
-import { fail, ok, userByToken } from './kit';
+import { fail, ok, userByToken } from '../core/kit';
 import { conversation, mayTalk, partnerOf, pictureOf } from '../chat';
 
 const area: Area = {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { setSetting } from './kit';
+import { setSetting } from '../core/kit';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -3,9 +3,9 @@
 // login (the agreements open from the login sheet); the settings query answers each caller only
 // the keys its pages read.
 
-import { fail, notLoggedIn, ok, refuse, setting, type UserRow } from './kit';
+import { fail, notLoggedIn, ok, refuse, setting, type UserRow } from '../core/kit';
 import { endpoint, f, type Area } from './declare';
-import { mediaHtml, mediaUrl } from '../addresses';
+import { mediaHtml, mediaUrl } from '../core/mediaUrls';
 import type { DB } from '../db';
 
 interface ContentRow {

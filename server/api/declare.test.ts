@@ -1,14 +1,15 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { ENDPOINTS } from '.';
 import { endpoint, f } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 
 describe('declared endpoints', () => {
   let s: TestServer;
   const probes = ['probe/body', 'probe/own', 'probe/rider', 'probe/staff'];
-  beforeAll(async () => {
-    s = await testServer({ demo: false });
+  beforeEach(async () => (s = await testServer({ demo: false })));
+  afterEach(async () => s.app.close());
+  beforeAll(() => {
     ENDPOINTS['probe/body'] = endpoint({
       auth: true,
       body: { name: f.text({ max: 4, label: '名称' }), n: f.int({ min: 1, optional: true }), kind: f.oneOf([1, 2] as const), ids: f.list(f.id(), { max: 2, optional: true }) },
@@ -22,9 +23,8 @@ describe('declared endpoints', () => {
     ENDPOINTS['probe/rider'] = endpoint({ auth: 'rider', handler: (c) => ok(c.caller.role) });
     ENDPOINTS['probe/staff'] = endpoint({ auth: 'staff', handler: (c) => ok(c.caller.division) });
   });
-  afterAll(async () => {
+  afterAll(() => {
     for (const k of probes) delete ENDPOINTS[k];
-    await s.app.close();
   });
 
   it('should hand the handler typed values and the caller', async () => {

@@ -2,9 +2,9 @@
 // dispatcher checks both before the handler runs, so a handler gets the caller and typed
 // values and never reads a raw body key by hand.
 
-import type { Ctx, Envelope, UserRow } from './kit';
-import { fail } from '../refusal';
-import type { RateKind } from '../limits';
+import type { Ctx, Envelope, UserRow } from '../core/kit';
+import { fail } from '../core/refusal';
+import type { RateKind } from '../core/limits';
 
 /** Who may call: anyone, any logged-in user, a rider (`role` "2"), outlet staff (`division` 1). */
 export type Caller = false | true | 'rider' | 'staff';

@@ -3,9 +3,9 @@
 // picture: no other host, no script address, nobody else's upload).
 
 import { endpoint, f, type Area } from './declare';
-import { fail, ok, PHONE } from './kit';
-import { stamp } from '../clock';
-import { isOwnUpload } from '../ownUploads';
+import { fail, ok, PHONE } from '../core/kit';
+import { stamp } from '../core/clock';
+import { isOwnUpload } from '../models/ownUploads';
 
 export const FEEDBACK_MAX = 300;
 

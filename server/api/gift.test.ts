@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 import { orderById } from '../payments';
 import { subscriptionById } from '../orders';
-import { spendInviteCode, type Spend } from '../invites';
+import { spendInviteCode, type Spend } from '../models/invites';
 
 const contact = { name: '王五', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区', detailed: '望京街道1号' };
 

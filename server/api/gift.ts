@@ -3,12 +3,12 @@
 // package gift their package order, at the contact given), and the check of a scanned partner
 // text that the partner landing page redeems.
 
-import { ok, PHONE } from './kit';
+import { ok, PHONE } from '../core/kit';
 import { endpoint, f, type Area } from './declare';
-import { mediaUrl } from '../addresses';
+import { mediaUrl } from '../core/mediaUrls';
 import { receiveGift } from '../payments/gifts';
-import { partnerExchange } from '../invites';
-import { guardedCode } from '../codeGuesses';
+import { partnerExchange } from '../models/invites';
+import { guardedCode } from '../models/codeGuesses';
 
 const region = f.text({ max: 32, label: '所在区域' });
 

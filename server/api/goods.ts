@@ -1,9 +1,9 @@
 // The goods lists of the shops and the gift page. No login needed: the single-visit shop lists
 // them to anybody.
 
-import { ok } from './kit';
+import { ok } from '../core/kit';
 import { endpoint, type Area } from './declare';
-import { PACKAGE_FAMILIES, goodsEntry, listedGoods } from '../goods';
+import { PACKAGE_FAMILIES, goodsEntry, listedGoods } from '../models/goods';
 
 const endpoints: Area = {
   // The single-visit packages.

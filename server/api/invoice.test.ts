@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { setClockOffset } from '../clock';
+import { setClockOffset } from '../core/clock';
 import { LINK_TTL_MS } from '../invoices/files';
 
 const HEADER = { lookup: '张&李#合伙 商贸有限公司', ein: '91110105MA01ABCD2X', email: 'zhang+fapiao@example.com' };

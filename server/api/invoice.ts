@@ -3,8 +3,8 @@
 // slash are registered so. Each write answers its text in `data`.
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
-import { INVOICE_EMAIL, TAX_NUMBER } from '../../app/common/invoiceForms';
+import { ok } from '../core/kit';
+import { INVOICE_EMAIL, TAX_NUMBER } from '../../domain/invoiceForms';
 import { createHeader, deleteHeader, headerRecord, headersOf, invoiceRows, requestInvoice, updateHeader } from '../invoices';
 
 const HEADER = {

@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { testServer, type TestServer } from '../testing';
-import { setSetting } from './kit';
+import { setSetting } from '../core/kit';
+import { log } from '../core/log';
 import { CODE_TRIES, HOURLY_CODES } from './login';
 
 const CUSTOMER = '13800000001';
@@ -11,12 +12,12 @@ const STAFF = '13800000003';
 const NEW_PHONE = '13912345678';
 
 let s: TestServer;
-let printed: ReturnType<typeof vi.spyOn>;
+let printed: MockInstance<typeof log.write>;
 /** Devices of the login providers and app instances of the number authentication, by name and by SIM. */
 let devices: Map<string, { device: string; secret: string }>;
 let instances: Map<string, { instance: string; secret: string }>;
 beforeEach(async () => {
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  printed = vi.spyOn(log, 'write');
   s = await testServer();
   devices = new Map();
   instances = new Map();
@@ -80,7 +81,7 @@ describe('SMS codes', () => {
     expect(body).not.toContain(code);
     expect(outbox()[0]).toMatchObject({ phone: CUSTOMER, code });
     expect(Date.parse(outbox()[0].time)).not.toBeNaN();
-    expect(printed).toHaveBeenCalledWith(expect.stringContaining(`${CUSTOMER} 验证码 ${code}`));
+    expect(printed).toHaveBeenCalledWith('info', expect.stringContaining(`${CUSTOMER} 验证码 ${code}`));
   });
 
   it('should refuse a bad number and a phone that asks too often', async () => {

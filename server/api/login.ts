@@ -4,13 +4,14 @@
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DB } from '../db';
-import { fail, issueToken, ok, PHONE, revokeSessions, setting, type Ctx, type UserRow } from './kit';
+import { fail, issueToken, ok, PHONE, revokeSessions, setting, type Ctx, type UserRow } from '../core/kit';
 import { endpoint, f, type Area, type BodyOf } from './declare';
-import { TOO_OFTEN, type Limits } from '../limits';
+import { TOO_OFTEN, type Limits } from '../core/limits';
 import { userRecord } from './user';
 import { sendSms } from '../outside/sms';
-import { netBlock } from '../netBlock';
-import { now as clockNow } from '../clock';
+import { netBlock } from '../http/netBlock';
+import { now as clockNow } from '../core/clock';
+import { checkProof, spendProof, type ProofRow } from '../core/proofs';
 
 /** An SMS code is good for this long. */
 export const CODE_TTL = 5 * 60_000;
@@ -23,16 +24,6 @@ export const BUSY_PHONE_CODES = 3;
 /** Wrong tries before a code is dead (the phone itself locks after `sms.phoneTries` across its codes). */
 export const CODE_TRIES = 3;
 
-export type ProofKind = 'numberauth' | 'qq' | 'weixin';
-
-interface ProofRow {
-  proof: string;
-  kind: ProofKind;
-  subject: string;
-  expires_at: number;
-  used_at: number | null;
-}
-
 interface CodeRow {
   id: number;
   phone: string;
@@ -44,25 +35,6 @@ interface CodeRow {
 }
 
 const now = () => clockNow().getTime();
-
-/** A one-time proof for `subject`, issued by an outside service's stand-in. */
-export function issueProof(db: DB, kind: ProofKind, subject: string, ttl: number): string {
-  const proof = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO login_proofs (proof, kind, subject, expires_at) VALUES (?, ?, ?, ?)').run(proof, kind, subject, now() + ttl);
-  return proof;
-}
-
-/** Refuses unless `proof` is an unused, unexpired proof of this kind for this subject. */
-function checkProof(db: DB, proof: string, kind: ProofKind, subject: string, refusal: string): void {
-  if (!proof) fail(refusal);
-  const row = db.prepare('SELECT * FROM login_proofs WHERE proof = ?').get(proof) as ProofRow | undefined;
-  if (!row || row.kind !== kind || row.subject !== subject || row.used_at !== null || row.expires_at <= now()) fail(refusal);
-}
-
-function spendProof(db: DB, proof: string, refusal: string): void {
-  const r = db.prepare('UPDATE login_proofs SET used_at = ? WHERE proof = ? AND used_at IS NULL').run(now(), proof);
-  if (r.changes !== 1) fail(refusal);
-}
 
 /** A phone number of a body. */
 const phoneField = () => f.text({ max: 32, label: '手机号', pattern: PHONE, invalid: '手机号格式不正确' });

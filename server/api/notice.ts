@@ -1,7 +1,7 @@
 // The user's notices: the list, newest first, and one notice for its owner only.
 
 import { endpoint, type Area } from './declare';
-import { fail, ok, pathId } from './kit';
+import { fail, ok, pathId } from '../core/kit';
 
 interface NoticeRow {
   id: number;

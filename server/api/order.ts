@@ -6,10 +6,10 @@
 // belongs to; anybody else gets the same refusal as for an id that does not exist.
 
 import type { DB } from '../db';
-import { fail, ok, pathId } from './kit';
+import { fail, ok, pathId } from '../core/kit';
 import { endpoint, f, type Area, type Field } from './declare';
-import { mediaUrl } from '../addresses';
-import { nextFullHour, now } from '../clock';
+import { mediaUrl } from '../core/mediaUrls';
+import { nextFullHour, now } from '../core/clock';
 import { isOpenSlot, parseSlot, slotBegun } from '../outside/stock';
 import {
   advanceTask,

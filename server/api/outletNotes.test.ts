@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { uploadedAddress } from '../uploadTesting';
+import { uploadedAddress } from '../testing/uploads';
 import { addOutlet, DEFAULT_LAUNDRY, joinOutlet, type TaskRow } from '../orders';
 import { careMessage } from '../orders/careMessages';
 

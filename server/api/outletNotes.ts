@@ -3,12 +3,12 @@
 // people of that order's plan), and a company's trade licence (one per account).
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
-import { fail } from '../refusal';
-import { stamp } from '../clock';
+import { ok } from '../core/kit';
+import { fail } from '../core/refusal';
+import { stamp } from '../core/clock';
 import { isJobOf, NO_WORK_ORDER, staffOutlet, subscriptionById, taskById } from '../orders';
 import { isPlanBusinessUser, setCareMessage } from '../orders/careMessages';
-import { isOwnUpload } from '../ownUploads';
+import { isOwnUpload } from '../models/ownUploads';
 
 /** Longest care message. */
 export const CARE_MESSAGE_MAX = 200;

@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall } from '../clock';
+import { fromWall } from '../core/clock';
 import { setPlanAddress, type TaskRow } from '../orders';
 import { addCourierOrder } from '../orders/riderOrders';
 import { INVITES } from '../db/seed/221-invites';
@@ -16,12 +16,12 @@ describe('the address of every task a road creates', () => {
   let s: TestServer;
   let me: GivenUser;
   let home: number;
-  beforeAll(async () => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(fromWall(2026, 3, 2, 9, 30));
     s = await testServer();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await s.app.close();
     vi.useRealTimers();
   });

@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { issueToken } from './kit';
+import { issueToken } from '../core/kit';
 import { orderById } from '../payments';
 import { discounted, fenOf, yuan } from '../payments/money';
 import { addMonths } from '../payments/plans';
-import { givenOffer } from '../payments/testing';
+import { givenOffer } from '../testing/plans';
 import { subscriptionById } from '../orders';
-import { day } from '../clock';
+import { day } from '../core/clock';
 
 const INSIDE = '116.481028,39.996803';
 const SHANGHAI = '121.484782,31.238402';

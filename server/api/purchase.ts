@@ -4,7 +4,7 @@
 // for one provider. Only the gateway marks an order paid.
 
 import { endpoint, f, type Area } from './declare';
-import { fail, ok, pathId } from './kit';
+import { fail, ok, pathId } from '../core/kit';
 import { createPlanOrder } from '../payments/plans';
 import { createGiftOrder } from '../payments/gifts';
 import { ownOrder } from '../payments';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { uploadedAddress } from '../uploadTesting';
-import { addRecruitQuestion } from '../recruitment';
+import { uploadedAddress } from '../testing/uploads';
+import { addRecruitQuestion } from '../models/recruitment';
 
 let s: TestServer;
 let applicant: GivenUser;

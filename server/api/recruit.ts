@@ -6,9 +6,9 @@
 // nothing, and keeps the code good for this account's application a while past its own time.
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 import { CODE_BODY, checkCode, spendCode } from './login';
-import { addApplication, checkApplication, checkedCode, keepCheckedCode, recruitQuestions, type Application } from '../recruitment';
+import { addApplication, checkApplication, checkedCode, keepCheckedCode, recruitQuestions, type Application } from '../models/recruitment';
 
 const area: Area = {
   // The questions are no secret: the first page may show them before anybody logs in.

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { testServer, type GivenUser, type TestServer } from '../testing';
-import { addDays, day, fromWall, nextFullHour, now, parseWall, stamp, wall } from '../clock';
+import { givenRiderCast, testServer, type GivenUser, type TestServer } from '../testing';
+import { addDays, day, fromWall, nextFullHour, now, parseWall, stamp, wall } from '../core/clock';
 import { advanceTask, createDelivery, createTask, legDeadline, legOf, setCareCentrePlace, setPlanAddress, stepsOf, taskById, type SubscriptionRow, type TaskRow } from '../orders';
 import { riderTask } from '../orders/lists';
 
@@ -17,9 +17,7 @@ let care: SubscriptionRow;
 
 beforeEach(async () => {
   s = await testServer({ demo: false });
-  customer = s.givenUser({ name: '张三' });
-  rider = s.givenUser({ role: '2', name: '王骑' });
-  other = s.givenUser({ role: '2', name: '赵骑' });
+  ({ customer, rider, other } = givenRiderCast(s));
   care = s.givenPlan(customer, 1, { name: '全年衣物朗护(48小时)', hours: 48 });
   setPlanAddress(s.db, care.id, HOME);
   setCareCentrePlace(s.db, CENTRE, { province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通西大街15号' });

@@ -4,7 +4,7 @@
 // everything else is his own legs and records alone. Each move goes through the order model.
 
 import { endpoint, f, type Area } from './declare';
-import { PHONE, ok, pathId } from './kit';
+import { PHONE, ok, pathId } from '../core/kit';
 import { completeLeg, grabLeg, takeLeg } from '../orders';
 import { riderLegs } from '../orders/lists';
 import { addCourierOrder, completeReturn, RIDER_SEARCH_TYPES, riderCountdown, riderRecords, sendOffByCourier, setReturnAddress } from '../orders/riderOrders';

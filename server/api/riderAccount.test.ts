@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { testServer, type GivenUser, type TestServer } from '../testing';
-import { fromWall, setClockOffset, stamp, wall } from '../clock';
+import { givenRiderCast, testServer, type GivenUser, type TestServer } from '../testing';
+import { fromWall, setClockOffset, stamp, wall } from '../core/clock';
 import { advanceTask, completeLeg, createTask, setCareCentrePlace, setPlanAddress, taskById } from '../orders';
-import { setSetting } from './kit';
+import { setSetting } from '../core/kit';
 import { WITHDRAW_DAY } from '../orders/riderMoney';
 
 const CENTRE = '澈川朗护中心(望京店)';
@@ -16,9 +16,7 @@ let other: GivenUser;
 
 beforeEach(async () => {
   s = await testServer({ demo: false });
-  customer = s.givenUser({ name: '张三' });
-  rider = s.givenUser({ role: '2', name: '王骑' });
-  other = s.givenUser({ role: '2', name: '赵骑' });
+  ({ customer, rider, other } = givenRiderCast(s));
   setCareCentrePlace(s.db, CENTRE, { province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通西大街15号' });
 });
 afterEach(async () => {

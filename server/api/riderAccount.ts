@@ -2,9 +2,9 @@
 // nothing in a body names whose figures are asked.
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 import { riderLedger, riderStatistics, withdraw, withdrawalFen } from '../orders/riderMoney';
-import { fail } from '../refusal';
+import { fail } from '../core/refusal';
 
 const area: Area = {
   distribution_statistics: endpoint({

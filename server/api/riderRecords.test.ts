@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { testServer, type GivenUser, type TestServer } from '../testing';
-import { parseWall } from '../clock';
+import { givenRiderCast, testServer, type GivenUser, type TestServer } from '../testing';
+import { parseWall } from '../core/clock';
 import { advanceTask, createTask, setPlanAddress, stepsOf, taskById, waybillsOf, type TaskRow } from '../orders';
 import { COURIER_HOURS, courierOf } from '../orders/riderOrders';
 
@@ -15,9 +15,7 @@ let other: GivenUser;
 
 beforeEach(async () => {
   s = await testServer({ demo: false });
-  customer = s.givenUser({ name: '张三' });
-  rider = s.givenUser({ role: '2', name: '王骑' });
-  other = s.givenUser({ role: '2', name: '赵骑' });
+  ({ customer, rider, other } = givenRiderCast(s));
   s.db.prepare('UPDATE users SET addtype = 1 WHERE id = ?').run(rider.id);
 });
 afterEach(async () => s.app.close());

@@ -1,14 +1,14 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { existsSync } from 'node:fs';
 import { testServer, type TestServer } from '../testing';
 import { categoryIds } from './service';
 
 describe('catalogue endpoints', () => {
   let s: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     s = await testServer();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await s.app.close();
   });
 

@@ -2,9 +2,9 @@
 // service record. Nothing here needs a login.
 
 import type { DB } from '../db';
-import { fail, ok, pathId } from './kit';
+import { fail, ok, pathId } from '../core/kit';
 import { endpoint, f, type Area } from './declare';
-import { mediaHtml, mediaUrl } from '../addresses';
+import { mediaHtml, mediaUrl } from '../core/mediaUrls';
 
 interface CategoryRow {
   id: number;

@@ -4,7 +4,7 @@
 // outlet's orders, by the token: an id of another outlet gets the refusal an unknown id gets.
 
 import { endpoint, f, type Area } from './declare';
-import { ok } from './kit';
+import { ok } from '../core/kit';
 import { staffOutlet, workOrderFor, workOrderSeenBy } from '../orders';
 import {
   businessUsersAt,

@@ -3,10 +3,10 @@
 // "chat/" for anyone logged in, and none once the day's upload quota is used up.
 
 import { endpoint, f, type Area } from './declare';
-import { fail, ok } from './kit';
+import { fail, ok } from '../core/kit';
 import { grantUpload, OSS_FOLDERS } from '../outside/oss';
 import { isRider, isStaff } from '../orders';
-import { OVER_QUOTA, withinQuota } from '../ownUploads';
+import { OVER_QUOTA, withinQuota } from '../models/ownUploads';
 
 const area: Area = {
   'user_service/oss_policy': endpoint({

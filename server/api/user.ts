@@ -2,12 +2,12 @@
 // fields, logout and account cancellation, the staff check, and the user's push devices.
 
 import type { DB } from '../db';
-import { fail, ok, revokeSessions, revokeToken, type UserRow } from './kit';
-import { sessionLive, tokenHash } from '../sessions';
-import { now } from '../clock';
+import { fail, ok, revokeSessions, revokeToken, type UserRow } from '../core/kit';
+import { sessionLive, tokenHash } from '../core/sessions';
+import { now } from '../core/clock';
 import { endpoint, f, type Area } from './declare';
-import { day, parseWall } from '../clock';
-import { mediaUrl } from '../addresses';
+import { day, parseWall } from '../core/clock';
+import { mediaUrl } from '../core/mediaUrls';
 
 export const SIZES = ['S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'];
 

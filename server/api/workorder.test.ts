@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { setClockOffset } from '../clock';
+import { setClockOffset } from '../core/clock';
 import { addOutlet, joinOutlet } from '../orders';
 import sharp from 'sharp';
 import { ossKeys } from '../outside/oss';
@@ -55,7 +55,8 @@ const printJobs = () => (s.db.prepare('SELECT COUNT(*) AS n FROM order_print_job
 const riderLeg = () => (s.db.prepare("SELECT t.id FROM tasks t JOIN users u ON u.id = t.rider_1 WHERE u.phone = ? AND t.kind = 1 AND t.status = 13").get(OTHER_RIDER) as { id: number }).id;
 const snapshot = () => ({ task: task(), photos: count('order_photos'), notes: count('order_notes'), records: count('label_records'), jobs: count('wash_label_jobs') });
 
-beforeAll(async () => {
+// Each test on a fresh demo database, so none leans on what another one wrote.
+beforeEach(async () => {
   s = await testServer();
   for (const p of [RIDER, OTHER_RIDER, STAFF, CUSTOMER, '13800000001']) tok[p] = s.tokenFor(p);
   taskId = (s.db.prepare("SELECT t.id FROM tasks t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.status = 14").get(CUSTOMER) as { id: number }).id;
@@ -65,8 +66,10 @@ beforeAll(async () => {
   joinOutlet(s.db, u, o.id);
   tok.otherStaff = s.tokenFor('13900000007');
 });
-afterAll(async () => s.app.close());
-afterEach(() => setClockOffset(0));
+afterEach(async () => {
+  setClockOffset(0);
+  await s.app.close();
+});
 
 describe('upload authorisation', () => {
   it.each([

@@ -7,7 +7,7 @@
 
 import { endpoint, f, type Area } from './declare';
 import type { DB } from '../db';
-import { fail, ok, type UserRow } from './kit';
+import { fail, ok, type UserRow } from '../core/kit';
 import {
   addKeepOnFilePhoto,
   addLabel,

@@ -3,9 +3,9 @@
 // endpoint and the agent command all go through here.
 
 import type { DB } from '../db';
-import type { UserRow } from '../api/kit';
-import { stamp } from '../clock';
-import { mediaUrl } from '../addresses';
+import type { UserRow } from '../core/kit';
+import { stamp } from '../core/clock';
+import { mediaUrl } from '../core/mediaUrls';
 
 /** Customer service, as a party of a conversation. */
 export const CUSTOMER_SERVICE = 0;

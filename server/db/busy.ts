@@ -5,7 +5,7 @@
 // writes wait. Past the wait a write is refused with the busy message.
 
 import type { DB } from './index';
-import { Refusal } from '../refusal';
+import { Refusal } from '../core/refusal';
 
 /** How long a write waits in all for another process's write lock. */
 export const BUSY_MS = 500;

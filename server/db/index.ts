@@ -7,9 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seedAll } from './seed';
 import { registerDue } from '../orders/due';
-import { stamp } from '../clock';
-import { tokenHash } from '../sessions';
-import { StorageError, storageCause } from '../storage';
+import { stamp } from '../core/clock';
+import { tokenHash } from '../core/sessions';
+import { StorageError, storageCause } from '../core/storage';
 import { BUSY_MS } from './busy';
 
 export type DB = Database.Database;

@@ -2,7 +2,7 @@
 // seed added later (a new area) still reaches an existing database.
 
 import type { DB } from './index';
-import { stamp } from '../clock';
+import { stamp } from '../core/clock';
 import foundation from './seed/010-foundation';
 import login from './seed/020-login';
 import content from './seed/030-content';

@@ -5,8 +5,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { now } from '../clock';
-import { mediaUrl } from '../addresses';
+import { now } from '../core/clock';
+import { mediaUrl } from '../core/mediaUrls';
 import { ossKeys } from '../outside/oss';
 
 export const INVOICE_PATH = '/outside/invoice/';

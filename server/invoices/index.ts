@@ -6,8 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { DB } from '../db';
-import { fail } from '../api/kit';
-import { stamp } from '../clock';
+import { fail } from '../core/kit';
+import { stamp } from '../core/clock';
 import { yuan } from '../payments/money';
 import { invoiceableOrders, isInvoiceable, orderOfUser, orderPhone } from '../payments/invoiceable';
 import { invoicePdf, type InvoiceDocument } from './pdf';

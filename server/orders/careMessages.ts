@@ -2,8 +2,8 @@
 // For a business order it may name one of the plan's people (`business_users`).
 
 import type { DB } from '../db';
-import { stamp } from '../clock';
-import type { TaskRow } from './index';
+import { stamp } from '../core/clock';
+import type { TaskRow } from './tasks';
 
 /** The care worker's message on an order; a later one replaces it. */
 export function setCareMessage(db: DB, task: Pick<TaskRow, 'id'>, m: { text: string; userId: number | null; businessUserId?: number | null; at?: Date }): void {

@@ -9,7 +9,7 @@
 //   return hours after the clothes arrived (else after its last change, else its making);
 // - courier order: COURIER_HOURS after it was entered.
 
-import { nextFullHour, parseWall, stamp } from '../clock';
+import { nextFullHour, parseWall, stamp } from '../core/clock';
 import { parseSlot } from '../outside/stock';
 
 const HOUR = 3600_000;

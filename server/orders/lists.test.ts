@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { openDb, type DB } from '../db';
-import { now, parseWall } from '../clock';
+import { now, parseWall } from '../core/clock';
 import { scaleOrders } from '../../scripts/perf/scale';
 import { advanceTask, legDeadline, legOf, taskById, type TaskRow } from './index';
 import { COURIER_HOURS } from './due';

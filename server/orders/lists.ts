@@ -7,11 +7,11 @@
 
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
-import { now, parseWall } from '../clock';
+import { now, parseWall } from '../core/clock';
 import { parseSlot } from '../outside/stock';
 import { dueOf } from './due';
 import { isFinal } from './cycle';
-import type { TaskRow } from './index';
+import type { TaskRow } from './tasks';
 import { addressText, LEGS, legOf, legRevenueFen, placeOf, standInKm, yuan, type LegPhase, type Place } from './rider';
 import { WAYBILL_IS } from './waybills';
 import { AT_CENTRE, type OutletRow } from './workorders';

@@ -12,11 +12,11 @@
 // - clothes delivery: its planned delivery time.
 
 import type { DB } from '../db';
-import { fail } from '../refusal';
-import { now, stamp } from '../clock';
+import { fail } from '../core/refusal';
+import { now, stamp } from '../core/clock';
 import { dueOf } from './due';
 import { CANCELLED } from './cycle';
-import { advanceTask, subscriptionById, taskById, type TaskRow } from './index';
+import { advanceTask, subscriptionById, taskById, type TaskRow } from './tasks';
 
 export const NO_RIDER_TASK = '任务不存在';
 export const TASK_CANCELLED = '用户已取消订单';

@@ -5,13 +5,13 @@
 // delivered legs, and a withdrawal is checked against the balance and booked in one transaction.
 
 import type { DB } from '../db';
-import { fail } from '../refusal';
-import { day, now, stamp, wall } from '../clock';
+import { fail } from '../core/refusal';
+import { day, now, stamp, wall } from '../core/clock';
 import { fenOf, yuan } from '../payments/money';
-import { setting } from '../api/kit';
+import { setting } from '../core/kit';
 import { CANCELLED } from './cycle';
 import { centrePlace, customerPlace, type Place } from './rider';
-import type { TaskRow } from './index';
+import type { TaskRow } from './tasks';
 
 export type Period = 'today' | 'month';
 export type StatKind = 'complete' | 'cancel';

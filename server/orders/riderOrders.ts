@@ -11,13 +11,13 @@
 // Its deadline: COURIER_HOURS after it was entered.
 
 import type { DB } from '../db';
-import type { UserRow } from '../api/kit';
-import { fail } from '../refusal';
-import { addDays, day, now, stamp } from '../clock';
+import type { UserRow } from '../core/kit';
+import { fail } from '../core/refusal';
+import { addDays, day, now, stamp } from '../core/clock';
 import { NO_WORK_ORDER } from './workorders';
 import { completeLeg } from './rider';
 import { COURIER_HOURS } from './due';
-import { advanceTask, advanceTo, createSubscription, createTask, taskById, type TaskRow } from './index';
+import { advanceTask, advanceTo, createSubscription, createTask, taskById, type TaskRow } from './tasks';
 import { newReturnWaybill, setWaybills, WAYBILL_ON_FILE, waybillOnFile } from './waybills';
 
 

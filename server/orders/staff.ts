@@ -8,11 +8,11 @@
 // its return leg opens (a courier order goes back by courier instead).
 
 import type { DB } from '../db';
-import type { UserRow } from '../api/kit';
-import { fail } from '../refusal';
-import { stamp } from '../clock';
-import { mediaUrl } from '../addresses';
-import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './index';
+import type { UserRow } from '../core/kit';
+import { fail } from '../core/refusal';
+import { stamp } from '../core/clock';
+import { mediaUrl } from '../core/mediaUrls';
+import { advanceTask, advanceTo, subscriptionById, taskById, type TaskRow } from './tasks';
 import { isStaff, type OutletRow } from './workorders';
 import { setCareMessage } from './careMessages';
 import { AT_CENTRE, FINISHED_FROM } from './lists';

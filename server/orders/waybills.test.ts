@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { testServer, type GivenUser, type TestServer } from '../testing';
 import { migrate } from '../db';
-import { tokenHash } from '../sessions';
+import { tokenHash } from '../core/sessions';
 import { addOutlet, advanceTo, DEFAULT_LAUNDRY, joinOutlet, setWaybills, taskById, waybillsOf } from './index';
 
 // One record of waybills: what a rider enters on a courier order is what the staff desk shows,

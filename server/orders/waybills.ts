@@ -6,7 +6,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db';
-import { fail } from '../refusal';
+import { fail } from '../core/refusal';
 
 export const WAYBILL_ON_FILE = '该快递单号已存在';
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { openDb, type DB } from '../db';
 import { givenPlan, givenTask, givenUser, type GivenUser } from '../testing';
 import { addOutlet, advanceTask, joinOutlet, NO_WORK_ORDER, NOT_TAKEN, workOrderRefusal, type Kind } from '.';
@@ -8,7 +8,7 @@ import { addOutlet, advanceTask, joinOutlet, NO_WORK_ORDER, NOT_TAKEN, workOrder
 let db: DB;
 const who: Record<string, GivenUser> = {};
 
-beforeAll(() => {
+beforeEach(() => {
   db = openDb(':memory:', { demo: false });
   const mine = addOutlet(db, { name: '望京店', laundry: '澈川朗护中心(望京店)' });
   const other = addOutlet(db, { name: '国贸店', laundry: '澈川朗护中心(国贸店)' });

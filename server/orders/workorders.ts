@@ -6,10 +6,10 @@
 // refusal, so a refusal tells nothing about other people's orders.
 
 import type { DB } from '../db';
-import type { UserRow } from '../api/kit';
-import { fail } from '../api/kit';
-import { stamp } from '../clock';
-import type { TaskRow } from './index';
+import type { UserRow } from '../core/kit';
+import { fail } from '../core/kit';
+import { stamp } from '../core/clock';
+import type { TaskRow } from './tasks';
 import { legOf } from './rider';
 
 export const NO_WORK_ORDER = '工单不存在';

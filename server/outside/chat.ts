@@ -12,9 +12,11 @@ import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { OutsideDeps } from './index';
-import { userByToken } from '../api/kit';
+import { userByToken } from '../core/kit';
 import { MAX_MESSAGE, mayTalk, partnerOf, storeMessage, takePending, type ChatMessage } from '../chat';
-import { TOO_OFTEN, type Limits } from '../limits';
+import { TOO_OFTEN, type Limits } from '../core/limits';
+import { log } from '../core/log';
+import { everyRound } from '../core/rounds';
 
 export const CHAT_PATH = '/outside/chat';
 /** How often the messages of the agent command are looked for. */
@@ -60,7 +62,7 @@ export class ChatHub {
       try {
         this.handle(conn, raw.toString());
       } catch (e) {
-        console.error('[chat]', e);
+        log.write('error', '[chat]', e);
         this.error(conn, '服务繁忙，请稍后再试');
       }
     });
@@ -197,16 +199,9 @@ export function emojiSvg(n: number): string {
 export function registerChat(app: FastifyInstance, deps: OutsideDeps): void {
   const hub = new ChatHub(deps.db, deps.limits.chat);
   deps.sockets.on(CHAT_PATH, (ws) => hub.connect(ws));
-  const timer = setInterval(() => {
-    try {
-      hub.deliverPending();
-    } catch (e) {
-      console.error('[chat]', e);
-    }
-  }, PENDING_POLL_MS);
-  timer.unref();
+  const stop = everyRound('chat', PENDING_POLL_MS, () => hub.deliverPending());
   app.addHook('onClose', async () => {
-    clearInterval(timer);
+    stop();
     hub.close();
   });
 

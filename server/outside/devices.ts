@@ -4,8 +4,8 @@
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db';
-import { tokenHash } from '../sessions';
-import { now } from '../clock';
+import { tokenHash } from '../core/sessions';
+import { now } from '../core/clock';
 
 export type DeviceService = 'numberauth' | 'oauth';
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
-import type { Limits } from '../limits';
+import type { Limits } from '../core/limits';
 import { registerOAuth } from './oauth';
 import { registerNumberAuth } from './numberauth';
 import { registerOss } from './oss';

@@ -5,8 +5,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { inWriteTurns } from '../db/busy';
-import { PHONE, setting } from '../api/kit';
-import { issueProof } from '../api/login';
+import { PHONE, setting } from '../core/kit';
+import { issueProof } from '../core/proofs';
 import { bindDevice, issueDevice, provenDevice } from './devices';
 import type { OutsideDeps } from './index';
 

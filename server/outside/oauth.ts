@@ -5,8 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { inWriteTurns } from '../db/busy';
 import { randomBytes, randomInt } from 'node:crypto';
-import { mediaUrl } from '../addresses';
-import { issueProof } from '../api/login';
+import { mediaUrl } from '../core/mediaUrls';
+import { issueProof } from '../core/proofs';
 import { outsideBody } from './numberauth';
 import { bindDevice, issueDevice, provenDevice } from './devices';
 import type { OutsideDeps } from './index';

@@ -13,12 +13,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
-import { now, stamp } from '../clock';
+import { now, stamp } from '../core/clock';
 import { savePicture, type SavedPicture } from './uploads';
-import { storageRefusal } from '../storage';
+import { storageRefusal } from '../core/storage';
 import { inWriteTurn, isBusy } from '../db/busy';
-import { withinQuota } from '../ownUploads';
-import type { Limits } from '../limits';
+import { withinQuota } from '../models/ownUploads';
+import type { Limits } from '../core/limits';
 import type { OutsideDeps } from './index';
 
 export const OSS_PATH = '/outside/oss/';

@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { stamp } from '../clock';
+import { stamp } from '../core/clock';
 import { payable, type PaymentOrderRow } from '../payments';
 import { fenOf, yuan } from '../payments/money';
 import { NOTICE_PATH, payNoticeKey, signNotice, type PayNotice } from '../payments/notice';

@@ -4,7 +4,7 @@
 // `pois` []. A key other than the app's is refused as the map service refuses it.
 
 import type { FastifyInstance } from 'fastify';
-import { setting } from '../api/kit';
+import { setting } from '../core/kit';
 import type { OutsideDeps } from './index';
 
 export interface Place {

@@ -9,8 +9,9 @@ import type { WebSocket } from 'ws';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import type { SocketRouter } from './sockets';
-import { stamp, now } from '../clock';
-import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../sessions';
+import { stamp, now } from '../core/clock';
+import { LIVE_SESSION, sessionLive, tokenHash, userByToken } from '../core/sessions';
+import { everyRound } from '../core/rounds';
 
 export interface PushHub {
   /** Sends the undelivered notifications to the devices that are connected. */
@@ -109,16 +110,9 @@ export function registerPush(app: FastifyInstance, db: DB, sockets: SocketRouter
       return n;
     },
     stop() {
-      clearInterval(timer);
+      stopRounds();
     },
   };
-  const timer = setInterval(() => {
-    try {
-      hub.deliver();
-    } catch (e) {
-      console.error('[push]', e);
-    }
-  }, pollMs);
-  timer.unref();
+  const stopRounds = everyRound('push', pollMs, () => hub.deliver());
   return hub;
 }

@@ -1,9 +1,10 @@
 // The SMS gateway's stand-in: nothing is sent; every code goes to the outbox file and the
-// console, and never into an HTTP answer.
+// stand-in's log, and never into an HTTP answer.
 
 import { appendFileSync, chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { now as clockNow } from '../clock';
+import { now as clockNow } from '../core/clock';
+import { log } from '../core/log';
 
 export const OUTBOX = 'sms-outbox.log';
 
@@ -21,5 +22,5 @@ export function sendSms(dataDir: string, phone: string, code: string, now = cloc
   } catch {
     /* a file of somebody else's is left as it is */
   }
-  console.log(`[sms] ${phone} 验证码 ${code}`);
+  log.write('info', `[sms] ${phone} 验证码 ${code}`);
 }

@@ -2,7 +2,7 @@
 // calendar, and the reading of a booked slot that the booking endpoints judge by.
 
 import type { FastifyInstance } from 'fastify';
-import { addDays, day, now, parseWall, wall } from '../clock';
+import { addDays, day, now, parseWall, wall } from '../core/clock';
 
 export const SLOTS = [
   { begin: '09:00', end: '11:00' },

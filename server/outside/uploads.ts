@@ -13,13 +13,13 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import type { DB } from '../db';
-import { notLoggedIn, ok, refuse, tokenOf, userByToken } from '../api/kit';
-import { mediaUrl } from '../addresses';
-import { now } from '../clock';
-import type { Limits } from '../limits';
-import { storageRefusal } from '../storage';
+import { notLoggedIn, ok, refuse, tokenOf, userByToken } from '../core/kit';
+import { mediaUrl } from '../core/mediaUrls';
+import { now } from '../core/clock';
+import type { Limits } from '../core/limits';
+import { storageRefusal } from '../core/storage';
 import { BUSY_REFUSAL, inWriteTurn, isBusy } from '../db/busy';
-import { OVER_QUOTA, withinQuota } from '../ownUploads';
+import { OVER_QUOTA, withinQuota } from '../models/ownUploads';
 
 // Files are read once and removed; a cache would only hold them open.
 sharp.cache(false);

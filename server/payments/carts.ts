@@ -4,14 +4,14 @@
 // invitation code instead of a payment) create the same at once.
 
 import type { DB } from '../db';
-import { fail } from '../api/kit';
-import { now } from '../clock';
+import { fail } from '../core/kit';
+import { now } from '../core/clock';
 import { ownAddress } from '../addressBook';
 import { createSubscription, createTask } from '../orders';
 import { setPlanAddress } from '../orders/rider';
 import { isOpenSlot } from '../outside/stock';
-import { cartCopy, takeOrderedUnits, type CartLineRow } from '../carts';
-import type { GoodsFamily } from '../goods';
+import { cartCopy, takeOrderedUnits, type CartLineRow } from '../models/carts';
+import type { GoodsFamily } from '../models/goods';
 import { createOrder, orderItem, type Fulfil, type PaymentOrderRow } from './index';
 
 /** The service a cart's pick-up runs under. */

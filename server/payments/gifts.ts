@@ -5,10 +5,10 @@
 // becomes the receiver's plan, a package gift their package order with its pick-up.
 
 import type { DB } from '../db';
-import { fail, PHONE, type UserRow } from '../api/kit';
-import { addDays, day, stamp } from '../clock';
+import { fail, PHONE, type UserRow } from '../core/kit';
+import { addDays, day, stamp } from '../core/clock';
 import { createSubscription, createTask, serviceReturnHours, type SubscriptionRow } from '../orders';
-import { packageOnOffer } from '../goods';
+import { packageOnOffer } from '../models/goods';
 import { addressLine, type AddressFields } from '../addressBook';
 import { createOrder, orderItem, type Fulfil, type PaymentOrderRow } from './index';
 import { addMonths, planAmount, planOnSale } from './plans';

@@ -3,8 +3,8 @@
 // (`settleOrder`), which then creates what was bought.
 
 import type { DB } from '../db';
-import { fail } from '../api/kit';
-import { stamp } from '../clock';
+import { fail } from '../core/kit';
+import { stamp } from '../core/clock';
 
 export type OrderStatus = 'unpaid' | 'paid' | 'closed';
 

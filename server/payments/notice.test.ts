@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { testServer, type GivenUser, type TestServer } from '../testing';
-import { givenOffer } from './testing';
+import { givenOffer } from '../testing/plans';
 import { orderById } from './index';
 import { NOTICE_PATH, payNoticeKey, signNotice, type PayNotice } from './notice';
-import { stamp } from '../clock';
+import { stamp } from '../core/clock';
 
 describe('payment notices settle an order', () => {
   let s: TestServer;

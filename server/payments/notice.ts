@@ -9,8 +9,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
-import { Refusal } from '../refusal';
-import { stamp } from '../clock';
+import { Refusal } from '../core/refusal';
+import { stamp } from '../core/clock';
 import { settleOrder, type PaymentOrderRow } from './index';
 import { FULFIL } from './kinds';
 

@@ -3,8 +3,8 @@
 // its payment creates through the order model.
 
 import type { DB } from '../db';
-import { fail } from '../api/kit';
-import { addDays, day } from '../clock';
+import { fail } from '../core/kit';
+import { addDays, day } from '../core/clock';
 import { addressLine, areaDistance, ownAddress, parsePoint } from '../addressBook';
 import { createSubscription } from '../orders';
 import { setPlanAddress } from '../orders/rider';

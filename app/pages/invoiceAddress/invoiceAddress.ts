@@ -5,7 +5,7 @@ import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { headerProblem } from '../../common/invoiceForms';
+import { headerProblem } from '../../../domain/invoiceForms';
 import { doneThenBack } from '../../common/invoiceAnswer';
 import { ajaxSettled, isOk, msgOf } from '../../static/request';
 

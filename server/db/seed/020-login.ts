@@ -1,5 +1,5 @@
 import type { DB } from '../index';
-import { setSetting } from '../../api/kit';
+import { setSetting } from '../../core/kit';
 
 /**
  * The login flags. `isonline` 0: "微信注册" and "其它方式注册" (phone and QQ); `onelogin` 0:

@@ -1,7 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { addNote, addPhoto, advanceTask, createDelivery, createSubscription, createTask, day, stamp } from '../../orders';
-import { now as clockNow } from '../../clock';
+import { now as clockNow } from '../../core/clock';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

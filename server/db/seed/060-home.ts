@@ -1,7 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { createSubscription, day, stamp } from '../../orders';
-import { now as clockNow } from '../../clock';
+import { now as clockNow } from '../../core/clock';
 
 const M = (name: string) => `/media/home/${name}.svg`;
 const DAY = 24 * 3600000;

@@ -1,6 +1,6 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
-import { setSetting } from '../../api/kit';
+import { setSetting } from '../../core/kit';
 import { createAddress, DEFAULT_AREA, type AddressFields } from '../../addressBook';
 
 function userId(db: DB, phone: string): number {

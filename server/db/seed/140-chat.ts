@@ -1,6 +1,6 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
-import { stamp } from '../../clock';
+import { stamp } from '../../core/clock';
 import { CUSTOMER_SERVICE } from '../../chat';
 
 const HOUR = 3600000;

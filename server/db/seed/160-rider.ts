@@ -2,7 +2,7 @@ import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { WORKER_DEMO } from './120-workorders';
 import { advanceTask, createDelivery, createSubscription, createTask, day, DEFAULT_LAUNDRY, setCareCentrePlace, setPlanAddress, stamp } from '../../orders';
-import { addDays, now as clockNow } from '../../clock';
+import { addDays, now as clockNow } from '../../core/clock';
 
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;

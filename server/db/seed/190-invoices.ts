@@ -1,6 +1,6 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
-import { now, stamp } from '../../clock';
+import { now, stamp } from '../../core/clock';
 import { createOrder, orderById } from '../../payments';
 import { recordInvoice } from '../../invoices';
 

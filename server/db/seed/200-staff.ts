@@ -3,7 +3,7 @@ import { DEMO } from './010-foundation';
 import { WORKER_DEMO } from './120-workorders';
 import { addKeepOnFilePhoto, addOutlet, advanceTask, attachLabelled, createSubscription, createTask, day, joinOutlet, outletOfStaff, setItemCount, setWaybills, taskById, type LabelRow } from '../../orders';
 import { addBusinessUser, setCareMessage, setLaundry } from '../../orders/staff';
-import { now } from '../../clock';
+import { now } from '../../core/clock';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

@@ -1,6 +1,6 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
-import { addDays, day, stamp } from '../../clock';
+import { addDays, day, stamp } from '../../core/clock';
 
 /** The invitation codes of the demo, listed in the README: on offer, spent and expired of each kind. */
 export const INVITES = {

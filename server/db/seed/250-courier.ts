@@ -2,8 +2,8 @@ import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { advanceTask } from '../../orders';
 import { addCourierOrder, completeReturn, sendOffByCourier } from '../../orders/riderOrders';
-import { now } from '../../clock';
-import type { UserRow } from '../../api/kit';
+import { now } from '../../core/clock';
+import type { UserRow } from '../../core/kit';
 
 const HOUR = 3600000;
 

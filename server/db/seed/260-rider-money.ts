@@ -1,7 +1,7 @@
 import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { advanceTask, createDelivery, createSubscription, createTask, creditRider, LEG_REVENUE_FEN, setPlanAddress, type TaskRow } from '../../orders';
-import { addDays, day, fromWall, now as clockNow, stamp, wall } from '../../clock';
+import { addDays, day, fromWall, now as clockNow, stamp, wall } from '../../core/clock';
 import { fenOf, yuan } from '../../payments/money';
 import { WITHDRAW_DAY } from '../../orders/riderMoney';
 

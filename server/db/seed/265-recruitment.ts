@@ -1,5 +1,5 @@
 import type { DB } from '../index';
-import { addRecruitQuestion } from '../../recruitment';
+import { addRecruitQuestion } from '../../models/recruitment';
 
 /** The common questions of the rider recruitment, with their answers. */
 export const RECRUIT_QUESTIONS: [string, string[]][] = [

@@ -1,6 +1,6 @@
 import type { DB } from '../index';
 import { createSubscription, day, setPlanAddress } from '../../orders';
-import { addDays } from '../../clock';
+import { addDays } from '../../core/clock';
 
 /** A customer with one whole-year plan and nothing under way: the walk of the hand-offs that fail asks and cancels his pick-ups. */
 export const HANDOFF_CUSTOMER = { phone: '13800000320', nick: '花家地住户', real: '冯三二', number: 'CC10320' } as const;

@@ -3,12 +3,12 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { openDb } from './db';
-import { buildServer, type StandIn } from './app';
-import { ENDPOINTS } from './api';
-import { endpoint } from './api/declare';
+import { openDb } from '../db';
+import { buildServer, type StandIn } from '../app';
+import { ENDPOINTS } from '../api';
+import { endpoint } from '../api/declare';
 import { CACHE_HASHED, CACHE_OTHER, cacheControlFor, pickEncoding } from './assets';
-import { compressTree } from '../scripts/vite/compress';
+import { compressTree } from '../../scripts/vite/compress';
 
 const JS = `export const list = [${Array.from({ length: 400 }, (_, i) => `"item ${i}"`).join(',')}];\n`;
 const HTML = `<!doctype html><html><head><title>澈川</title><style>${'#splash{color:#fff}'.repeat(60)}</style></head><body><div id="splash"></div></body></html>`;

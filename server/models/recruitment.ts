@@ -2,9 +2,9 @@
 // An account has one application waiting for review at a time; its ID photos must be pictures
 // the account itself uploaded.
 
-import type { DB } from './db';
-import { fail } from './refusal';
-import { now, stamp } from './clock';
+import type { DB } from '../db';
+import { fail } from '../core/refusal';
+import { now, stamp } from '../core/clock';
 import { isOwnUpload } from './ownUploads';
 
 /** The ID card number: 15 digits, or 17 digits and a digit or X. */

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { testServer, type GivenUser, type TestServer } from './testing';
-import { fromWall } from './clock';
-import { INVITES } from './db/seed/221-invites';
-import { runCommand } from './cli';
+import { testServer, type GivenUser, type TestServer } from '../testing';
+import { fromWall } from '../core/clock';
+import { INVITES } from '../db/seed/221-invites';
+import { runCommand } from '../cli';
 
 const ADDR = { name: '李雷', phone: '13912345678', province: '北京市', city: '北京市', district: '朝阳区', detailed: '阜通东大街6号', type: '1' };
 const MINUTE = 60_000;

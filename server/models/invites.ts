@@ -5,9 +5,9 @@
 // a code is spent only when its order is made.
 
 import { randomInt } from 'node:crypto';
-import type { DB } from './db';
-import { fail } from './refusal';
-import { addDays, day, stamp } from './clock';
+import type { DB } from '../db';
+import { fail } from '../core/refusal';
+import { addDays, day, stamp } from '../core/clock';
 
 export type InviteKind = 'sponsor' | 'partner';
 

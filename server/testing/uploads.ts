@@ -2,7 +2,7 @@
 // may then name as its picture.
 
 import sharp from 'sharp';
-import type { TestServer } from './testing';
+import type { TestServer } from './index';
 
 let png: Buffer | null = null;
 

@@ -1,10 +1,10 @@
-// What every area shares: the envelope, the context a handler gets, tokens and settings.
-// Endpoints themselves are declared with `endpoint()` (./declare).
+// What the areas and the models share: the envelope, the context a handler gets, tokens and settings.
+// Endpoints themselves are declared with `endpoint()` (../api/declare).
 
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db';
-import { Refusal, fail } from '../refusal';
-import type { Limits } from '../limits';
+import { Refusal, fail } from './refusal';
+import type { Limits } from './limits';
 
 export { Refusal, fail };
 
@@ -75,8 +75,8 @@ export function pathId(raw: string, label = 'id'): number {
 
 export const PHONE = /^1[3-9]\d{9}$/;
 
-// Sessions keep only token hashes and end by themselves (../sessions).
-export { issueToken, newToken, revokeToken, revokeSessions, userByToken } from '../sessions';
+// Sessions keep only token hashes and end by themselves (./sessions).
+export { issueToken, newToken, revokeToken, revokeSessions, userByToken } from './sessions';
 
 export function setting(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;

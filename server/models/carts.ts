@@ -3,10 +3,10 @@
 // in whole fen. A cart order keeps a copy of its family's lines, and its payment takes exactly
 // those units out again, inside the payment's own transaction.
 
-import type { DB } from './db';
-import { fail } from './refusal';
-import { stamp } from './clock';
-import { mediaUrl } from './addresses';
+import type { DB } from '../db';
+import { fail } from '../core/refusal';
+import { stamp } from '../core/clock';
+import { mediaUrl } from '../core/mediaUrls';
 import { goodsById, type GoodsFamily, type GoodsRow } from './goods';
 
 export interface CartLineRow {

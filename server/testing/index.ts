@@ -5,13 +5,13 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type DB } from './db';
-import { buildServer, type StandIn } from './app';
-import { issueToken, type UserRow } from './api/kit';
-import { limitsWith, type LimitOverrides, type Limits } from './limits';
-import type { HeaderOptions } from './headers';
-import { addDays, day } from './clock';
-import { advanceTo, createDelivery, createSubscription, createTask, type Kind, type SubscriptionRow, type TaskRow } from './orders';
+import { openDb, type DB } from '../db';
+import { buildServer, type StandIn } from '../app';
+import { issueToken, type UserRow } from '../core/kit';
+import { limitsWith, type LimitOverrides, type Limits } from '../core/limits';
+import type { HeaderOptions } from '../http/headers';
+import { addDays, day } from '../core/clock';
+import { advanceTo, createDelivery, createSubscription, createTask, type Kind, type SubscriptionRow, type TaskRow } from '../orders';
 
 export interface GivenUser {
   id: number;
@@ -67,6 +67,11 @@ export function givenTask(db: DB, plan: SubscriptionRow, o: { status?: number; a
       ? createTask(db, { userId: plan.user_id, subscriptionId: plan.id, at: o.at })
       : createDelivery(db, { subscriptionId: plan.id, planTime: o.planTime ?? `${addDays(day(), 1)} 10:00:00`, at: o.at });
   return o.status === undefined || o.status === t.status ? t : advanceTo(db, t.id, o.status, { riderId: o.riderId, at: o.at });
+}
+
+/** The cast of the rider tests: a customer, the rider who acts and another rider. */
+export function givenRiderCast(s: Pick<TestServer, 'givenUser'>): { customer: GivenUser; rider: GivenUser; other: GivenUser } {
+  return { customer: s.givenUser({ name: '张三' }), rider: s.givenUser({ role: '2', name: '王骑' }), other: s.givenUser({ role: '2', name: '赵骑' }) };
 }
 
 export interface TestServerOptions {

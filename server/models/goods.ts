@@ -1,9 +1,9 @@
 // The goods the shops and the gift sell by id: name, picture, price in whole fen and the cart
 // family a unit goes into. Prices are the stand-in's own; a request never sets one.
 
-import type { DB } from './db';
-import { mediaUrl } from './addresses';
-import { yuan } from './payments/money';
+import type { DB } from '../db';
+import { mediaUrl } from '../core/mediaUrls';
+import { yuan } from '../payments/money';
 
 export type GoodsFamily = 'item' | 'package' | 'bag' | 'business' | '4h';
 

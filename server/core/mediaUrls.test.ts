@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { mediaHtml, mediaUrl } from './addresses';
+import { mediaHtml, mediaUrl } from './mediaUrls';
 
 describe('media addresses', () => {
   it.each([

@@ -2,8 +2,8 @@
 // in. A session ends after a time without use and after a longer time in any case.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './db';
-import type { UserRow } from './api/kit';
+import type { DB } from '../db';
+import type { UserRow } from './kit';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { now } from './clock';
 

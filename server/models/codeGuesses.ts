@@ -3,11 +3,11 @@
 // the right one too. Only a code that does not exist counts; a spent or expired one is a real
 // code its holder mistook.
 
-import type { Ctx } from './api/kit';
-import type { UserRow } from './api/kit';
-import { fail, Refusal } from './refusal';
+import type { Ctx } from '../core/kit';
+import type { UserRow } from '../core/kit';
+import { fail, Refusal } from '../core/refusal';
 import { UNKNOWN_CODE } from './invites';
-import { now } from './clock';
+import { now } from '../core/clock';
 
 type Scope = 'account' | 'client';
 

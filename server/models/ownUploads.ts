@@ -6,10 +6,10 @@
 // anybody else's picture, of another host or of a file that was never uploaded is not the
 // account's.
 
-import type { DB } from './db';
-import { mediaUrl } from './addresses';
-import { now } from './clock';
-import type { Limits } from './limits';
+import type { DB } from '../db';
+import { mediaUrl } from '../core/mediaUrls';
+import { now } from '../core/clock';
+import type { Limits } from '../core/limits';
 
 const UPLOAD_FILE = /\/uploads\/([A-Za-z0-9][A-Za-z0-9._-]{0,127})$/;
 const DAY_MS = 24 * 3600_000;

@@ -2,10 +2,11 @@
 // ended sessions, and devices nobody uses. Each table goes in its own short transaction, so the
 // sweep never holds the database for long.
 
-import type { DB } from './db';
-import type { Limits } from './limits';
-import { LIVE_SESSION } from './sessions';
-import { now } from './clock';
+import type { DB } from './index';
+import type { Limits } from '../core/limits';
+import { LIVE_SESSION } from '../core/sessions';
+import { now } from '../core/clock';
+import { everyRound } from '../core/rounds';
 
 const HOUR = 3600_000;
 
@@ -40,16 +41,5 @@ export function sweep(db: DB, limits: Limits, at = now().getTime()): Record<stri
 
 /** Sweeps now and then every `cleanup.everyMs`; returns the stop. */
 export function startSweeping(db: DB, limits: Limits): () => void {
-  const run = () => {
-    try {
-      sweep(db, limits);
-    } catch (e) {
-      // A busy or full database: the next round tries again.
-      console.error('[cleanup]', (e as Error).message ?? e);
-    }
-  };
-  run();
-  const timer = setInterval(run, limits.cleanup.everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return everyRound('cleanup', limits.cleanup.everyMs, () => sweep(db, limits), { atOnce: true });
 }

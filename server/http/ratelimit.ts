@@ -5,8 +5,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { refuse } from './api/kit';
-import { TOO_OFTEN, type Limits, type RateKind } from './limits';
+import { refuse } from '../core/kit';
+import { TOO_OFTEN, type Limits, type RateKind } from '../core/limits';
 
 export interface RateGate {
   /** Counts the request against the rate; true when the client has asked too often. */
