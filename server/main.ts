@@ -1,5 +1,5 @@
 // Starts the stand-in: PORT (8080), HOST (127.0.0.1: this machine only), DATA_DIR (./data) and
-// the limits of the README from the environment (and a .env file at the top, as the build reads).
+// the limits of docs/settings.md from the environment (and a .env file at the top, as the build reads).
 
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,4 +1,4 @@
-// Every setting of the app. Each one comes from the build environment (VITE_…, see the README);
+// Every setting of the app. Each one comes from the build environment (VITE_…, see docs/settings.md);
 // the defaults point at the stand-in server on the same origin, so a fresh build runs as it is.
 // Each is read by its own name: the build compiles in the values named here and nothing else
 // of the environment. None of them is a secret, and none may be: whatever the build reads,

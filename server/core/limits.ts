@@ -1,6 +1,6 @@
 // The stand-in's limits in one place: request rates per client address, SMS codes, uploads,
 // sessions, time-outs, connections, the chat socket and the clean-up. Each has a default for a
-// small service and a setting of the environment (README), so tests and the browser suite can
+// small service and a setting of the environment (docs/settings.md), so tests and the browser suite can
 // set small or large values.
 
 export type RateKind = 'login' | 'sms' | 'outside' | 'upload';

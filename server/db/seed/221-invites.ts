@@ -2,7 +2,7 @@ import type { DB } from '../index';
 import { DEMO } from './010-foundation';
 import { addDays, day, stamp } from '../../core/clock';
 
-/** The invitation codes of the demo, listed in the README: on offer, spent and expired of each kind. */
+/** The invitation codes of the demo, listed in docs/areas/service-pages.md: on offer, spent and expired of each kind. */
 export const INVITES = {
   sponsor: { onOffer: ['SPONSOR2025A', 'SPONSOR2025B'], spent: 'SPONSOR2025C', expired: 'SPONSOR2024X' },
   partner: {
