@@ -3,8 +3,8 @@ import { createTestApp } from '../testing/harness';
 import { CARDS, miniProgramCard, type CardPage } from './miniProgramCard';
 import { settings } from '../static/config';
 import { shareLines } from '../platform/web/share';
-import type { CareService } from './careService';
-import type { LandingPage } from './landingPage';
+import type { CareService } from '../components/CareServicePage/careService';
+import type { LandingPage } from '../components/LandingPage/landingPage';
 
 const BUCKET = `${settings.serverOrigin}/media/oss/travelLanghu/`;
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
-import PayMethodList from './PayMethodList.vue';
+import PayMethodList from './PayMethodList/PayMethodList.vue';
 import AreaNotice from './AreaNotice.vue';
-import AddressCardView from './AddressCardView.vue';
-import { payMethods } from '../common/payMethods';
+import AddressCardView from './AddressCard/AddressCardView.vue';
+import { payMethods } from './PayMethodList/payMethods';
 import { placeCheck } from '../common/dz';
-import { addressCard } from '../common/addressCard';
+import { addressCard } from './AddressCard/addressCard';
 import { createTestApp } from '../testing/harness';
 import { Screen } from '../runtime/screen';
 

@@ -2,13 +2,13 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import NavBar from './navBar.vue';
-import ScrollTab from './scrollTab.vue';
-import { measureTabs, tabTitle } from './scrollTab';
-import { countdownParts } from './countdown';
-import Countdown from './countdown.vue';
+import NavBar from './NavBar.vue';
+import ScrollTab from './ScrollTab/ScrollTab.vue';
+import { measureTabs, tabTitle } from './ScrollTab/scrollTab';
+import { countdownParts } from './Countdown/countdown';
+import Countdown from './Countdown/Countdown.vue';
 import { createTestApp } from '../testing/harness';
-import { SCROLL_TAB_SETTLE } from '../common/durations';
+import { SCROLL_TAB_SETTLE } from '../static/durations';
 
 beforeEach(() => {
   createTestApp({ windowWidth: 375, windowHeight: 812 });

@@ -9,7 +9,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
 import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
-import { ADDRESS_TAGS } from '../../common/addressCard';
+import { ADDRESS_TAGS } from '../../components/AddressCard/addressCard';
 import type AddressScreen from '../address/index';
 
 /** The tags in their order on the form: index + 1 is the type. */

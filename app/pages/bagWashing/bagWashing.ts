@@ -1,6 +1,6 @@
 // The bag-washing package page.
 
-import { PackagePage, BAG_PACKAGE_PAGE } from '../../common/packagePage';
+import { PackagePage, BAG_PACKAGE_PAGE } from '../../components/PackagePage/packagePage';
 
 export default class BagWashingScreen extends PackagePage {
   constructor() {

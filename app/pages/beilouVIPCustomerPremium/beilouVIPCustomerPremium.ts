@@ -1,6 +1,6 @@
 // The partner-VIP landing page: the partner code goes on to the free-order checkout.
 
-import { LandingPage, PARTNER_LANDING } from '../../common/landingPage';
+import { LandingPage, PARTNER_LANDING } from '../../components/LandingPage/landingPage';
 
 export default class PartnerVipScreen extends LandingPage {
   constructor() {

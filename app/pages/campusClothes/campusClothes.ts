@@ -1,6 +1,6 @@
 // The campus landing page: pictures of the plan and its checkout.
 
-import { LandingPage, CAMPUS_LANDING } from '../../common/landingPage';
+import { LandingPage, CAMPUS_LANDING } from '../../components/LandingPage/landingPage';
 
 export default class CampusClothesScreen extends LandingPage {
   constructor() {

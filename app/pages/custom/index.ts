@@ -1,7 +1,7 @@
 // The business-uniform plan checkout: three return cycles, business addresses on every show,
 // "支付方式" always, no bag question and no zero-price stop.
 
-import { PlanCheckout, type PlanCheckoutConfig } from '../../common/planCheckout';
+import { PlanCheckout, type PlanCheckoutConfig } from '../../components/PlanCheckout/planCheckout';
 
 export const BUSINESS: PlanCheckoutConfig = {
   title: '商务制服朗护',

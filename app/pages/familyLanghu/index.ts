@@ -1,6 +1,6 @@
 // The whole-year clothes-care page: service 1 and its plan checkout, with the free trial when offered.
 
-import { CareService, WHOLE_YEAR_CARE } from '../../common/careService';
+import { CareService, WHOLE_YEAR_CARE } from '../../components/CareServicePage/careService';
 
 export default class FamilyLanghuScreen extends CareService {
   constructor() {

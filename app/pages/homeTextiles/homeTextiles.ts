@@ -1,6 +1,6 @@
 // The home-textiles package page.
 
-import { PackagePage, TEXTILES_PACKAGE_PAGE } from '../../common/packagePage';
+import { PackagePage, TEXTILES_PACKAGE_PAGE } from '../../components/PackagePage/packagePage';
 
 export default class HomeTextilesScreen extends PackagePage {
   constructor() {

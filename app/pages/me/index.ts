@@ -8,7 +8,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
-import { ProgressStrip } from '../../components/progressStrip';
+import { ProgressStrip } from '../../components/ProgressStrip/progressStrip';
 import { LOGO } from '../../common/ownPictures';
 
 export interface MeUser {

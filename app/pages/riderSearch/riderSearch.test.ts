@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
 import { baseUrl } from '../../static/config';
-import type { RiderOrder } from '../../common/riderOrders';
+import type { RiderOrder } from '../../components/RiderOrder/riderOrders';
 import RiderSearchScreen, { BY_TIME, LIST, OVERDUE_PICTURE, ON_TIME_PICTURE } from './riderSearch';
 import View from './riderSearch.vue';
 

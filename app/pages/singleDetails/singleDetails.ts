@@ -1,6 +1,6 @@
 // The general package page.
 
-import { PackagePage, GENERAL_PACKAGE } from '../../common/packagePage';
+import { PackagePage, GENERAL_PACKAGE } from '../../components/PackagePage/packagePage';
 
 export default class SingleDetailsScreen extends PackagePage {
   constructor() {

@@ -1,6 +1,6 @@
 // The single-person landing page: pictures of the plan and its checkout.
 
-import { LandingPage, SINGLE_PERSON_LANDING } from '../../common/landingPage';
+import { LandingPage, SINGLE_PERSON_LANDING } from '../../components/LandingPage/landingPage';
 
 export default class SinglePersonScreen extends LandingPage {
   constructor() {
