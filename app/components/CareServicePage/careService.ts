@@ -10,7 +10,7 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { pathId, same } from '../../static/request';
+import { same } from '../../static/request';
 import { HOME_TAB } from '../../pages';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { recordOf, successData } from '../../common/answer';
@@ -20,7 +20,6 @@ import { SwiperHeight } from '../PictureSwiper/fixSwiperHeight';
 import { pics } from '../../common/catalogue';
 import { cardSheet, type CardPage } from '../../common/miniProgramCard';
 import { text, tips } from '../../common/global';
-import { CAROUSEL_INTERVAL, CARE_CAROUSEL_INTERVAL } from '../../static/durations';
 
 /** What the pages read of a service record. */
 export interface ServiceDetail {
@@ -216,47 +215,3 @@ export class CareService extends Screen<CareServiceState> {
   }
 }
 
-/** The whole-year page: service 1, asked on load and on every show; its sheet stays open. */
-export const WHOLE_YEAR_CARE: CareServiceConfig = {
-  title: '全年衣物朗护',
-  card: 'familyLanghu',
-  serviceId: () => '1',
-  body: {},
-  loadOnLoad: true,
-  loadOnShow: true,
-  order: 'plan',
-  guestTrial: false,
-  bodyWaits: false,
-  sheetStaysOpen: true,
-  interval: CARE_CAROUSEL_INTERVAL,
-};
-
-/** The fitness page: the query's service, asked on every show; a guest is offered the trial. */
-export const FITNESS_CARE: CareServiceConfig = {
-  title: '健身朗护',
-  card: 'fitnessLanghu',
-  serviceId: (q) => pathId(q.id),
-  body: { user_id: '' },
-  loadOnLoad: false,
-  loadOnShow: true,
-  order: 'plan',
-  guestTrial: true,
-  bodyWaits: true,
-  sheetStaysOpen: false,
-  interval: CARE_CAROUSEL_INTERVAL,
-};
-
-/** The business-uniform page: service 3, asked on load; its checkout gets the query's `id`. */
-export const BUSINESS_CARE: CareServiceConfig = {
-  title: '商务制服朗护',
-  card: 'businessLanghu',
-  serviceId: () => '3',
-  body: {},
-  loadOnLoad: true,
-  loadOnShow: false,
-  order: 'business',
-  guestTrial: false,
-  bodyWaits: true,
-  sheetStaysOpen: false,
-  interval: CAROUSEL_INTERVAL,
-};

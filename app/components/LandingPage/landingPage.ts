@@ -83,10 +83,11 @@ export class LandingPage extends Screen<LandingState> {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const numbered = (name: string, from: number, to: number, ext: string) => Array.from({ length: to - from + 1 }, (_, i) => `/static/image/${name}_${two(from + i)}.${ext}`);
+/** The numbered pictures `/static/image/<name>_NN.<ext>` from `from` to `to`. */
+export const numbered = (name: string, from: number, to: number, ext: string) => Array.from({ length: to - from + 1 }, (_, i) => `/static/image/${name}_${two(from + i)}.${ext}`);
 
 // The campus and single-person checkouts set their own `id`; the landing pages hold none.
-const planLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'card' | 'checkout'>): LandingConfig => ({
+export const planLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'card' | 'checkout'>): LandingConfig => ({
   ...p,
   back: 'home',
   tokenOnLoad: false,
@@ -96,21 +97,7 @@ const planLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'card' | 'che
   checkoutQuery: () => ({ id: '' }),
 });
 
-export const SINGLE_PERSON_LANDING = planLanding({
-  title: '单人衣物朗护',
-  pictures: numbered('singlePerson', 1, 18, 'svg'),
-  card: 'singlePerson',
-  checkout: '/pages/singlePersonPay/singlePersonPay',
-});
-
-export const CAMPUS_LANDING = planLanding({
-  title: '校园衣物朗护',
-  pictures: numbered('campusClothes', 1, 17, 'svg'),
-  card: 'campusClothes',
-  checkout: '/pages/campusPay/campusPay',
-});
-
-const inviteLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'codeKey' | 'checkoutQuery'>): LandingConfig => ({
+export const inviteLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'codeKey' | 'checkoutQuery'>): LandingConfig => ({
   ...p,
   card: null,
   back: 'previous',
@@ -120,18 +107,3 @@ const inviteLanding = (p: Pick<LandingConfig, 'title' | 'pictures' | 'codeKey' |
   checkout: '/pages/sponsorPay/sponsorPay',
 });
 
-/** A sponsor code goes on under `invite` only: the checkout makes the free order of it. */
-export const SPONSOR_LANDING = inviteLanding({
-  title: '赞助',
-  pictures: ['/static/image/sponsor-01.svg', '/static/image/sponsor-02.svg'],
-  codeKey: 'invite',
-  checkoutQuery: (invite) => ({ invite }),
-});
-
-/** A partner code goes on under `inviteCode` only: the checkout makes the partner order of it. */
-export const PARTNER_LANDING = inviteLanding({
-  title: 'BeiLouVIP客户尊享',
-  pictures: ['/static/image/beilouVIP.svg'],
-  codeKey: 'inviteCode',
-  checkoutQuery: (inviteCode) => ({ inviteCode }),
-});

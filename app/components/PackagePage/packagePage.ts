@@ -21,10 +21,8 @@ export interface PackageVariant {
   pictures: readonly string[];
 }
 
-const step = (n: number) => `/static/image/detail-step${n}.svg`;
-export const GENERAL_PACKAGE: PackageVariant = { family: 'package', ownTitleBar: true, pictures: [1, 2, 3, 4].map(step) };
-export const TEXTILES_PACKAGE_PAGE: PackageVariant = { family: 'package', ownTitleBar: false, pictures: ['/static/image/detail-home.svg', step(1), step(2), step(3)] };
-export const BAG_PACKAGE_PAGE: PackageVariant = { family: 'bag', ownTitleBar: false, pictures: [1, 2, 3, 4, 5, 6, 7].map((n) => `/static/image/bag-0${n}.svg`) };
+/** A picture of the how-it-works steps the package pages show. */
+export const step = (n: number) => `/static/image/detail-step${n}.svg`;
 
 interface PackageState {
   id: string;
