@@ -11,6 +11,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { text, tips } from '../../common/global';
 import { closesPopupsOnBack, fetchOrTip, orderItemActions, type Member, type OrderItemActions, type WorkOrderRow } from '../WorkOrder/orderItemActions';
+import { TextEdit } from '../TextEdit/textEdit';
 
 /** A rider order record, as `user_service/Distribution_list` answers it. */
 export interface RiderOrder extends WorkOrderRow {
@@ -69,10 +70,6 @@ export interface RiderOrdersOptions {
 interface RiderOrdersState {
   /** The page's own last search: what every reload sends. */
   query: RiderSearch | null;
-  /** The address popup: the order it changes, the text, whether it is open. */
-  changeId: string;
-  txt: string;
-  popupAddress: boolean;
   /** The card and button whose send-off or completion waits: "send" or "complete". */
   moving: { id: string; what: 'send' | 'complete' } | null;
 }
@@ -82,8 +79,9 @@ export class RiderOrders {
   readonly actions: OrderItemActions;
   /** "发送快递" and "订单完成" of every card: one request at a time. */
   readonly send = actionGuard();
-  readonly addressGuard = actionGuard();
-  readonly state: RiderOrdersState = reactive({ query: null, changeId: '', txt: '', popupAddress: false, moving: null }) as RiderOrdersState;
+  /** The courier return address popup. */
+  readonly address: TextEdit;
+  readonly state: RiderOrdersState = reactive({ query: null, moving: null }) as RiderOrdersState;
 
   constructor(
     private readonly screen: Screen<object>,
@@ -103,9 +101,19 @@ export class RiderOrders {
       },
     });
     closesPopupsOnBack(screen, this.actions);
+    this.address = new TextEdit(screen, {
+      path: 'user_service/updateaddres',
+      body: (server_id, addres) => ({ server_id, addres }),
+      saved: '地址修改成功！',
+      refused: '修改失败',
+      refusalCloses: false,
+      after: () => {
+        void this.reload();
+      },
+    });
     screen.closesOnBack(
-      () => this.state.popupAddress,
-      () => this.closeAddress(),
+      () => this.address.state.open,
+      () => this.address.close(),
     );
   }
 
@@ -132,29 +140,7 @@ export class RiderOrders {
 
   /** "修改地址": the popup opens with this record's own return address. */
   changeAddress(row: RiderOrder): void {
-    this.state.changeId = text(row.id);
-    this.state.txt = text(row.mt_sh_address);
-    this.state.popupAddress = true;
-  }
-
-  closeAddress(): void {
-    this.state.txt = '';
-    this.state.popupAddress = false;
-  }
-
-  /** "确认": saved, the popup closes and the page's search reloads; refused, it stays open with `msg`. */
-  addAddress(): Promise<unknown> {
-    return this.addressGuard.run(async () => {
-      const a = await ajaxSettled({ server_id: this.state.changeId, addres: this.state.txt }, 'user_service/updateaddres');
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '修改失败'));
-        return;
-      }
-      this.state.popupAddress = false;
-      platform().ui.toast({ title: '地址修改成功！', icon: 'success', mask: true });
-      void this.reload();
-    });
+    this.address.open(text(row.id), text(row.mt_sh_address));
   }
 
   // Send-off and completion

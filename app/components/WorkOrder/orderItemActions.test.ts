@@ -140,14 +140,14 @@ describe('work-order actions', () => {
     it('should open the popup with each row’s own note', async () => {
       const a = make();
       a.changeNote(rowA);
-      expect([a.state.noteId, a.state.notetxt, a.state.popupNote]).toEqual(['7', '衬衫领口', true]);
-      a.state.notetxt = '改了一半';
-      a.closeNote();
+      expect([a.note.state.id, a.note.state.text, a.note.state.open]).toEqual(['7', '衬衫领口', true]);
+      a.note.state.text = '改了一半';
+      a.note.close();
       a.changeNote(rowB);
-      expect(a.state.notetxt).toBe('');
+      expect(a.note.state.text).toBe('');
       // A plain "确认" on B writes B's own note, never the text typed for A.
       t.server.on('user_service/upDateNote', ok());
-      await a.addNote();
+      await a.note.confirm();
       expect(t.server.last('user_service/upDateNote')!.body).toEqual({ id: '8', content: '' });
     });
 
@@ -155,24 +155,24 @@ describe('work-order actions', () => {
       const afterNote = vi.fn();
       const a = make({ afterNote });
       a.changeNote(rowA);
-      a.state.notetxt = 'x'.repeat(201);
+      a.note.state.text = 'x'.repeat(201);
       t.server.once('user_service/upDateNote', refuse('备注过长'));
-      await a.addNote();
-      expect([a.state.popupNote, t.fake.lastToast()!.title, afterNote.mock.calls.length]).toEqual([false, '备注过长', 0]);
+      await a.note.confirm();
+      expect([a.note.state.open, t.fake.lastToast()!.title, afterNote.mock.calls.length]).toEqual([false, '备注过长', 0]);
       a.changeNote(rowB);
-      expect(a.state.notetxt).toBe('');
+      expect(a.note.state.text).toBe('');
       a.changeNote(rowA);
-      expect([a.state.popupNote, a.state.notetxt]).toEqual([true, 'x'.repeat(201)]);
+      expect([a.note.state.open, a.note.state.text]).toEqual([true, 'x'.repeat(201)]);
 
       t.server.once('user_service/upDateNote', 'offline');
-      await a.addNote();
-      expect(a.state.popupNote).toBe(true);
-      expect(a.noteBusy).toBe(false);
+      await a.note.confirm();
+      expect(a.note.state.open).toBe(true);
+      expect(a.note.busy).toBe(false);
 
-      a.state.notetxt = '袖口脱线';
+      a.note.state.text = '袖口脱线';
       t.server.once('user_service/upDateNote', ok());
-      await a.addNote();
-      expect(a.state.popupNote).toBe(false);
+      await a.note.confirm();
+      expect(a.note.state.open).toBe(false);
       expect(t.fake.lastToast()).toMatchObject({ title: '备注修改成功！', icon: 'success', mask: true });
       expect(afterNote).toHaveBeenCalledTimes(1);
     });

@@ -14,6 +14,7 @@ import { COPY_FAILED_DURATION } from '../../static/durations';
 import { text, tips } from '../../common/global';
 import { pickAndStore } from '../../common/pictureStorage';
 import { workOrderChanged } from './workOrderChanges';
+import { TextEdit } from '../TextEdit/textEdit';
 
 /** A work order as the actions read it (each list adds its own fields). */
 export interface WorkOrderRow {
@@ -52,10 +53,6 @@ export interface OrderItemState {
   shuixiNote: string;
   /** The wash-label popup is open. */
   popupNum: boolean;
-  noteId: string;
-  notetxt: string;
-  /** The note popup is open. */
-  popupNote: boolean;
   searchArray: readonly string[];
   index: number;
   searchContent: string;
@@ -103,8 +100,8 @@ export function itemCount(v: unknown): number | string | null {
 /** The back key closes the work-order popups of a page, the note popup and the wash-label popup. */
 export function closesPopupsOnBack(screen: { closesOnBack(isOpen: () => boolean, close: () => void): unknown }, actions: OrderItemActions): void {
   screen.closesOnBack(
-    () => actions.state.popupNote,
-    () => actions.closeNote(),
+    () => actions.note.state.open,
+    () => actions.note.close(),
   );
   screen.closesOnBack(
     () => actions.state.popupNum,
@@ -116,7 +113,8 @@ export class OrderItemActions {
   readonly state: OrderItemState;
   /** One guard per control of each row: another row's control never waits for this one. */
   private readonly guards = guardSet();
-  private readonly noteGuard = actionGuard();
+  /** The note popup. */
+  readonly note: TextEdit;
   private readonly copyGuard = actionGuard();
 
   constructor(
@@ -128,14 +126,22 @@ export class OrderItemActions {
       shuixiNum: 1,
       shuixiNote: '',
       popupNum: false,
-      noteId: '',
-      notetxt: '',
-      popupNote: false,
       searchArray: SEARCH_LABELS,
       index: 0,
       searchContent: '',
       isShow: false,
     }) as OrderItemState;
+    this.note = new TextEdit(screen, {
+      path: 'user_service/upDateNote',
+      body: (id, content) => ({ id, content }),
+      saved: '备注修改成功！',
+      refused: '修改失败',
+      refusalCloses: true,
+      after: () => {
+        workOrderChanged();
+        return config.afterNote?.();
+      },
+    });
   }
 
   has(m: Member): boolean {
@@ -149,10 +155,6 @@ export class OrderItemActions {
   /** Whether a row's control waits for its answer ('count', 'washLabel', 'photos'). */
   busy(what: 'count' | 'washLabel' | 'photos', row: WorkOrderRow): boolean {
     return this.guards.busy(`${what}:${idOf(row)}`);
-  }
-
-  get noteBusy(): boolean {
-    return this.noteGuard.busy;
   }
 
   // Item count
@@ -178,42 +180,9 @@ export class OrderItemActions {
 
   // Note edit
 
-  /** A note the server refused, kept for the next opening of the same row's popup. */
-  private refusedNote: { id: string; text: string } | null = null;
-
-  /** Opens the note popup with the row's own note, or with the text it refused last. */
+  /** Opens the note popup with the row's own note (or the text refused last for it). */
   changeNote(row: WorkOrderRow): void {
-    const id = idOf(row);
-    this.state.noteId = id;
-    this.state.notetxt = this.refusedNote?.id === id ? this.refusedNote.text : text(row.note);
-    this.state.popupNote = true;
-  }
-
-  closeNote(): void {
-    this.state.notetxt = '';
-    this.state.popupNote = false;
-  }
-
-  /**
-   * "确认": the popup closes on any answer (it stays open when none comes). Saved, the page
-   * reloads; refused, the `msg` shows and the text waits for the row's next opening.
-   */
-  addNote(): Promise<void> {
-    return this.noteGuard.run(async () => {
-      const sent = { id: this.state.noteId, text: this.state.notetxt };
-      const a = await ajaxSettled({ id: sent.id, content: sent.text }, 'user_service/upDateNote');
-      if (!a || !this.screen.alive) return;
-      this.state.popupNote = false;
-      if (!isOk(a.data)) {
-        this.refusedNote = sent;
-        tips(msgOf(a.data, '修改失败'));
-        return;
-      }
-      this.refusedNote = null;
-      workOrderChanged();
-      platform().ui.toast({ title: '备注修改成功！', icon: 'success', mask: true });
-      await this.config.afterNote?.();
-    }) as Promise<void>;
+    this.note.open(idOf(row), text(row.note));
   }
 
   // Wash labels
