@@ -9,7 +9,7 @@ import { ajaxSettled, fetchData, isOk, listOf, msgOf, same } from '../../static/
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips, toastSuccess } from '../../common/global';
-import { isPhone } from '../../common/phoneReg';
+import { addressProblem, blankAddress, pickRegion, type AddressFields } from '../../common/addressForm';
 
 export interface Gift {
   id: number | string;
@@ -17,34 +17,15 @@ export interface Gift {
   name: string;
 }
 
-export const NO_REGION = '请选择';
+export { NO_REGION } from '../../common/addressForm';
 
-export interface GiftState {
+export interface GiftState extends AddressFields {
   giftModel: Gift[];
   giftListOpen: boolean;
   giftFormOpen: boolean;
   areaOpen: boolean;
   /** The gift being accepted. */
   giftId: number | string;
-  name: string;
-  phone: string;
-  /** The detailed address. */
-  area: string;
-  province: string;
-  city: string;
-  district: string;
-  /** The region line's text. */
-  pickerText: string;
-}
-
-/** The first failing check of the form, in the order the customer is told; "" when it is complete. */
-export function formProblem(s: Pick<GiftState, 'name' | 'phone' | 'province' | 'area'>): string {
-  if (!s.name) return '请输入姓名';
-  if (!s.phone) return '请输入手机号码';
-  if (!isPhone(s.phone)) return '输入的手机号格式错误';
-  if (!s.province) return '请选择所在区域';
-  if (!s.area) return '请输入详细地址';
-  return '';
 }
 
 export class GiftForm {
@@ -54,13 +35,7 @@ export class GiftForm {
     giftFormOpen: false,
     areaOpen: false,
     giftId: '',
-    name: '',
-    phone: '',
-    area: '',
-    province: '',
-    city: '',
-    district: '',
-    pickerText: NO_REGION,
+    ...blankAddress(),
   });
   readonly list: AsyncValue<Gift[]>;
   /** "确认" after the dialog: one acceptance at a time. */
@@ -131,14 +106,14 @@ export class GiftForm {
 
   /** The region picker's result: province, city and district names. */
   chooseArea(names: string[]): void {
-    const [province = '', city = '', district = ''] = names;
-    Object.assign(this.state, { province, city, district, pickerText: [province, city, district].join(' '), areaOpen: false });
+    pickRegion(this.state, names);
+    this.state.areaOpen = false;
   }
 
   /** "确认": each check in turn, then the confirm dialog. */
   createAddress(): void {
     if (this.send.busy) return;
-    const problem = formProblem(this.state);
+    const problem = addressProblem(this.state);
     if (problem) {
       tips(problem);
       return;
