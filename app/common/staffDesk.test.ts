@@ -7,8 +7,15 @@ import { openStaffDesk } from './staffDesk';
 import { STAFF_DESK } from '../pages';
 
 describe('the staff desk', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  // The launch says its plug-in steps on the console: kept out of the run's output.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('should open once when a launch with a stored staff login, a 401 answer and a staff login ask at the same time', async () => {
     const t = createTestApp({ token: 'staff-token' });

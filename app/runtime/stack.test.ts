@@ -99,8 +99,15 @@ describe('routes and queries', () => {
 });
 
 describe('a route from a tapped notification', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  // The launch says its plug-in steps on the console: kept out of the run's output.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('should open with a "+" of its query as a "+", not a blank', async () => {
     const t = createTestApp({ barePages: true });
