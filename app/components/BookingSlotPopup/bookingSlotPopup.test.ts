@@ -117,7 +117,7 @@ describe('booking slots', () => {
       at(9);
       const b = await opened();
       b.picker.selectDay('2025-06-11', 1);
-      b.picker.state.open = false;
+      b.closePicker();
       b.appointment();
       expect([b.picker.state.selectDay_active, b.picker.state.selectTime_active]).toEqual([0, -1]);
       b.selected();
