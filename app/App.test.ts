@@ -1,19 +1,14 @@
-import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { onLaunch, notificationRoute } from './App';
 import { createTestApp, ok, type TestApp } from './testing/harness';
+import { quietConsole } from './testing/console';
 
 describe('launch', () => {
   let t: TestApp;
-  // The launch says each plug-in step on the console; the tests read it instead of printing it.
-  let said: MockInstance<typeof console.log>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    said = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    said.mockRestore();
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // The launch says each plug-in step on the console.
+  const said = quietConsole('log');
 
   async function launch(opts: Parameters<typeof createTestApp>[0] = {}) {
     t = createTestApp({ barePages: true, ...opts });
@@ -38,7 +33,7 @@ describe('launch', () => {
       'getLastPushInfo',
     ]);
     expect(t.fake.authCalls[0]).toMatchObject({ name: 'setAuthSDKInfo' });
-    expect(said.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('[launch]'))).toEqual([
+    expect(said().mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('[launch]'))).toEqual([
       '[launch] android_init',
       '[launch] setTLJPushAlias',
       '[launch] getTLJPushAlias',
@@ -104,16 +99,10 @@ describe('launch', () => {
 
 describe('launch with the real home tab', () => {
   let t: TestApp;
-  // The launch says each plug-in step on the console; the tests read it instead of printing it.
-  let said: MockInstance<typeof console.log>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    said = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    said.mockRestore();
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // The launch says each plug-in step on the console.
+  quietConsole('log');
 
   const NOTHING = { 1: false, 2: false, 3: false, 4: false, 5: false };
   const HOME_LOADS = ['about_info', 'where_Netmanage', 'user/receive_list', 'version', 'app_index', 'in_progress', 'is_show', 'user/info'];

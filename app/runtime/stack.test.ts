@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { quietConsole } from '../testing/console';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,15 +100,10 @@ describe('routes and queries', () => {
 });
 
 describe('a route from a tapped notification', () => {
-  // The launch says its plug-in steps on the console: kept out of the run's output.
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  // The launch says its plug-in steps on the console.
+  quietConsole('log');
 
   it('should open with a "+" of its query as a "+", not a blank', async () => {
     const t = createTestApp({ barePages: true });
