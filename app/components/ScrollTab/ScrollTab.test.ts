@@ -2,13 +2,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import NavBar from './NavBar.vue';
-import ScrollTab from './ScrollTab/ScrollTab.vue';
-import { measureTabs, tabTitle } from './ScrollTab/scrollTab';
-import { countdownParts } from './Countdown/countdown';
-import Countdown from './Countdown/Countdown.vue';
-import { createTestApp } from '../testing/harness';
-import { SCROLL_TAB_SETTLE } from '../static/durations';
+import ScrollTab from './ScrollTab.vue';
+import { measureTabs, tabTitle } from './scrollTab';
+import { createTestApp } from '../../testing/harness';
+import { SCROLL_TAB_SETTLE } from '../../static/durations';
 
 beforeEach(() => {
   createTestApp({ windowWidth: 375, windowHeight: 812 });
@@ -106,60 +103,6 @@ describe('scrollTab', () => {
       expect(w.findAll('.tab')[1].classes()).not.toContain('active');
       await w.setProps({ current: 1 });
       expect(w.findAll('.tab')[1].classes()).toContain('active');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('navBar', () => {
-  it('should emit clickRight on a tap of an empty right area, and clickLeft on the left', async () => {
-    const w = mount(NavBar, { props: { title: '设置', leftIcon: 'back' } });
-    await w.find('[data-test="nav-right"]').trigger('click');
-    await w.find('[data-test="nav-left"]').trigger('click');
-    expect(w.emitted('clickRight')).toHaveLength(1);
-    expect(w.emitted('clickLeft')).toHaveLength(1);
-    expect(w.text()).toContain('设置');
-  });
-
-  it('should show the right icon only when both an icon and a text are given', () => {
-    const w = mount(NavBar, { props: { rightIcon: 'search', rightText: '保存' } });
-    expect(w.find('[data-test="nav-right"]').text()).not.toContain('保存');
-    expect(w.find('[data-test="nav-right"] .van-icon').exists()).toBe(true);
-  });
-
-  it('should stand a placeholder of the status bar plus 44 px in the flow when fixed', () => {
-    const w = mount(NavBar, { props: { statusBar: true, fixed: true } });
-    const spacer = w.findAll('div').at(-1)!;
-    expect(spacer.attributes('style')).toContain('height: 64px');
-  });
-});
-
-describe('countdown', () => {
-  const texts = (s: number, f: Parameters<typeof countdownParts>[1]) => countdownParts(s, f).map((p) => p.text).join('');
-  it('should show one minutes figure and no unit with only minutes given', () => {
-    expect(countdownParts(90 * 60, {})).toEqual([{ kind: 'number', text: '90' }]);
-  });
-  it.each([
-    [3723, { show: true }, '01时02分03秒'],
-    [3723, { show: true, showColon: true }, '01:02:03'],
-    [90000 + 60, { showDay: true, show: true }, '1天01时01分00秒'],
-    [-5, {}, '0'],
-  ])('should show %i s with %j as %s', (s, f, out) => {
-    expect(texts(s, f)).toBe(out);
-  });
-  it('should draw the value it is given and count nothing itself', async () => {
-    vi.useFakeTimers();
-    try {
-      const w = mount(Countdown, { props: { minute: 80, showDay: false, showColon: false } });
-      expect(w.text()).toBe('80');
-      vi.advanceTimersByTime(5 * 60000);
-      await nextTick();
-      expect(w.text()).toBe('80');
-      await w.setProps({ minute: 79 });
-      expect(w.text()).toBe('79');
-      await w.setProps({ seconds: 3723, show: true, showColon: true });
-      expect(w.text()).toBe('01:02:03');
     } finally {
       vi.useRealTimers();
     }
