@@ -2,11 +2,14 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { onLaunch, notificationRoute } from './App';
 import { createTestApp, held, ok, type TestApp } from './testing/harness';
 import { STAFF_DESK, STAFF_LOGIN } from './common/roleRoute';
+import { quietConsole } from './testing/console';
 
 describe('launch', () => {
   let t: TestApp;
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // The launch says each plug-in step on the console.
+  const said = quietConsole('log');
 
   async function launch(opts: Parameters<typeof createTestApp>[0] = {}) {
     t = createTestApp({ barePages: true, ...opts });
@@ -31,6 +34,13 @@ describe('launch', () => {
       'getLastPushInfo',
     ]);
     expect(t.fake.authCalls[0]).toMatchObject({ name: 'setAuthSDKInfo' });
+    expect(said().mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('[launch]'))).toEqual([
+      '[launch] android_init',
+      '[launch] setTLJPushAlias',
+      '[launch] getTLJPushAlias',
+      '[launch] deleteTLJPushAlias',
+      '[launch] getLastPushInfo',
+    ]);
   });
 
   it('should store the registration id after 10000 ms when nobody was logged in at launch', async () => {
@@ -125,6 +135,8 @@ describe('launch with the real home tab', () => {
   let t: TestApp;
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // The launch says each plug-in step on the console.
+  quietConsole('log');
 
   const NOTHING = { 1: false, 2: false, 3: false, 4: false, 5: false };
   const HOME_LOADS = ['about_info', 'where_Netmanage', 'user/receive_list', 'version', 'app_index', 'in_progress', 'is_show', 'user/info'];

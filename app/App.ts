@@ -4,7 +4,7 @@
 import { platform, nav, storage } from './runtime/context';
 import { ajax } from './static/request';
 import { settings } from './static/config';
-import { REGISTRATION_DELAY, SPLASH_MAX } from './common/durations';
+import { REGISTRATION_DELAY, SPLASH_MAX } from './static/durations';
 import { isTabRoute } from './pages';
 import { routeTarget } from './runtime/routes';
 import { HOME_TAB, staffCheck, storedStaffLogin } from './common/roleRoute';

@@ -17,7 +17,7 @@ import { loadScreen, prepareView, warmNext, warmPageTable } from './runtime/regi
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
-import { AFTER_PAINT_MAX, WARM_UP_MAX } from './common/durations';
+import { AFTER_PAINT_MAX, WARM_UP_MAX } from './static/durations';
 
 /** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
 function afterPaint(fn: () => void): void {

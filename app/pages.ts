@@ -123,6 +123,8 @@ export const START_ROUTE = 'pages/bootPage/index' satisfies Route;
 export const STAFF_DESK = 'pages/manne/index' satisfies Route;
 /** The customer-service page that every "客服" control opens (`goTokefu`). */
 export const CUSTOMER_SERVICE = 'pages/keFu/index' satisfies Route;
+/** The live chat with customer service, from its page and from a notice's reply (pushed, so rooted). */
+export const CHAT_PAGE = `/${'pages/onlineCustomerService/onlineCustomerService' satisfies Route}` as const;
 
 /** Routes that do not draw their own title bar: none, or the shell's system bar with this title. */
 const OWN_OPTIONS: Partial<Record<Route, Omit<WindowOptions, 'pullDownRefresh'> & { pullDownRefresh?: boolean }>> = {

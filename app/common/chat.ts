@@ -7,7 +7,7 @@ import type { Screen } from '../runtime/screen';
 import type { SocketHandle } from '../platform/ports';
 import { platform } from '../runtime/context';
 import { same } from '../static/request';
-import { CHAT_HEARTBEAT, CHAT_RECONNECT } from './durations';
+import { CHAT_HEARTBEAT, CHAT_RECONNECT } from '../static/durations';
 
 /** Customer service, as the sender the chat server names (`from`). */
 export const CUSTOMER_SERVICE = 0;

@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
-import { DEADLINE_TICK } from './durations';
+import { DEADLINE_TICK } from '../static/durations';
 
 const MINUTE = 60000;
 /** How far an answer may lie from a fixed deadline (its way through the network) and still agree. */

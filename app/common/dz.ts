@@ -7,7 +7,7 @@ import type { Screen } from '../runtime/screen';
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
 import { ajaxSettled, isOk, msgOf } from '../static/request';
-import { NETWORK_TIMEOUT } from './durations';
+import { NETWORK_TIMEOUT } from '../static/durations';
 import { tips } from './global';
 
 export interface PlaceAddress {

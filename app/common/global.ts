@@ -2,7 +2,7 @@
 
 import { platform } from '../runtime/context';
 import { baseUrl } from '../static/config';
-import { TIPS_DURATION } from './durations';
+import { TIPS_DURATION } from '../static/durations';
 
 export { formatRichText } from './richText';
 

@@ -4,7 +4,7 @@
 import type { Screen } from '../runtime/screen';
 import { tips } from './global';
 import { listOf, msgOf } from '../static/request';
-import { INVOICE_RETURN_DELAY } from './durations';
+import { INVOICE_RETURN_DELAY } from '../static/durations';
 
 /** The records of a list answer that carry an id (a number, or a text that is not empty). */
 export function rowsWithId(data: unknown): (Record<string, unknown> & { id: number | string })[] {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { loginGate, LoginGate, softGate } from './loginGate';
-import { LOGIN_GATE_DELAY } from './durations';
+import { LOGIN_GATE_DELAY } from '../static/durations';
 import { START_ROUTE } from '../pages';
 
 describe('login gate', () => {

@@ -7,7 +7,7 @@
 import { platform, nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { START_ROUTE } from '../pages';
-import { LOGIN_GATE_DELAY } from './durations';
+import { LOGIN_GATE_DELAY } from '../static/durations';
 import { tips } from './global';
 
 /** The start page as a navigation target. */

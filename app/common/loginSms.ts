@@ -6,7 +6,7 @@
 import { ajaxSettled, isOk, msgOf } from '../static/request';
 import { tips } from './global';
 import { actionGuard } from './actionGuard';
-import { SMS_COUNTDOWN_SECONDS, SMS_TICK } from './durations';
+import { SMS_COUNTDOWN_SECONDS, SMS_TICK } from '../static/durations';
 import type { Every, Screen } from '../runtime/screen';
 
 export interface SmsState {

@@ -1,10 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp } from '../testing/harness';
-import { CARDS, miniProgramCard, type CardPage } from './miniProgramCard';
+import { CARDS, miniProgramCard } from './miniProgramCard';
+import { ROUTES } from '../pages';
 import { settings } from '../static/config';
 import { shareLines } from '../platform/web/share';
-import type { CareService } from './careService';
-import type { LandingPage } from './landingPage';
+import type { CareService } from '../components/CareServicePage/careService';
+import type { LandingPage } from '../components/LandingPage/landingPage';
 
 const BUCKET = `${settings.serverOrigin}/media/oss/travelLanghu/`;
 
@@ -28,8 +29,9 @@ describe('mini-program cards', () => {
     });
   });
 
-  it('should hold exactly the seven card pages', () => {
-    expect(Object.keys(CARDS).sort()).toEqual(['businessLanghu', 'campusClothes', 'familyLanghu', 'fitnessLanghu', 'quickCleanout', 'singlePerson', 'travelLanghu'] satisfies CardPage[]);
+  it('should name each card after a page of the page table', () => {
+    const folders = new Set(ROUTES.map((r) => r.split('/')[1]));
+    expect(Object.keys(CARDS).filter((page) => !folders.has(page))).toEqual([]);
   });
 
   it('should list every value of a card in the browser’s share stand-in', () => {

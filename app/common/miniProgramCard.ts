@@ -6,7 +6,7 @@ import type { Screen } from '../runtime/screen';
 import type { ShareRequest } from '../platform/ports';
 import { settings } from '../static/config';
 import { bucketUrl } from './content';
-import { ShareSheet } from './shareSheet';
+import { ShareSheet } from '../components/ShareSheet/shareSheet';
 
 /** The app's download picture: the QQ share of every card page, and two cards' picture. */
 export const APP_DOWNLOAD_PICTURE = '/static/image/download.png';

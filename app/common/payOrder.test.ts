@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
 import type { Screen } from '../runtime/screen';
-import { payMethods, MODE_LIST } from './payMethods';
+import { payMethods, MODE_LIST } from '../components/PayMethodList/payMethods';
 import { payOrder, toPaySuccess } from './payOrder';
 import { actionGuard } from './actionGuard';
 import { ajaxSettled, isOk } from '../static/request';

@@ -8,7 +8,7 @@ import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
 import { OFFLINE_TEXT, ajaxSettled, isOk, pathId } from '../static/request';
 import { tips } from './global';
-import type { PayType } from './payMethods';
+import type { PayType } from '../components/PayMethodList/payMethods';
 
 export type PayOutcome =
   /** The sheet reported a confirmed payment: "支付成功", then the step's target. */

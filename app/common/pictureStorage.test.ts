@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { quietConsole } from '../testing/console';
 import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
 import { baseUrl } from '../static/config';
 import type { PickedImage, UploadRequest } from '../platform/ports';
@@ -9,6 +10,8 @@ const pic = (n: number, type = 'image/jpeg'): PickedImage => ({ path: `blob:loca
 
 describe('picture storage', () => {
   let t: TestApp;
+  // Each picture not stored is named on the console.
+  const warned = quietConsole('warn');
   beforeEach(() => {
     t = createTestApp({ token: 'tok', apiBase: baseUrl, barePages: true });
     t.server.on('user_service/oss_policy', ok(GRANT));
@@ -97,6 +100,7 @@ describe('picture storage', () => {
       const dialogs = t.fake.modals.map((m) => m.opts.content);
       expect(dialogs).toEqual(failure ? [failure] : []);
       if (failure) expect(t.fake.lastModal()!.opts).toMatchObject({ title: '图片上传失败', showCancel: false });
+      expect(warned()).toHaveBeenCalledTimes(3 - reports);
     });
 
     it('should never have more uploads in flight than the limit', async () => {

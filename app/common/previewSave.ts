@@ -3,7 +3,7 @@
 
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
-import { appInstalled, WX_APP } from './shareSheet';
+import { appInstalled, WX_APP } from '../components/ShareSheet/shareSheet';
 import { pictureAddress } from './pictureAddress';
 
 export const SAVE_PICTURE = '保存图片';

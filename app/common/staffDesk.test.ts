@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { quietConsole } from '../testing/console';
 import { createTestApp, ok } from '../testing/harness';
 import { onLaunch } from '../App';
 import { ajax } from '../static/request';
@@ -9,6 +10,8 @@ import { STAFF_DESK } from '../pages';
 describe('the staff desk', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // The launch says its plug-in steps on the console.
+  quietConsole('log');
 
   it('should open once when a launch with a stored staff login, a 401 answer and a staff login ask at the same time', async () => {
     const t = createTestApp({ token: 'staff-token' });

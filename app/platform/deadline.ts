@@ -1,7 +1,7 @@
 // The network time-out of every transfer (request, upload, download), in one place for every
 // platform: a transfer that has no answer when it passes is aborted and fails.
 
-import { NETWORK_TIMEOUT } from '../common/durations';
+import { NETWORK_TIMEOUT } from '../static/durations';
 
 export class TimeoutError extends Error {
   constructor(ms: number) {

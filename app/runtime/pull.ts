@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { PULL_REFRESH_MAX } from '../common/durations';
+import { PULL_REFRESH_MAX } from '../static/durations';
 import type { Navigator, PageInstance } from './stack';
 
 /** Pull-down refresh state of the top page; the page stops it when its reload is done. */

@@ -34,7 +34,7 @@ export function warmPageTable(): void {
   pageTable().catch(() => undefined);
 }
 
-/** The module of a page, from the entry's loaders or the table; null for a page not built yet. */
+/** The module of a page, from the entry's loaders or the table; null for a route without a module. */
 async function pageModule<T>(first: Loaders<T>, file: string, inTable: (t: Awaited<ReturnType<typeof pageTable>>) => Loaders<T>): Promise<{ default: T } | null> {
   const load = first[file] ?? inTable(await pageTable())[file];
   return load ? load() : null;
@@ -46,7 +46,7 @@ async function pageModule<T>(first: Loaders<T>, file: string, inTable: (t: Await
  */
 const loadedScreens = new Map<string, Promise<ScreenClass>>();
 
-/** Loads a page's screen class; a page that is not built yet gets the placeholder. */
+/** Loads a page's screen class; a route without a module gets the placeholder. */
 export function loadScreen(route: string): Promise<ScreenClass> {
   const known = loadedScreens.get(route);
   if (known) return known;
@@ -65,7 +65,7 @@ export function loadScreen(route: string): Promise<ScreenClass> {
 export const loadedViews = shallowReactive(new Map<string, Component>());
 const fetching = new Map<string, Promise<Component>>();
 
-/** Fetches a page's view (the placeholder's for a page not built yet); a failed fetch is tried again next time. */
+/** Fetches a page's view (the placeholder's for a route without a module); a failed fetch is tried again next time. */
 export function loadView(route: string): Promise<Component> {
   const known = fetching.get(route);
   if (known) return known;

@@ -4,7 +4,7 @@ import { Screen } from './screen';
 import { AsyncValue, LoadError } from '../common/asyncValue';
 import { ActionGuard } from '../common/actionGuard';
 import { pullDownRefresh, refreshing } from './pull';
-import { PULL_REFRESH_MAX } from '../common/durations';
+import { PULL_REFRESH_MAX } from '../static/durations';
 
 class Page extends Screen<{ n: number }> {
   constructor() {

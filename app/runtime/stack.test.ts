@@ -1,4 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { quietConsole } from '../testing/console';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Navigator } from './stack';
 import { Screen } from './screen';
 import { resolveRoute, parseQuery, queryText, routeTarget } from './routes';
@@ -35,10 +39,19 @@ function makeNav() {
 }
 
 describe('page table', () => {
-  it('should hold 89 routes, 29 with their own title-bar options, and four tabs', () => {
-    expect(ROUTES).toHaveLength(89);
-    expect(new Set(ROUTES).size).toBe(89);
-    expect(ROUTES.filter((r) => windowOptions(r).titleBar !== 'custom')).toHaveLength(29);
+  it('should name each page once, with its screen and its view, and every page view of the tree', () => {
+    expect(new Set(ROUTES).size).toBe(ROUTES.length);
+    const app = fileURLToPath(new URL('..', import.meta.url));
+    expect(ROUTES.filter((r) => !existsSync(join(app, `${r}.ts`)) || !existsSync(join(app, `${r}.vue`)))).toEqual([]);
+    const views = readdirSync(join(app, 'pages')).flatMap((dir) =>
+      readdirSync(join(app, 'pages', dir))
+        .filter((f) => f.endsWith('.vue'))
+        .map((f) => `pages/${dir}/${f.slice(0, -'.vue'.length)}`),
+    );
+    expect(views.filter((v) => !(ROUTES as readonly string[]).includes(v))).toEqual([]);
+  });
+
+  it('should give the tabs and the pages that differ their own options', () => {
     expect(TAB_BAR.map((t) => t.text)).toEqual(['首页', '净购', '衣购', '我的']);
     expect(windowOptions('pages/qr_code/index')).toMatchObject({ titleBar: 'system', title: '' });
     expect(windowOptions('pages/receiveOrder/index').pullDownRefresh).toBe(true);
@@ -89,6 +102,8 @@ describe('routes and queries', () => {
 describe('a route from a tapped notification', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // The launch says its plug-in steps on the console.
+  quietConsole('log');
 
   it('should open with a "+" of its query as a "+", not a blank', async () => {
     const t = createTestApp({ barePages: true });

@@ -51,8 +51,8 @@ export class Navigator {
   /** Navigations queued or running; reactive, so the shell can wait for the stack to be still. */
   private readonly pending = ref(0);
   /**
-   * Pages on the stack whose screen is not built yet (the entry page under the start sheet): no
-   * hook runs for them and the shell draws none. Reactive, so the shell draws one once it is built.
+   * Pages on the stack whose screen is not created yet (the entry page under the start sheet): no
+   * hook runs for them and the shell draws none. Reactive, so the shell draws one once it is created.
    */
   private readonly reserved = shallowReactive(new Set<PageInstance>());
   /** The app is in the background (the browser tab hidden): no page shows until it comes back. */

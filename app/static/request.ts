@@ -9,7 +9,7 @@ import { baseUrl } from './config';
 import { LoadError } from '../common/asyncValue';
 import { platform, token } from '../runtime/context';
 import { openStaffDesk } from '../common/staffDesk';
-import { FAILURE_MESSAGE_QUIET } from '../common/durations';
+import { FAILURE_MESSAGE_QUIET } from './durations';
 import type { Platform } from '../platform/ports';
 
 /** No answer came: no connection, or none within the time-out. */

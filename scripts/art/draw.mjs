@@ -85,8 +85,8 @@ const PICTURES = [
   ['app/pages/index/fourList-04.svg', TILE('school')],
   ['app/pages/index/fourList-05.svg', TILE('suitcase')],
   ['app/pages/index/fourList-06.svg', TILE('clock')],
-  ['app/components/promotion.svg', poster({ w: 600, h: 720, title: '开启全年朗护', sub: '全家衣物 全年洗护 上门取送', items: ['wardrobe', ['shirt'], ['skirt']], badge: '8.5折', lines: ['限时优惠 全家共享'], tone: 'blue', rx: 40 })],
-  ['app/components/version.svg', poster({ w: 600, h: 640, title: '发现新版本', sub: '更流畅的预约与取送体验', items: ['phone', ['sparkle']], lines: ['新版本已发布，建议立即更新'], tone: 'blue', rx: 40 })],
+  ['app/components/VersionPopup/promotion.svg', poster({ w: 600, h: 720, title: '开启全年朗护', sub: '全家衣物 全年洗护 上门取送', items: ['wardrobe', ['shirt'], ['skirt']], badge: '8.5折', lines: ['限时优惠 全家共享'], tone: 'blue', rx: 40 })],
+  ['app/components/VersionPopup/version.svg', poster({ w: 600, h: 640, title: '发现新版本', sub: '更流畅的预约与取送体验', items: ['phone', ['sparkle']], lines: ['新版本已发布，建议立即更新'], tone: 'blue', rx: 40 })],
   // the mock shop
   ['app/pages/goodsPurchased/banner-01.svg', banner({ w: 750, h: 360, title: '澈川品购', sub: '洗护好物 送到家', items: ['gift', ['towel']], tone: 'sunset' })],
   ['app/pages/goodsPurchased/banner-02.svg', banner({ w: 750, h: 360, title: '纯净生活', sub: '亲肤面料 安心之选', items: ['towel', ['socks']], tone: 'light' })],

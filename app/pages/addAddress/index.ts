@@ -7,9 +7,9 @@ import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { isPhone } from '../../common/phoneReg';
+import { addressProblem, blankAddress, NO_REGION, pickRegion, type AddressFields } from '../../common/addressForm';
 import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
-import { ADDRESS_TAGS } from '../../common/addressCard';
+import { ADDRESS_TAGS } from '../../components/AddressCard/addressCard';
 import type AddressScreen from '../address/index';
 
 /** The tags in their order on the form: index + 1 is the type. */
@@ -26,15 +26,7 @@ export interface AddressChanges {
   type?: string;
 }
 
-interface State {
-  name: string;
-  phone: string;
-  /** The detail ("详细地址"). */
-  area: string;
-  province: string;
-  city: string;
-  district: string;
-  pickerText: string;
+interface State extends AddressFields {
   type: string;
   /** Index of the highlighted tag; -1 for none. */
   currentIdx: number;
@@ -49,20 +41,12 @@ interface State {
   pickerOpen: boolean;
 }
 
-const NO_REGION = '请选择';
-
 export default class AddAddressScreen extends Screen<State> {
   readonly saving = actionGuard();
 
   constructor() {
     super({
-      name: '',
-      phone: '',
-      area: '',
-      province: '',
-      city: '',
-      district: '',
-      pickerText: NO_REGION,
+      ...blankAddress(),
       type: '',
       currentIdx: -1,
       labelType: 'add',
@@ -130,15 +114,10 @@ export default class AddAddressScreen extends Screen<State> {
   }
 
   onConfirm(names: string[]): void {
-    const [province = '', city = '', district = ''] = names;
     const s = this.state;
     s.pickerOpen = false;
-    s.province = province;
-    s.city = city;
-    s.district = district;
-    s.pickerText = [province, city, district].join(' ');
     s.bol = false;
-    this.parameters({ province, city, district });
+    this.parameters(pickRegion(s, names));
   }
 
   itemClick(index: number): void {
@@ -151,14 +130,9 @@ export default class AddAddressScreen extends Screen<State> {
 
   /** The first check that fails, or null. */
   check(): string | null {
-    const s = this.state;
-    if (s.name === '') return '请输入姓名';
-    if (s.phone === '') return '请输入手机号码';
-    if (!isPhone(s.phone)) return '输入的手机号格式错误';
-    if (s.pickerText === NO_REGION) return '请选择所在区域';
-    if (s.area === '') return '请输入详细地址';
-    if (s.type === '') return '请选择地址标签';
-    return null;
+    const problem = addressProblem(this.state);
+    if (problem) return problem;
+    return this.state.type === '' ? '请选择地址标签' : null;
   }
 
   /** "确认": checks, then creates or updates; on success the book beneath reloads and the form closes. */

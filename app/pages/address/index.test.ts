@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import { addressCardOf, type AddressCard } from '../../common/addressCard';
+import { addressCardOf, type AddressCard } from '../../components/AddressCard/addressCard';
 import type AddressScreen from './index';
 import { phoneSpace } from './index';
 import View from './index.vue';
@@ -13,7 +13,7 @@ import { baseUrl } from '../../static/config';
 vi.mock('../../runtime/registry', async (importOriginal) => {
   const orig = await importOriginal<typeof import('../../runtime/registry')>();
   const { Screen } = await import('../../runtime/screen');
-  const { addressCard, ADDRESS_TAGS } = await import('../../common/addressCard');
+  const { addressCard, ADDRESS_TAGS } = await import('../../components/AddressCard/addressCard');
   class Checkout extends Screen<Record<string, never>> {
     readonly addressCard = addressCard(this, { listType: () => '1', bookId: () => this.page.query.id ?? '', tags: ADDRESS_TAGS, prompt: () => '请添加家庭地址' });
     constructor() {

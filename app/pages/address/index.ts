@@ -10,7 +10,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips } from '../../common/global';
 import { ajaxSettled, fetchData, isOk, msgOf, pathId } from '../../static/request';
 import { platform } from '../../runtime/context';
-import { ADDRESS_LABELS, CHECKOUT_ROUTES, addressCardOf, addressRecords, type AddressRecord } from '../../common/addressCard';
+import { ADDRESS_LABELS, CHECKOUT_ROUTES, addressCardOf, addressRecords, type AddressRecord } from '../../components/AddressCard/addressCard';
 
 interface State {
   /** Index of the row that carries the selection mark. */

@@ -10,7 +10,7 @@ import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
 import { uploadAnswer } from '../../common/upload';
 import { pictureAddress } from '../../common/pictureAddress';
-import { FEEDBACK_RETURN } from '../../common/durations';
+import { FEEDBACK_RETURN } from '../../static/durations';
 
 export const ADVICE_MAX = 300;
 const BLACK = 'background-color: #000000';

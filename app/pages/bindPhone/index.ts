@@ -9,7 +9,7 @@ import { tips } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
 import { actionGuard } from '../../common/actionGuard';
-import { BIND_ROUTE_DELAY } from '../../common/durations';
+import { BIND_ROUTE_DELAY } from '../../static/durations';
 import { HOME_TAB, loginAnswer, roleRoute, START_ROUTE, storeLogin } from '../../common/roleRoute';
 import { dropProviderProof, providerCredential } from '../../common/loginProof';
 

@@ -4,7 +4,7 @@
 import { Screen } from '../../runtime/screen';
 import { nav } from '../../runtime/context';
 import { rememberPage } from '../../common/roleRoute';
-import { StartSheet } from '../../components/startPage';
+import { StartSheet } from '../../components/StartPage/startPage';
 
 export default class BootScreen extends Screen<Record<string, never>> {
   /** The sheet lives on this page's life and navigates as this page. */

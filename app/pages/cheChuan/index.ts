@@ -7,7 +7,7 @@ import { asyncValue, LoadError, type AsyncValue } from '../../common/asyncValue'
 import { dataOf, recordOf } from '../../common/answer';
 import { makePhoneCall, text } from '../../common/global';
 import { orderDate } from '../../common/orderStatus';
-import type { TabEntry } from '../../components/scrollTab';
+import type { TabEntry } from '../../components/ScrollTab/scrollTab';
 
 export interface Delivery {
   id: number | string;

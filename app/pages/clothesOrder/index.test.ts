@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type ClothesOrderScreen from './index';
 import { specGroups } from './index';
-import { SwiperHeight } from '../../common/fixSwiperHeight';
+import { SwiperHeight } from '../../components/PictureSwiper/fixSwiperHeight';
 
 const PAGE = 'pages/clothesOrder/index';
 const TAB = 'pages/clothesPurchase/index';

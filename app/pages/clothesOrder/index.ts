@@ -10,8 +10,8 @@ import { recordOf } from '../../common/answer';
 import { pics } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
 import { loginGate } from '../../common/loginGate';
-import { ShareSheet } from '../../common/shareSheet';
-import { SwiperHeight } from '../../common/fixSwiperHeight';
+import { ShareSheet } from '../../components/ShareSheet/shareSheet';
+import { SwiperHeight } from '../../components/PictureSwiper/fixSwiperHeight';
 import { goTokefu } from '../../common/goTokefu';
 
 type Option = (string | number)[];

@@ -1,7 +1,7 @@
 // The whole-year plan checkout: three return cycles, "免扰模式", the free trial, and the own
 // address list by the service's class (a class of 4 asks for home addresses).
 
-import { PlanCheckout, WHOLE_YEAR_CYCLES, type PlanCheckoutConfig } from '../../common/planCheckout';
+import { PlanCheckout, WHOLE_YEAR_CYCLES, type PlanCheckoutConfig } from '../../components/PlanCheckout/planCheckout';
 
 const PROMPTS: Readonly<Record<string, string>> = { '1': '请添加家庭地址', '2': '请添加健身地址', '3': '请添加商务地址', '4': '请添加家庭地址' };
 

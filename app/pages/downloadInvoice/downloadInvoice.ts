@@ -7,7 +7,7 @@ import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { INVOICE_SAVED_TOAST } from '../../common/durations';
+import { INVOICE_SAVED_TOAST } from '../../static/durations';
 
 interface State {
   /** The query `file`: the invoice file's address. */

@@ -4,7 +4,7 @@ import type { Reply } from '../../platform/fake';
 import type GiftScreen from './gift';
 import type GiftShareScreen from '../giftShare/giftShare';
 import { GIFT_DONE_TEXT, GIFT_SHARE_PICTURE } from '../giftShare/giftShare';
-import { QQ_APP, WX_APP } from '../../common/shareSheet';
+import { QQ_APP, WX_APP } from '../../components/ShareSheet/shareSheet';
 
 const ROUTE = 'pages/gift/gift';
 const PHONE = '13712345678';

@@ -4,7 +4,7 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { HOME_TAB } from '../../pages';
-import { ShareSheet } from '../../common/shareSheet';
+import { ShareSheet } from '../../components/ShareSheet/shareSheet';
 
 export const GIFT_PICTURE = '/static/image/giftShare-01.svg';
 export const GIFT_SHARE_PICTURE = '/static/image/giftShare-02.png';

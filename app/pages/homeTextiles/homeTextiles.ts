@@ -1,6 +1,8 @@
 // The home-textiles package page.
 
-import { PackagePage, TEXTILES_PACKAGE_PAGE } from '../../common/packagePage';
+import { PackagePage, type PackageVariant, step } from '../../components/PackagePage/packagePage';
+
+const TEXTILES_PACKAGE_PAGE: PackageVariant = { family: 'package', ownTitleBar: false, pictures: ['/static/image/detail-home.svg', step(1), step(2), step(3)] };
 
 export default class HomeTextilesScreen extends PackagePage {
   constructor() {

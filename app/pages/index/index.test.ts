@@ -468,17 +468,19 @@ describe('home tab', () => {
       { id: 2, img: 'b.png', name: '单人衣物朗护' },
     ];
     const FULL = { name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区', area: '望京1号' };
+    const REGION = ['北京市', '北京市', '朝阳区'];
 
     it.each([
-      [{}, '请输入姓名'],
-      [{ name: '张三' }, '请输入手机号码'],
-      [{ name: '张三', phone: '1390000000' }, '输入的手机号格式错误'],
-      [{ name: '张三', phone: '13900000000' }, '请选择所在区域'],
-      [{ name: '张三', phone: '13900000000', province: '北京市', city: '北京市', district: '朝阳区' }, '请输入详细地址'],
-    ])('should check the receiving form %j with %s', async (fields, msg) => {
+      [{}, null, '请输入姓名'],
+      [{ name: '张三' }, null, '请输入手机号码'],
+      [{ name: '张三', phone: '1390000000' }, REGION, '输入的手机号格式错误'],
+      [{ name: '张三', phone: '13900000000', area: '望京1号' }, null, '请选择所在区域'],
+      [{ name: '张三', phone: '13900000000' }, REGION, '请输入详细地址'],
+    ])('should check the receiving form %j in region %j with %s', async (typed, region, msg) => {
       const s = await open({ token: 'tok', replies: { 'user/receive_list': ok(GIFTS) } });
       s.gifts.giftConfirm(GIFTS[0]);
-      Object.assign(s.gifts.state, fields);
+      Object.assign(s.gifts.state, typed);
+      if (region) s.gifts.chooseArea(region);
       s.gifts.createAddress();
       expect([texts(), t.fake.modals.length]).toEqual([[msg], 0]);
     });

@@ -1,7 +1,7 @@
 // The home tab: the carousel, the invitation scan, pick-up now or booked, the running services,
 // the tiles and the server's banners; on load the purchase terms, the staff check, the gifts
 // and the version and promotion pop-ups. The booking, the gifts and the pop-ups are modules
-// of their own (components/homeBooking, giftForm, versionPopup) that live with this screen.
+// of their own (components/HomeBooking, GiftForm, VersionPopup) that live with this screen.
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
@@ -14,12 +14,12 @@ import { aboutInfo, CONTENT, shownText, systemSetup } from '../../common/content
 import { staffCheck } from '../../common/roleRoute';
 import { openStaffDesk } from '../../common/staffDesk';
 import { sponsorCode } from '../../common/invite';
-import { AUTH_FAILED_TOAST } from '../../common/durations';
+import { AUTH_FAILED_TOAST } from '../../static/durations';
 import { tellUntoldLogouts } from '../../common/account';
-import { ProgressStrip } from '../../components/progressStrip';
-import { HomeBooking } from '../../components/homeBooking';
-import { GiftForm } from '../../components/giftForm';
-import { VersionPopups } from '../../components/versionPopup';
+import { ProgressStrip } from '../../components/ProgressStrip/progressStrip';
+import { HomeBooking } from '../../components/HomeBooking/homeBooking';
+import { GiftForm } from '../../components/GiftForm/giftForm';
+import { VersionPopups } from '../../components/VersionPopup/versionPopup';
 import banner01 from './banner-01.svg?no-inline';
 import banner02 from './banner-02.svg?no-inline';
 import banner03 from './banner-03.svg?no-inline';

@@ -9,8 +9,8 @@ import { STAFF_DESK } from '../../pages';
 import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { orderItemActions } from '../../common/orderItemActions';
-import { workOrderChanged } from '../../common/workOrderChanges';
+import { orderItemActions } from '../../components/WorkOrder/orderItemActions';
+import { workOrderChanged } from '../../components/WorkOrder/workOrderChanges';
 
 /** The grid's add tile shows while it holds fewer pictures than this. */
 export const GRID_MAX = 9;

@@ -1,11 +1,10 @@
 // Customer service: the service hours, the live chat and a call to the service phone.
 
 import { Screen } from '../../runtime/screen';
+import { CHAT_PAGE } from '../../pages';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { answered, isOk, msgOf } from '../../static/request';
 import { makePhoneCall, text, tips } from '../../common/global';
-
-export const CHAT_PAGE = '/pages/onlineCustomerService/onlineCustomerService';
 
 async function setting(key: string): Promise<{ ok: boolean; value: string; msg: string }> {
   const a = await answered<string>({ key }, 'system_setup');

@@ -13,7 +13,7 @@ import {
   ROOM_PANEL_RESET,
   ROOM_RECORD_TICK,
   ROOM_REPLY_DELAY,
-} from '../../common/durations';
+} from '../../static/durations';
 import type { Recording } from '../../platform/ports';
 
 export interface RoomUser {

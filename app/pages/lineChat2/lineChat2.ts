@@ -7,7 +7,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { LOGO } from '../../common/ownPictures';
 import { storePicture } from '../../common/pictureStorage';
-import { TEMPLATE_HISTORY_DELAY, TEMPLATE_PAGING_PAUSE, TEMPLATE_SEND_DELAY, TEMPLATE_TIP_HIDE } from '../../common/durations';
+import { TEMPLATE_HISTORY_DELAY, TEMPLATE_PAGING_PAUSE, TEMPLATE_SEND_DELAY, TEMPLATE_TIP_HIDE } from '../../static/durations';
 
 export const PAGE_SIZE = 20;
 /** How far above a target message the list stops after a load. */

@@ -84,10 +84,10 @@ describe('order detail list', () => {
     const [a, b] = p.orders.list.value;
     a.number = '9';
     p.actions.changeNote(b);
-    p.actions.state.notetxt = '袖口开线';
+    p.actions.note.state.text = '袖口开线';
     t.server.on('user_service/upDateNote', ok(null, '修改成功'));
     t.server.on(LIST_PATH, ok([row(1, 30), row(2, 30, { note: '袖口开线' })]));
-    await p.actions.addNote();
+    await p.actions.note.confirm();
     await t.flush();
     expect(t.server.last('user_service/upDateNote')!.body).toEqual({ id: '2', content: '袖口开线' });
     expect(t.fake.toasts.map((x) => x.title)).toContain('备注修改成功！');

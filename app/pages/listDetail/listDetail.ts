@@ -4,7 +4,7 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { riderOrders } from '../../common/riderOrders';
+import { riderOrders } from '../../components/RiderOrder/riderOrders';
 
 interface State {
   id: string;

@@ -10,9 +10,9 @@ import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { START_PAGE } from '../../common/loginGate';
-import { fetchOrTip, orderItemActions } from '../../common/orderItemActions';
-import { idOf, StaffRowsScreen, staffWork, type BusinessUser, type StaffRow } from '../../common/staffOrders';
-import { workOrderMark } from '../../common/workOrderChanges';
+import { fetchOrTip, orderItemActions } from '../../components/WorkOrder/orderItemActions';
+import { idOf, StaffRowsScreen, staffWork, type BusinessUser, type StaffRow } from '../../components/StaffOrderRow/staffOrders';
+import { workOrderMark } from '../../components/WorkOrder/workOrderChanges';
 
 export type { StaffRow, BusinessUser };
 

@@ -6,8 +6,8 @@ import type { Query } from '../../runtime/routes';
 import { listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { tips } from '../../common/global';
-import { fetchOrTip, orderItemActions } from '../../common/orderItemActions';
-import { StaffRowsScreen, staffWork, type StaffRow } from '../../common/staffOrders';
+import { fetchOrTip, orderItemActions } from '../../components/WorkOrder/orderItemActions';
+import { StaffRowsScreen, staffWork, type StaffRow } from '../../components/StaffOrderRow/staffOrders';
 
 export const UNREADABLE = '无法识别该用户码，请扫描衣袋上的二维码';
 

@@ -156,6 +156,7 @@ describe('labels page', () => {
     });
 
     it('should name a picture that could not be stored and send nothing for it', async () => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const s = await open();
       t.fake.uploadReply = (req) => ({ statusCode: req.file.path.endsWith('-1') ? 403 : 200, data: '' });
       const done = pick(s, 2);
@@ -164,6 +165,8 @@ describe('labels page', () => {
       await done;
       expect(t.server.to(PHOTO)).toHaveLength(1);
       expect(t.fake.lastModal()!.opts.content).toBe('1.jpg未能保存，请重新上传');
+      expect(warned.mock.calls.map((c) => c[0])).toEqual(['picture 1.jpg not stored:']);
+      warned.mockRestore();
     });
   });
 

@@ -10,9 +10,9 @@ import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { guardSet } from '../../common/guardSet';
-import { LABEL_RELOAD_DELAY } from '../../common/durations';
+import { LABEL_RELOAD_DELAY } from '../../static/durations';
 import { text, tips } from '../../common/global';
-import { dataText, fetchOrTip } from '../../common/orderItemActions';
+import { dataText, fetchOrTip } from '../../components/WorkOrder/orderItemActions';
 import { pickAndStore } from '../../common/pictureStorage';
 import { pictureAddress } from '../../common/pictureAddress';
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type MeScreen from './index';
+import type { LinkName } from './index';
 import { LOGO } from '../../common/ownPictures';
 
 const ME = 'pages/me/index';
@@ -125,12 +126,12 @@ describe('me tab', () => {
 
   it('should open the rider board only for a rider, testing the role again on the tap', async () => {
     const s = await open({ token: 'tok', user: ok({ ...USER, role: '2' }) });
-    s.goRider();
+    void s.open('goRider');
     await t.flush();
     expect(t.routes()).toEqual([ME, 'pages/receiveOrder/index']);
     await t.nav.back();
     s.user.set({ ...USER, role: '1' });
-    s.goRider();
+    void s.open('goRider');
     await t.flush();
     expect(t.routes()).toEqual([ME]);
   });
@@ -138,13 +139,13 @@ describe('me tab', () => {
   it('should open one page for a double tap on a link', async () => {
     const s = await open({ token: 'tok' });
     t.server.on('user_service/type1_list', ok({ list: [] }));
-    void s.goLangHu();
-    void s.goLangHu();
+    void s.open('goLangHu');
+    void s.open('goLangHu');
     await t.flush();
     expect(t.routes()).toEqual([ME, 'pages/myLangHu/index']);
   });
 
-  const GATED: [keyof MeScreen, string][] = [
+  const GATED: [LinkName, string][] = [
     ['goLangHu', 'pages/myLangHu/index'],
     ['goCheChuan', 'pages/cheChuan/index'],
     ['goNotice', 'pages/notice/index'],
@@ -155,7 +156,7 @@ describe('me tab', () => {
     ['goRecruit', 'pages/recruit/index'],
     ['goGift', 'pages/gift/gift'],
   ];
-  const OPEN: [keyof MeScreen, string][] = [
+  const OPEN: [LinkName, string][] = [
     ['goShare', 'pages/share/index'],
     ['goOfficialAccount', 'pages/officialAccount/index'],
     ['goRecruitment', 'pages/recruitment/index'],
@@ -164,7 +165,7 @@ describe('me tab', () => {
 
   it.each(GATED)('without a token %s should show "您还未登录" and open nothing, not even later', async (action) => {
     const s = await open();
-    (s[action] as () => void).call(s);
+    void s.open(action);
     await t.flush(5000);
     expect(t.routes()).toEqual([ME]);
     expect(t.fake.lastToast()).toMatchObject({ title: '您还未登录', icon: 'none', mask: true });
@@ -172,17 +173,17 @@ describe('me tab', () => {
 
   it.each(OPEN)('without a token %s should open %s', async (action, route) => {
     const s = await open();
-    (s[action] as () => void).call(s);
+    void s.open(action);
     await t.flush();
     expect(t.routes()).toEqual([ME, route]);
     expect(t.fake.toastTexts()).not.toContain('您还未登录');
   });
 
-  it.each([...GATED, ...OPEN.slice(0, 3), ['goSettingPage', 'pages/set/index']] as [keyof MeScreen, string][])(
+  it.each([...GATED, ...OPEN.slice(0, 3), ['goSettingPage', 'pages/set/index']] as [LinkName, string][])(
     'with a token %s should open %s with no query',
     async (action, route) => {
       const s = await open({ token: 'secret-token' });
-      (s[action] as () => void).call(s);
+      void s.open(action);
       await t.flush();
       expect(t.routes()).toEqual([ME, route]);
       // The token never travels in a route.

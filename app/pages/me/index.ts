@@ -8,7 +8,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
-import { ProgressStrip } from '../../components/progressStrip';
+import { ProgressStrip } from '../../components/ProgressStrip/progressStrip';
 import { LOGO } from '../../common/ownPictures';
 
 export interface MeUser {
@@ -92,82 +92,62 @@ export default class MeScreen extends Screen<State> {
     return set(this.u.new_notice) && same(this.u.is_notice, 1);
   }
 
-  private gated(route: RouteTarget): Promise<boolean> {
-    return softGate(this.state.loginToken) ? this.go(route) : Promise.resolve(false);
+  /** A link of the tab, through its gate. */
+  open(link: LinkName): Promise<boolean> {
+    const { route, gate } = LINKS[link];
+    return this.passes(gate) ? this.go(route) : Promise.resolve(false);
   }
 
-  goLangHu(): Promise<boolean> {
-    return this.gated('/pages/myLangHu/index');
-  }
-
-  goCheChuan(): Promise<boolean> {
-    return this.gated('/pages/cheChuan/index');
-  }
-
-  /** The notice list reads the stored token itself: a secret does not travel in a route. */
-  goNotice(): Promise<boolean> {
-    return this.gated('/pages/notice/index');
-  }
-
-  makeCall(): Promise<boolean> {
-    return this.gated('/pages/keFu/index');
-  }
-
-  goStayin(): Promise<boolean> {
-    return this.gated('/pages/stayIn/index');
-  }
-
-  goAddress(): Promise<boolean> {
-    return this.gated('/pages/address/index');
-  }
-
-  goShare(): Promise<boolean> {
-    return this.go('/pages/share/index');
-  }
-
-  goOfficialAccount(): Promise<boolean> {
-    return this.go('/pages/officialAccount/index');
-  }
-
-  goAdvice(): Promise<boolean> {
-    return this.gated('/pages/advice/index');
-  }
-
-  goRecruit(): Promise<boolean> {
-    return this.gated('/pages/recruit/index');
-  }
-
-  goRecruitment(): Promise<boolean> {
-    return this.go('/pages/recruitment/index');
-  }
-
-  goGift(): Promise<boolean> {
-    return this.gated('/pages/gift/gift');
-  }
-
-  goSettingPage(): Promise<boolean> {
-    return this.state.loginToken ? this.go('/pages/set/index') : Promise.resolve(false);
-  }
-
-  goStartPage(): Promise<boolean> {
-    return this.go('/pages/bootPage/index');
-  }
-
-  /** The switch icon shows only for riders; the tap tests the role again. */
-  goRider(): Promise<boolean> {
-    return this.isRider() ? this.go('/pages/receiveOrder/index') : Promise.resolve(false);
+  private passes(gate: Gate): boolean {
+    switch (gate) {
+      case 'login':
+        return softGate(this.state.loginToken);
+      case 'silent':
+        return !!this.state.loginToken;
+      case 'rider':
+        return this.isRider();
+      case 'none':
+        return true;
+    }
   }
 }
 
+/**
+ * Who may follow a link: 'login' asks a guest to log in, 'silent' does nothing for a guest (the
+ * control shows only after a login), 'rider' tests the role again on the tap, 'none' is open.
+ */
+type Gate = 'login' | 'silent' | 'rider' | 'none';
+
+/** Every link of the tab by its control; the notice list reads the stored token itself, so no secret travels in a route. */
+export const LINKS = {
+  goLangHu: { route: '/pages/myLangHu/index', gate: 'login' },
+  goCheChuan: { route: '/pages/cheChuan/index', gate: 'login' },
+  goNotice: { route: '/pages/notice/index', gate: 'login' },
+  makeCall: { route: '/pages/keFu/index', gate: 'login' },
+  goStayin: { route: '/pages/stayIn/index', gate: 'login' },
+  goAddress: { route: '/pages/address/index', gate: 'login' },
+  goShare: { route: '/pages/share/index', gate: 'none' },
+  goOfficialAccount: { route: '/pages/officialAccount/index', gate: 'none' },
+  goAdvice: { route: '/pages/advice/index', gate: 'login' },
+  goRecruit: { route: '/pages/recruit/index', gate: 'login' },
+  goRecruitment: { route: '/pages/recruitment/index', gate: 'none' },
+  goGift: { route: '/pages/gift/gift', gate: 'login' },
+  goSettingPage: { route: '/pages/set/index', gate: 'silent' },
+  goStartPage: { route: '/pages/bootPage/index', gate: 'none' },
+  goRider: { route: '/pages/receiveOrder/index', gate: 'rider' },
+} as const satisfies Record<string, { route: RouteTarget; gate: Gate }>;
+
+export type LinkName = keyof typeof LINKS;
+
 /** The four items of the upper row and the eight of the grid, in screen order. */
-export const ROW: { text: string; icon: string; action: keyof MeScreen }[] = [
+export const ROW: { text: string; icon: string; action: LinkName }[] = [
   { text: '朗护', icon: 'shield-o', action: 'goLangHu' },
   { text: '澈川衣', icon: 'bag-o', action: 'goCheChuan' },
   { text: '通知', icon: 'bell', action: 'goNotice' },
   { text: '客服', icon: 'service-o', action: 'makeCall' },
 ];
 
-export const GRID: { text: string; icon: string; action: keyof MeScreen }[] = [
+export const GRID: { text: string; icon: string; action: LinkName }[] = [
   { text: '朗护详情', icon: 'orders-o', action: 'goStayin' },
   { text: '地址管理', icon: 'location-o', action: 'goAddress' },
   { text: '分享澈川', icon: 'share-o', action: 'goShare' },

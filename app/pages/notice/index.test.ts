@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import { UNREADABLE } from '../../testing/failures';
 import { baseUrl } from '../../static/config';
-import { FAILURE_MESSAGE_QUIET } from '../../common/durations';
+import { FAILURE_MESSAGE_QUIET } from '../../static/durations';
 import type NoticeScreen from './index';
 import type NoticeDetailScreen from '../noticeDetail/index';
 import View from './index.vue';

@@ -6,7 +6,7 @@ import type { Query } from '../../runtime/routes';
 import { fetchData, pathId } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { text } from '../../common/global';
-import { CHAT_PAGE } from '../keFu/index';
+import { CHAT_PAGE } from '../../pages';
 
 interface Detail {
   desc?: unknown;

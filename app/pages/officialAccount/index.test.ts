@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp, ok, refuse } from '../../testing/harness';
-import { WX_APP } from '../../common/shareSheet';
+import { WX_APP } from '../../components/ShareSheet/shareSheet';
 import type OfficialAccountScreen from './index';
 
 const ROUTE = 'pages/officialAccount/index';

@@ -7,7 +7,7 @@ import { text, tips } from '../../common/global';
 import { fetchUser, toastDone, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
-import { SAVE_RETURN_DELAY } from '../../common/durations';
+import { SAVE_RETURN_DELAY } from '../../static/durations';
 
 export const SIZES = ['S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'] as const;
 

@@ -3,7 +3,7 @@
 
 import { ajaxSettled, isOk } from '../../static/request';
 import { CART_FAMILIES } from '../../common/cart';
-import { CartCheckout } from '../../common/cartCheckout';
+import { CartCheckout } from '../../components/CartCheckout/cartCheckout';
 
 const EMPTY = CART_FAMILIES['4h'].clear;
 

@@ -235,7 +235,7 @@ describe('rider task board', () => {
       // A saved note reloads the open tab: nothing is announced again.
       t.server.on('user_service/upDateNote', ok(null, '修改成功'));
       b.actions.changeNote(task(1));
-      await b.actions.addNote();
+      await b.actions.note.confirm();
       expect(t.server.to('distribution_wait').length).toBeGreaterThanOrEqual(4);
       expect(t.fake.spoken).toEqual([WARN_TAKE, WARN_TAKE]);
       await b.itemClick(2);
@@ -411,9 +411,9 @@ describe('rider task board', () => {
       await b.actions.addNumber(task(1, { number: '3' }));
       expect(t.fake.lastToast()).toMatchObject({ title: '修改失败！', icon: 'error', mask: true });
       b.actions.changeNote(task(1));
-      b.actions.state.notetxt = '放门口';
-      await b.actions.addNote();
-      expect([b.actions.state.popupNote, t.fake.lastToast()?.title]).toEqual([false, '请先抢单']);
+      b.actions.note.state.text = '放门口';
+      await b.actions.note.confirm();
+      expect([b.actions.note.state.open, t.fake.lastToast()?.title]).toEqual([false, '请先抢单']);
       expect(t.server.to('distribution_pool')).toHaveLength(loads);
       w.unmount();
     });

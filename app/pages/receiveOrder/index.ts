@@ -11,11 +11,11 @@ import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../../static/
 import { asyncValue } from '../../common/asyncValue';
 import { dataOf, recordOf } from '../../common/answer';
 import { guardSet } from '../../common/guardSet';
-import { orderItemActions, type WorkOrderRow } from '../../common/orderItemActions';
+import { orderItemActions, type WorkOrderRow } from '../../components/WorkOrder/orderItemActions';
 import { poller } from '../../common/poller';
 import { tabbedList, type TabSpec } from '../../common/tabbedList';
 import { deadlines, numberOf, type Left, type LeftAnswer } from '../../common/deadline';
-import { RIDER_POLL, RIDER_PULL_STOP } from '../../common/durations';
+import { RIDER_POLL, RIDER_PULL_STOP } from '../../static/durations';
 import { makePhoneCall, text, tips } from '../../common/global';
 import { LOGO } from '../../common/ownPictures';
 

@@ -11,7 +11,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { tips } from '../../common/global';
 import { uploadAnswer } from '../../common/upload';
-import { RECRUIT_SUCCESS_DELAY } from '../../common/durations';
+import { RECRUIT_SUCCESS_DELAY } from '../../static/durations';
 
 /** The ID card number: 15 digits, or 17 digits and a digit, "X" or "x". */
 export const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;

@@ -12,9 +12,9 @@ import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { dataOf, recordOf } from '../../common/answer';
 import { poller } from '../../common/poller';
-import { riderOrders } from '../../common/riderOrders';
+import { riderOrders } from '../../components/RiderOrder/riderOrders';
 import { waybillOf } from '../../common/waybill';
-import { LOAD_MORE_IDLE, RIDER_POLL } from '../../common/durations';
+import { LOAD_MORE_IDLE, RIDER_POLL } from '../../static/durations';
 import { text, tips } from '../../common/global';
 
 export const TAB_TITLES = ['查询订单列表', '订单时间排序'] as const;

@@ -6,7 +6,7 @@
 import { Screen } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { riderOrders } from '../../common/riderOrders';
+import { riderOrders } from '../../components/RiderOrder/riderOrders';
 import { WAYBILL_SEARCH, waybillOf } from '../../common/waybill';
 import { tips } from '../../common/global';
 

@@ -8,7 +8,7 @@ import { tips } from '../../common/global';
 import { maskPhone } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
 import { actionGuard } from '../../common/actionGuard';
-import { LOGIN_TOAST_DURATION } from '../../common/durations';
+import { LOGIN_TOAST_DURATION } from '../../static/durations';
 import { loginAnswer, returnToRemembered, roleRoute, storeLogin } from '../../common/roleRoute';
 
 export const CODE_LENGTH = 4;

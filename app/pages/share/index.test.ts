@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import { ShareSheet, QQ_APP, WX_APP } from '../../common/shareSheet';
+import { ShareSheet, QQ_APP, WX_APP } from '../../components/ShareSheet/shareSheet';
 import type ShareScreen from './index';
 import { APP_PICTURE } from './index';
 

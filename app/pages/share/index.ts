@@ -4,7 +4,7 @@
 import { Screen } from '../../runtime/screen';
 import { isOk, msgOf } from '../../static/request';
 import { tips } from '../../common/global';
-import { ShareSheet } from '../../common/shareSheet';
+import { ShareSheet } from '../../components/ShareSheet/shareSheet';
 import { navbarHeight } from '../../common/layout';
 import { aboutInfo, CONTENT } from '../../common/content';
 

@@ -1,6 +1,8 @@
 // The general package page.
 
-import { PackagePage, GENERAL_PACKAGE } from '../../common/packagePage';
+import { PackagePage, type PackageVariant, step } from '../../components/PackagePage/packagePage';
+
+const GENERAL_PACKAGE: PackageVariant = { family: 'package', ownTitleBar: true, pictures: [1, 2, 3, 4].map(step) };
 
 export default class SingleDetailsScreen extends PackagePage {
   constructor() {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
 import { cartServer, entry } from '../../common/cart.fixture';
 import { showFen } from '../../common/money';
-import { STOCK_URL } from '../../components/stockPicker.fixture';
+import { STOCK_URL } from '../../components/SlotPicker/stockPicker.fixture';
 import type SinglePassScreen from './singlePassLanghu';
 import type TravelShopScreen from '../travelLanghu/travelLanghu';
 import type QuickShopScreen from '../quickCleanout/quickCleanout';

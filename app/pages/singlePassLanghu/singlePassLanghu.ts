@@ -8,7 +8,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { CartShop, type CartShopConfig } from '../../common/cartShop';
 import { readGoods, type GoodsEntry } from '../../common/cart';
 import { openPackage } from '../../common/packageRoute';
-import { BALL_END } from '../../components/cartsBall';
+import { BALL_END } from '../../components/CartsBall/cartsBall';
 
 /** The item cart opens the checkout from this total on (fen). */
 export const MIN_ORDER_FEN = 5000;

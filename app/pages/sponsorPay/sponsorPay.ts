@@ -7,9 +7,9 @@ import { nav, platform } from '../../runtime/context';
 import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { HOME_TAB } from '../../pages';
 import { tips } from '../../common/global';
-import { FREE_ORDER_HOME_DELAY } from '../../common/durations';
-import { CartCheckout, NO_SLOT_TEXT } from '../../common/cartCheckout';
-import { BookingSlotPopup } from '../../components/bookingSlotPopup';
+import { FREE_ORDER_HOME_DELAY } from '../../static/durations';
+import { CartCheckout, NO_SLOT_TEXT } from '../../components/CartCheckout/cartCheckout';
+import { BookingSlotPopup } from '../../components/BookingSlotPopup/bookingSlotPopup';
 
 export const SPONSOR_SERVICE_ID = 36;
 export const NO_CODE_TEXT = '邀请码无效，请重新扫码';

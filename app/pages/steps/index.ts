@@ -7,7 +7,7 @@ import { fetchData, listOf, pathId } from '../../static/request';
 import { asyncValue, LoadError } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { makePhoneCall, rpxTopx, tips } from '../../common/global';
-import { riderPhone, type RiderPhones } from '../../components/progressStrip';
+import { riderPhone, type RiderPhones } from '../../components/ProgressStrip/progressStrip';
 
 export interface LogEntry {
   title?: string;

@@ -7,7 +7,7 @@ import { ajaxSettled, isOk, msgOf } from '../../static/request';
 import { settings } from '../../static/config';
 import { tips } from '../../common/global';
 import { actionGuard } from '../../common/actionGuard';
-import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../common/durations';
+import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../static/durations';
 import { HOME_TAB, loginAnswer, roleRoute, storeLogin } from '../../common/roleRoute';
 import type { NumberAuthResult } from '../../platform/ports';
 

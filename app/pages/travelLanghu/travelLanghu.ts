@@ -8,7 +8,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { cardSheet } from '../../common/miniProgramCard';
 import { CartShop, type CartShopConfig } from '../../common/cartShop';
 import { readGoods, type GoodsEntry } from '../../common/cart';
-import { BALL_END } from '../../components/cartsBall';
+import { BALL_END } from '../../components/CartsBall/cartsBall';
 
 export const TRAVEL_BANNERS_TOP = ['/static/image/travel-banner1.jpg', '/static/image/travel-banner2.jpg'];
 export const TRAVEL_BANNERS_BOTTOM = ['/static/image/travel-banner3.jpg', '/static/image/travel-banner4.jpg'];

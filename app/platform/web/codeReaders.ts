@@ -4,7 +4,7 @@
 import { BrowserCodeReader } from '@zxing/browser';
 import { BarcodeFormat, ChecksumException, Code128Reader, FormatException, NotFoundException, QRCodeReader, type BinaryBitmap, type DecodeHintType, type Reader, type Result } from '@zxing/library';
 import type { ScanResult } from '../ports';
-import { SCAN_INTERVAL } from '../../common/durations';
+import { SCAN_INTERVAL } from '../../static/durations';
 
 export interface Reading {
   stop(): void;

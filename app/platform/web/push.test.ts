@@ -4,7 +4,7 @@ import { testServer, type TestServer } from '../../../server/testing';
 import { runCommand } from '../../../server/cli';
 
 // The stand-in's waits, short enough for a test on real sockets.
-vi.mock('../../common/durations', async (original) => ({ ...(await original<object>()), PUSH_RECONNECT: 30, PUSH_BIND_CHECK: 30 }));
+vi.mock('../../static/durations', async (original) => ({ ...(await original<object>()), PUSH_RECONNECT: 30, PUSH_BIND_CHECK: 30 }));
 
 const CUSTOMER = '13800000001';
 const later = globalThis.setTimeout;

@@ -9,7 +9,7 @@
 import { shallowReactive } from 'vue';
 import type { BannerView, JPushPort } from '../ports';
 import { settings } from '../../static/config';
-import { PUSH_BANNER_TIME, PUSH_BIND_CHECK, PUSH_RECONNECT } from '../../common/durations';
+import { PUSH_BANNER_TIME, PUSH_BIND_CHECK, PUSH_RECONNECT } from '../../static/durations';
 import { withDeadline } from '../deadline';
 import { webStorage } from './basic';
 

@@ -5,7 +5,7 @@ import { showToast, closeToast, showLoadingToast, showConfirmDialog, closeDialog
 import 'vant/es/toast/style/index.mjs';
 import 'vant/es/dialog/style/index.mjs';
 import type { ModalOptions, ToastOptions } from '../ports';
-import { TOAST_DURATION } from '../../common/durations';
+import { TOAST_DURATION } from '../../static/durations';
 import { trackOverlay } from './overlays';
 
 export function toast(o: ToastOptions): void {
