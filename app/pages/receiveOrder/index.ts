@@ -187,11 +187,6 @@ export default class ReceiveOrderScreen extends Screen<State> {
 
   onShow(): void {
     this.deadlines.tick();
-    this.poller.shown();
-  }
-
-  onHide(): void {
-    this.poller.hidden();
   }
 
   onPullDownRefresh(): void {

@@ -71,14 +71,6 @@ export default class RiderSearchScreen extends Screen<State> {
     void this.getUser();
   }
 
-  onShow(): void {
-    this.poller.shown();
-  }
-
-  onHide(): void {
-    this.poller.hidden();
-  }
-
   /** Nothing more is loaded (the countdown list comes whole): the indicators show a moment of loading. */
   onReachBottom(): void {
     if (this.state.loadMore === 'loading') return;
