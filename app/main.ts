@@ -17,6 +17,7 @@ import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
 import { AFTER_PAINT_MAX, WARM_UP_MAX } from './common/durations';
+import { openStaffDesk } from './common/staffDesk';
 
 /** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
 function afterPaint(fn: () => void): void {
@@ -38,7 +39,7 @@ const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, 
   // A page's onShow runs at once; the requests it starts go out after the frame that shows it.
   showing: (onShow) => holdRequests(onShow, afterPaint),
 });
-installContext({ platform, nav });
+installContext({ platform, nav, staffDesk: () => openStaffDesk() });
 
 if (__TEST_HANDLE__) {
   // Test builds only: open any route directly, with its query.

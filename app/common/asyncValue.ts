@@ -13,9 +13,6 @@ export interface AsyncState<T> {
   error: string;
 }
 
-/** A failure with a text a user can read (a refusal's `msg`, "网络异常"). */
-export class LoadError extends Error {}
-
 export class AsyncValue<T> {
   readonly state: AsyncState<T>;
   private asked = 0;
@@ -82,3 +79,4 @@ export class AsyncValue<T> {
 export function asyncValue<T>(screen: Pick<Screen<object>, 'alive'> | null, initial: T): AsyncValue<T> {
   return new AsyncValue(screen, initial);
 }
+export { LoadError } from '../static/request';
