@@ -3,8 +3,7 @@
 // now, or on a later show of the home tab when the server could not be reached.
 
 import { platform, storage, token } from '../runtime/context';
-import { ajaxFor, fetchData, isOk, isStatus, same, type Answer } from '../static/request';
-import { LoadError } from './asyncValue';
+import { ajaxFor, ask, okData, LoadError, isOk, isStatus, same, type Answer } from '../static/request';
 import type { Platform } from '../platform/ports';
 
 export interface AccountUser {
@@ -24,7 +23,7 @@ export interface AccountUser {
 
 /** Reads `user/info` for an async value: a refusal, no answer or an answer without a record is a failure. */
 export async function fetchUser(): Promise<AccountUser> {
-  const d = await fetchData<unknown>({}, 'user/info');
+  const d = await ask<unknown>({}, 'user/info').then(okData);
   if (!d || typeof d !== 'object' || Array.isArray(d)) throw new LoadError('加载失败');
   return d as AccountUser;
 }

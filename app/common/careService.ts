@@ -10,10 +10,10 @@
 import { Screen } from '../runtime/screen';
 import type { Query } from '../runtime/routes';
 import { token } from '../runtime/context';
-import { pathId, same } from '../static/request';
+import { LoadError, pathId, same } from '../static/request';
 import { HOME_TAB } from '../pages';
-import { asyncValue, LoadError } from './asyncValue';
-import { recordOf, successData } from './answer';
+import { asyncValue } from './asyncValue';
+import { recordOf, write } from './answer';
 import { loginGate } from './loginGate';
 import { goTokefu } from './goTokefu';
 import { SwiperHeight } from './fixSwiperHeight';
@@ -161,7 +161,7 @@ export class CareService extends Screen<CareServiceState> {
         tips('服务不存在');
         throw new LoadError('服务不存在');
       }
-      const d = recordOf<ServiceDetail>(await successData(this, { ...this.config.body }, 'service/info/' + id));
+      const d = recordOf<ServiceDetail>(await write({ ...this.config.body }, 'service/info/' + id, { screen: this }).then((a) => a.data.data));
       if (!d) throw new LoadError('服务不存在');
       return d;
     });

@@ -6,10 +6,10 @@
 
 import { reactive } from 'vue';
 import { platform, storage } from '../runtime/context';
-import { ajaxSettled, answered, isOk, msgOf, listOf, type Envelope } from '../static/request';
+import { ajaxSettled, ask, LoadError, isOk, msgOf, listOf, type Envelope } from '../static/request';
 import { actionGuard, type ActionGuard } from './actionGuard';
 import { guardSet } from './guardSet';
-import { LoadError, type AsyncValue } from './asyncValue';
+import { type AsyncValue } from './asyncValue';
 import { COPY_FAILED_DURATION } from './durations';
 import { text, tips } from './global';
 import { pickAndStore } from './pictureStorage';
@@ -75,7 +75,7 @@ export function dataText(body: unknown, fallback = ''): string {
  * showed.
  */
 export async function fetchOrTip<T = unknown>(screen: { readonly alive: boolean }, params: Record<string, unknown>, path: string, refused = '加载失败'): Promise<T> {
-  const a = await answered<T>(params, path);
+  const a = await ask<T>(params, path);
   if (!isOk(a.data)) {
     if (screen.alive) tips(msgOf(a.data, refused));
     throw new LoadError(msgOf(a.data, refused));

@@ -12,7 +12,7 @@ import { Screen } from '../runtime/screen';
 import type { Query } from '../runtime/routes';
 import { ajaxSettled, isOk, msgOf, pathId } from '../static/request';
 import { asyncValue } from './asyncValue';
-import { recordOf, successData } from './answer';
+import { recordOf, write } from './answer';
 import { actionGuard } from './actionGuard';
 import { addressCard, type AddressCard } from './addressCard';
 import { payMethods, type PayType } from './payMethods';
@@ -90,7 +90,7 @@ export const WHOLE_YEAR_CYCLES: readonly PlanCycle[] = [
 
 /** A plan's facts out of its service record; a refusal shows its `msg` and rejects. */
 export async function planFacts(screen: Screen<object>, serviceId: string): Promise<PlanFacts> {
-  const d = recordOf<Record<string, unknown>>(await successData(screen, {}, 'service/info/' + serviceId)) ?? {};
+  const d = recordOf<Record<string, unknown>>(await write({}, 'service/info/' + serviceId, { screen }).then((a) => a.data.data)) ?? {};
   return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
 }
 

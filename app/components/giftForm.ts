@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { token } from '../runtime/context';
-import { ajaxSettled, fetchData, isOk, listOf, msgOf, same } from '../static/request';
+import { ajaxSettled, ask, okData, isOk, listOf, msgOf, same } from '../static/request';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
 import { showModal, tips, toastSuccess } from '../common/global';
@@ -92,7 +92,7 @@ export class GiftForm {
   /** The gifts waiting; the list rises when there are some, any other answer opens nothing. */
   async load(): Promise<void> {
     this.askedWith = token();
-    const gifts = await this.list.run(async () => listOf<Gift>(await fetchData({}, 'user/receive_list')));
+    const gifts = await this.list.run(async () => listOf<Gift>(await ask({}, 'user/receive_list').then(okData)));
     if (!gifts || !gifts.length) return;
     this.state.giftModel = gifts;
     this.state.giftListOpen = true;

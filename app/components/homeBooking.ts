@@ -6,8 +6,8 @@
 import { reactive } from 'vue';
 import { platform, storage } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
-import { ajaxSettled, fetchData, isOk, msgOf } from '../static/request';
-import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
+import { ajaxSettled, ask, okData, LoadError, isOk, msgOf } from '../static/request';
+import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
 import { tips } from '../common/global';
 import { HOUR_MS, DAY_MS, localTime, midnightOf, nextFullHour, now, ymd } from '../common/clock';
@@ -54,7 +54,7 @@ export interface Bookable {
 
 /** Hours from a pick-up start to the earliest delivery; a refusal or an unreadable answer rejects. */
 async function fetchEarliest(serviceIds: unknown[]): Promise<number> {
-  const hours = Number(await fetchData({ server_id: JSON.stringify(serviceIds) }, 'user_service/send_clothes', NO_DELIVERY));
+  const hours = Number(await ask({ server_id: JSON.stringify(serviceIds) }, 'user_service/send_clothes').then((a) => okData(a, NO_DELIVERY)));
   if (!Number.isFinite(hours) || hours < 0) throw new LoadError(NO_DELIVERY);
   return hours;
 }

@@ -4,12 +4,11 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../static/request';
+import { ajaxSettled, ask, okData, isOk, msgOf, pathId, same } from '../static/request';
 import { nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
-import { dataOf } from '../common/answer';
 import { makePhoneCall, showModal, text, tips } from '../common/global';
 import { STRIP_HOLD_MAX } from '../common/durations';
 
@@ -77,7 +76,7 @@ export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live' | 'later'>;
  */
 async function fetchProgress(variant: StripVariant): Promise<{ data: unknown }> {
   const body = { type: 2 };
-  return { data: variant === 'home' ? await fetchData(body, 'in_progress') : await dataOf(body, 'in_progress') };
+  return { data: variant === 'home' ? await ask(body, 'in_progress').then(okData) : await ask(body, 'in_progress').then((a) => a.data.data) };
 }
 
 export class ProgressStrip {

@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import { platform, storage, token } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
-import { ajax, ajaxSettled, isOk, msgOf } from '../static/request';
+import { ajaxSettled, ajax, LoadError, isOk, msgOf } from '../static/request';
 import { tips } from '../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../common/shareSheet';
-import { asyncValue, LoadError, type AsyncValue } from '../common/asyncValue';
+import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
 import { LOGIN_TOAST_DURATION } from '../common/durations';
 import { openStaffDesk } from '../common/staffDesk';

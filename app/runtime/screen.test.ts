@@ -1,11 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { Navigator } from './stack';
 import { Screen } from './screen';
-import { AsyncValue, LoadError } from '../common/asyncValue';
+import { AsyncValue } from '../common/asyncValue';
 import { ActionGuard } from '../common/actionGuard';
 import { poller } from '../common/poller';
 import { pullDownRefresh, refreshing } from './pull';
 import { PULL_REFRESH_MAX } from '../common/durations';
+import { LoadError } from '../static/request';
 
 class Page extends Screen<{ n: number }> {
   constructor() {

@@ -8,7 +8,7 @@ import type { Query } from '../../runtime/routes';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips } from '../../common/global';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId } from '../../static/request';
+import { ajaxSettled, ask, okData, isOk, msgOf, pathId } from '../../static/request';
 import { platform } from '../../runtime/context';
 import { ADDRESS_LABELS, CHECKOUT_ROUTES, addressCardOf, addressRecords, type AddressRecord } from '../../common/addressCard';
 
@@ -60,7 +60,7 @@ export default class AddressScreen extends Screen<State> {
   /** Asks the list with the filter in force (no `type` key without one). */
   async load(): Promise<void> {
     const body = this.state.id !== '' ? { type: this.state.id } : {};
-    await this.list.run(() => fetchData(body, 'user_address/list').then(addressRecords));
+    await this.list.run(() => ask(body, 'user_address/list').then(okData).then(addressRecords));
     if (this.list.status === 'loading') return;
     this.state.getStatus = true;
     if (this.list.status === 'error') tips(this.list.error);

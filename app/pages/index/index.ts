@@ -5,7 +5,7 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
-import { ajax, ajaxSettled, fetchData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
+import { ajaxSettled, ajax, ask, okData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
 import { text, tips, toastSuccess, showModal } from '../../common/global';
 import { loginGate } from '../../common/loginGate';
 import { asyncValue } from '../../common/asyncValue';
@@ -187,7 +187,7 @@ export default class IndexScreen extends Screen<State> {
   // Show.
 
   async getProducts(): Promise<void> {
-    const list = await this.products.run(async () => listOf<ProductBanner>(await fetchData<{ data?: unknown }>({}, 'app_index'), 'data'));
+    const list = await this.products.run(async () => listOf<ProductBanner>(await ask<{ data?: unknown }>({}, 'app_index').then(okData), 'data'));
     if (list) this.state.productList = list;
     else if (this.products.status === 'error' && this.products.error === '身份验证失败！') {
       platform().ui.toast({ title: '您还未登录?', icon: 'none', mask: true, duration: AUTH_FAILED_TOAST });
@@ -196,7 +196,7 @@ export default class IndexScreen extends Screen<State> {
 
   /** The subscriptions a pick-up can be asked for; every answer replaces the chooser's list. */
   getPublishOrder(): Promise<void> {
-    const p = this.subs.run(async () => listOf<Subscription>(await fetchData({}, 'is_show'))).then((list) => {
+    const p = this.subs.run(async () => listOf<Subscription>(await ask({}, 'is_show').then(okData))).then((list) => {
       if (!list) return;
       this.state.xiadanArr = list;
       this.state.xiadanXuanze = list.length >= 2;

@@ -10,7 +10,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips, text } from '../../common/global';
 import { doneText, doneThenBack, rowsWithId } from '../../common/invoiceAnswer';
-import { ajaxSettled, fetchData, isOk, msgOf, same } from '../../static/request';
+import { ajaxSettled, ask, okData, isOk, msgOf, same } from '../../static/request';
 
 /** A row of `user_service/invoice_list_li`. */
 export interface InvoiceHeader {
@@ -70,7 +70,7 @@ export default class InvoiceMsgScreen extends Screen<State> {
    * unanswered list keeps what the page held.
    */
   async getInvoiceAddressList(opts: { keepMark?: boolean } = {}): Promise<void> {
-    const rows = await this.list.run(() => fetchData({}, 'user_service/invoice_list_li').then(headerRows));
+    const rows = await this.list.run(() => ask({}, 'user_service/invoice_list_li').then(okData).then(headerRows));
     if (!rows) {
       if (this.list.status === 'error') tips(this.list.error);
       return;

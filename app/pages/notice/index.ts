@@ -2,9 +2,8 @@
 // account. The list is asked again every time the page shows.
 
 import { Screen } from '../../runtime/screen';
-import { ajax, ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { ajaxSettled, ajax, ask, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { navbarHeight } from '../../common/layout';
@@ -67,7 +66,7 @@ export default class NoticeScreen extends Screen<State> {
 
   loadList(): Promise<Notice[] | undefined> {
     // Read without a status test: an answer without a list is an empty one.
-    return this.list.run(async () => newestNotices(listOf<Notice>(await dataOf({}, 'user/notice'), 'list')));
+    return this.list.run(async () => newestNotices(listOf<Notice>(await ask({}, 'user/notice').then((a) => a.data.data), 'list')));
   }
 
   barHeight(): number {

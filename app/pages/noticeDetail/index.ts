@@ -3,7 +3,7 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { fetchData, pathId } from '../../static/request';
+import { ask, okData, pathId } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { text } from '../../common/global';
 import { CHAT_PAGE } from '../keFu/index';
@@ -35,7 +35,7 @@ export default class NoticeDetailScreen extends Screen<State> {
     s.lh_id = q.lh_id ?? '';
     const id = pathId(q.id);
     if (id === null) return;
-    const d = await this.detail.run(() => fetchData<Detail>({}, `user/notice_info/${id}`));
+    const d = await this.detail.run(() => ask<Detail>({}, `user/notice_info/${id}`).then(okData));
     if (!d || typeof d !== 'object') return;
     if (s.type === '1' || s.type === '3') {
       s.content = text(d.desc);

@@ -7,9 +7,9 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { stopPullDownRefresh } from '../../runtime/pull';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../../static/request';
+import { ajaxSettled, ask, okData, isOk, msgOf, pathId, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { recordOf } from '../../common/answer';
 import { guardSet } from '../../common/guardSet';
 import { orderItemActions, type WorkOrderRow } from '../../common/orderItemActions';
 import { poller } from '../../common/poller';
@@ -203,11 +203,11 @@ export default class ReceiveOrderScreen extends Screen<State> {
 
   /** The rider's record; an answer without one keeps the record shown. */
   getUser(): Promise<unknown> {
-    return this.user.run(async () => recordOf<RiderUser>(await dataOf({}, 'user/info')) ?? this.user.value);
+    return this.user.run(async () => recordOf<RiderUser>(await ask({}, 'user/info').then((a) => a.data.data)) ?? this.user.value);
   }
 
   getServicePhone(): Promise<unknown> {
-    return this.servicePhone.run(async () => text(await fetchData({ key: 'service_phone' }, 'system_setup')));
+    return this.servicePhone.run(async () => text(await ask({ key: 'service_phone' }, 'system_setup').then(okData)));
   }
 
   /** A tab title: opens the tab, loads it at once and starts its poll period anew. */

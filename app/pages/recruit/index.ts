@@ -8,7 +8,7 @@ import { platform } from '../../runtime/context';
 import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue } from '../../common/asyncValue';
-import { successData } from '../../common/answer';
+import { write } from '../../common/answer';
 import { tips } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown, type SmsState } from '../../common/loginSms';
@@ -45,7 +45,7 @@ export default class RecruitScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void this.question.run(async () => listOf<Question>(await successData(this, {}, 'recruit_problem')));
+    void this.question.run(async () => listOf<Question>(await write({}, 'recruit_problem', { screen: this }).then((a) => a.data.data)));
   }
 
   private codeSent(): void {

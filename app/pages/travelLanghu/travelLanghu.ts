@@ -3,7 +3,7 @@
 
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { fetchData, same } from '../../static/request';
+import { ask, okData, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { cardSheet } from '../../common/miniProgramCard';
 import { CartShop, type CartShopConfig } from '../../common/cartShop';
@@ -29,7 +29,7 @@ export default class TravelShopScreen extends CartShop<{ loginToken: string; end
   }
 
   onLoad(_q: Query): void {
-    void this.group.run(async () => readGoods(await fetchData({}, 'user_service/package_list_top')));
+    void this.group.run(async () => readGoods(await ask({}, 'user_service/package_list_top').then(okData)));
     this.state.loginToken = token();
     if (this.state.loginToken) void this.cart.load();
   }
