@@ -42,7 +42,7 @@ describe('write', () => {
 
   it('should show nothing and never settle for a page that closed while it waited', async () => {
     t.server.on('x', refuse('晚了'));
-    const screen = { alive: true, live: <T>(p: Promise<T>) => p.then((v) => (screen.alive ? v : new Promise<T>(() => undefined))) };
+    const screen = { alive: true };
     const settled = vi.fn();
     const p = write({}, 'x', { screen }).then(settled, settled);
     screen.alive = false;

@@ -2,7 +2,6 @@
 // or the page's own way), a success toasts the text the page names.
 
 import { ask, isOk, LoadError, msgOf, type Answer, type AskOptions } from '../static/request';
-import type { Screen } from '../runtime/screen';
 import { tips, toastSuccess } from './global';
 
 /** A record out of an answer, or null for anything else (a list, a text, null). */
@@ -10,13 +9,15 @@ export function recordOf<T extends object = Record<string, unknown>>(v: unknown)
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
 }
 
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 export interface WriteOptions<T> extends AskOptions {
   /** Nothing is shown and nothing settles once this page has closed. */
-  screen?: Pick<Screen<object>, 'live'>;
+  screen?: { readonly alive: boolean };
   /** A refusal's text when it has no `msg`; "" shows nothing then. */
   refused?: string;
-  /** Shows a refusal the page's own way in place of `tips`. */
-  onRefused?: (a: Answer<T>) => void;
+  /** Shows a refusal the page's own way in place of `tips` (waited for, when it returns a promise). */
+  onRefused?: (a: Answer<T>) => unknown;
   /** The success toast: a text, or one read out of the answer. None when left out. */
   done?: string | ((a: Answer<T>) => string);
   /** How long the success toast stays, when not the toast's default. */
@@ -29,11 +30,11 @@ export interface WriteOptions<T> extends AskOptions {
  * the request client's message, which it showed.
  */
 export async function write<T = any>(params: Record<string, unknown>, path: string, o: WriteOptions<T> = {}): Promise<Answer<T>> {
-  const sent = ask<T>(params, path, o);
-  const a = await (o.screen ? o.screen.live(sent) : sent);
+  const a = await ask<T>(params, path, o).catch((e: unknown) => (o.screen && !o.screen.alive ? never<Answer<T>>() : Promise.reject(e)));
+  if (o.screen && !o.screen.alive) return never();
   if (!isOk(a.data)) {
     const msg = msgOf(a.data, o.refused ?? '');
-    if (o.onRefused) o.onRefused(a);
+    if (o.onRefused) await o.onRefused(a);
     else if (msg) tips(msg);
     throw new LoadError(msg || '加载失败');
   }
@@ -48,6 +49,6 @@ export async function dataOf(params: Record<string, unknown>, path: string): Pro
   return (await ask(params, path)).data.data;
 }
 /** @deprecated `write` with `screen`. */
-export async function successData<T = unknown>(screen: Pick<Screen<object>, 'live'>, params: Record<string, unknown>, path: string): Promise<T> {
+export async function successData<T = unknown>(screen: { readonly alive: boolean }, params: Record<string, unknown>, path: string): Promise<T> {
   return (await write<T>(params, path, { screen })).data.data as T;
 }

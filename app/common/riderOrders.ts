@@ -6,11 +6,12 @@
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { platform } from '../runtime/context';
-import { ajaxSettled, isOk, listOf, msgOf } from '../static/request';
+import { listOf } from '../static/request';
 import { actionGuard } from './actionGuard';
 import { asyncValue, type AsyncValue } from './asyncValue';
 import { text, tips } from './global';
-import { closesPopupsOnBack, fetchOrTip, orderItemActions, type Member, type OrderItemActions, type WorkOrderRow } from './orderItemActions';
+import { closesPopupsOnBack, orderItemActions, type Member, type OrderItemActions, type WorkOrderRow } from './orderItemActions';
+import { write } from './answer';
 
 /** A rider order record, as `user_service/Distribution_list` answers it. */
 export interface RiderOrder extends WorkOrderRow {
@@ -119,7 +120,7 @@ export class RiderOrders {
   reload(): Promise<unknown> {
     const q = this.state.query;
     if (!q) return Promise.resolve();
-    return this.list.run(async () => listOf<RiderOrder>(await fetchOrTip(this.screen, { type: q.type, where_param: q.where_param }, ORDER_RECORDS, '查询失败')));
+    return this.list.run(async () => listOf<RiderOrder>(await write({ type: q.type, where_param: q.where_param }, ORDER_RECORDS, { screen: this.screen, refused: '查询失败' }).then((a) => a.data.data)));
   }
 
   /** The phone picture: dials the record's number. */
@@ -145,14 +146,8 @@ export class RiderOrders {
   /** "确认": saved, the popup closes and the page's search reloads; refused, it stays open with `msg`. */
   addAddress(): Promise<unknown> {
     return this.addressGuard.run(async () => {
-      const a = await ajaxSettled({ server_id: this.state.changeId, addres: this.state.txt }, 'user_service/updateaddres');
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '修改失败'));
-        return;
-      }
+      await write({ server_id: this.state.changeId, addres: this.state.txt }, 'user_service/updateaddres', { screen: this.screen, refused: '修改失败', done: '地址修改成功！' });
       this.state.popupAddress = false;
-      platform().ui.toast({ title: '地址修改成功！', icon: 'success', mask: true });
       void this.reload();
     });
   }
@@ -182,16 +177,10 @@ export class RiderOrders {
   private move(row: RiderOrder, what: 'send' | 'complete', body: Record<string, unknown>, path: string, done: string): Promise<unknown> {
     return this.send.run(async () => {
       this.state.moving = { id: text(row.id), what };
-      let a;
       try {
-        a = await ajaxSettled(body, path);
+        await write(body, path, { screen: this.screen, refused: '操作失败' });
       } finally {
         this.state.moving = null;
-      }
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '操作失败'));
-        return;
       }
       tips(done);
       void this.reload();

@@ -7,9 +7,9 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { stopPullDownRefresh } from '../../runtime/pull';
-import { ajaxSettled, ask, okData, isOk, msgOf, pathId, same } from '../../static/request';
+import { ask, okData, msgOf, pathId, same, type Answer } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { recordOf } from '../../common/answer';
+import { recordOf, write } from '../../common/answer';
 import { guardSet } from '../../common/guardSet';
 import { orderItemActions, type WorkOrderRow } from '../../common/orderItemActions';
 import { poller } from '../../common/poller';
@@ -278,14 +278,11 @@ export default class ReceiveOrderScreen extends Screen<State> {
     if (!id) return Promise.resolve();
     const path = LEG_PATHS[tab] + id;
     return this.legs.of(path).run(async () => {
-      const a = await ajaxSettled({}, path);
-      if (!a || !this.alive) return;
-      if (!isOk(a.data)) {
+      const reload = async (a: Answer) => {
         tips(msgOf(a.data, '操作失败'));
         await this.tabs.load(tab);
-        return;
-      }
-      platform().ui.toast({ title: msgOf(a.data, '操作成功'), icon: 'success', mask: true });
+      };
+      await write({}, path, { screen: this, onRefused: reload, done: (a) => msgOf(a.data, '操作成功') });
       this.tabs.set(
         tab,
         this.tabs.list(tab).filter((t) => !same(t.id, task.id)),

@@ -5,7 +5,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { isOk, listOf, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue } from '../../common/asyncValue';
 import { write } from '../../common/answer';
@@ -91,8 +91,7 @@ export default class RecruitScreen extends Screen<State> {
     if (!s.code) return stop('请输入验证码');
     const moved = await this.checking.run(async () => {
       const proof = { phone: s.phone, code: s.code, code_id: String(s.code_id) };
-      const a = await this.live(ajaxSettled(proof, 'recruit_code'));
-      if (!a) return false;
+      const a = await this.live(ask(proof, 'recruit_code'));
       if (!isOk(a.data)) return stop(msgOf(a.data, '验证码错误'));
       return this.go('/pages/recruit2/index', { city: s.city, area: s.area, phone: proof.phone, code: proof.code, code_id: proof.code_id });
     });

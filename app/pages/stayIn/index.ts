@@ -2,7 +2,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, ask, listOf, same } from '../../static/request';
+import { ask, listOf, same } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 
@@ -53,11 +53,11 @@ export default class StayInScreen extends Screen<State> {
     const load = (list: AsyncValue<HistoryOrder[]>, type: number) => void list.run(async () => listOf<HistoryOrder>(await ask({ type }, 'user_service/order_list').then((a) => a.data.data)));
     load(this.family, FAMILY);
     load(this.business, BUSINESS);
-    void this.live(ajaxSettled<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business')).then((res) => {
-      const data = recordOf<{ where_business?: unknown }>(res?.data?.data);
+    void this.live(ask<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business')).then((res) => {
+      const data = recordOf<{ where_business?: unknown }>(res.data.data);
       // An answer without data leaves the switch as it is.
       if (data) this.state.bol2 = same(data.where_business, 1);
-    });
+    }, () => undefined);
   }
 
   /** "暂无历史订单" once both lists are known to be empty. */
