@@ -3,7 +3,7 @@
 // now, or on a later show of the home tab when the server could not be reached.
 
 import { platform, storage, token } from '../runtime/context';
-import { ajaxFor, ask, okData, LoadError, isOk, isStatus, same, type Answer } from '../static/request';
+import { ask, okData, LoadError, isOk, isStatus, same, type Answer } from '../static/request';
 import type { Platform } from '../platform/ports';
 
 export interface AccountUser {
@@ -59,7 +59,7 @@ function heard(res: Answer | null): boolean {
 }
 
 async function tell(login: string, quiet: boolean): Promise<Answer | null> {
-  const res = await ajaxFor(login, {}, 'logout', { quiet });
+  const res = await ask({}, 'logout', { login, quiet }).catch(() => null);
   if (heard(res)) keepUntold(untold().filter((t) => t !== login));
   return res;
 }

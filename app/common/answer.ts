@@ -43,12 +43,3 @@ export async function write<T = any>(params: Record<string, unknown>, path: stri
   return a;
 }
 
-// The older forms, until the last caller has moved onto `ask` and `write`.
-/** @deprecated `(await ask(...)).data.data`. */
-export async function dataOf(params: Record<string, unknown>, path: string): Promise<unknown> {
-  return (await ask(params, path)).data.data;
-}
-/** @deprecated `write` with `screen`. */
-export async function successData<T = unknown>(screen: { readonly alive: boolean }, params: Record<string, unknown>, path: string): Promise<T> {
-  return (await write<T>(params, path, { screen })).data.data as T;
-}

@@ -79,4 +79,3 @@ export class AsyncValue<T> {
 export function asyncValue<T>(screen: Pick<Screen<object>, 'alive'> | null, initial: T): AsyncValue<T> {
   return new AsyncValue(screen, initial);
 }
-export { LoadError } from '../static/request';

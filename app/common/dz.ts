@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
-import { ajaxSettled, isOk, msgOf } from '../static/request';
+import { isOk, msgOf, ask } from '../static/request';
 import { tips } from './global';
 
 export interface PlaceAddress {
@@ -87,7 +87,7 @@ export type AreaAnswer = 'inside' | 'outside' | 'ended';
  * and only on `status` 1; a refusal shows its `msg`, anything else ends silently.
  */
 export async function areaCheck(screen: Screen<object>, srcObj: string): Promise<AreaAnswer> {
-  const res = await screen.live(ajaxSettled({ distance: srcObj }, 'user/distance'));
+  const res = await screen.live(ask({ distance: srcObj }, 'user/distance').catch(() => null));
   if (!res) return 'ended';
   if (!isOk(res.data)) {
     const msg = msgOf(res.data);

@@ -6,13 +6,12 @@
 import { Screen } from '../runtime/screen';
 import type { Query } from '../runtime/routes';
 import { token } from '../runtime/context';
-import { same } from '../static/request';
+import { same, ask } from '../static/request';
 import { loginGate } from './loginGate';
 import { goTokefu } from './goTokefu';
 import { actionGuard } from './actionGuard';
 import { toFen, type Fen } from './money';
 import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from './cart';
-import { ajaxSettled } from '../static/request';
 
 export interface PackageVariant {
   family: Extract<CartFamily, 'package' | 'bag'>;
@@ -74,7 +73,7 @@ export class PackagePage extends Screen<PackageState> {
 
   onUnload(): void {
     // After whatever change is still under way; nothing waits for the answer.
-    void this.serial.run(() => ajaxSettled(undefined, CART_FAMILIES[this.variant.family].clear));
+    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear).catch(() => null));
   }
 
   /** Reads the cart: the count of this package's own line, and the server's exact total. */

@@ -6,7 +6,7 @@
 import type { RouteTarget, Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
-import { OFFLINE_TEXT, ajaxSettled, isOk, pathId } from '../static/request';
+import { OFFLINE_TEXT, isOk, pathId, ask } from '../static/request';
 import { tips } from './global';
 import type { PayType } from './payMethods';
 
@@ -50,7 +50,7 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   const id = pathId(orderId);
   const provider = PROVIDER[payType as PayType];
   if (id === null || !provider) return 'refused';
-  const res = await screen.live(ajaxSettled(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id));
+  const res = await screen.live(ask(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id).catch(() => null));
   if (!res) return 'unanswered';
   if (!isOk(res.data)) return 'refused';
   const ui = platform().ui;

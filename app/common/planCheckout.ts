@@ -10,7 +10,7 @@
 
 import { Screen } from '../runtime/screen';
 import type { Query } from '../runtime/routes';
-import { ajaxSettled, isOk, msgOf, pathId } from '../static/request';
+import { isOk, msgOf, pathId, ask } from '../static/request';
 import { asyncValue } from './asyncValue';
 import { recordOf, write } from './answer';
 import { actionGuard } from './actionGuard';
@@ -99,7 +99,7 @@ export async function planFacts(screen: Screen<object>, serviceId: string): Prom
  * Only a success that names the order is one; anything else shows its `msg`, if any.
  */
 export async function planPurchase(screen: Screen<object>, body: Record<string, unknown>): Promise<string | null> {
-  const res = await screen.live(ajaxSettled(body, 'user_service/purchase'));
+  const res = await screen.live(ask(body, 'user_service/purchase').catch(() => null));
   if (!res) return null;
   const id = isOk(res.data) ? pathId(res.data.data) : null;
   if (id === null) {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { token } from '../runtime/context';
-import { ajaxSettled, ask, okData, isOk, listOf, msgOf, same } from '../static/request';
+import { ask, okData, isOk, listOf, msgOf, same } from '../static/request';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
 import { showModal, tips, toastSuccess } from '../common/global';
@@ -154,7 +154,7 @@ export class GiftForm {
     const s = this.state;
     const id = s.giftId;
     const res = await this.screen.live(
-      ajaxSettled({ user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area }, 'user/receive_turn'),
+      ask({ user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area }, 'user/receive_turn').catch(() => null),
     );
     if (!res) return;
     if (!isOk(res.data)) {

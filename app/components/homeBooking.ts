@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { platform, storage } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
-import { ajaxSettled, ask, okData, LoadError, isOk, msgOf } from '../static/request';
+import { ask, okData, LoadError, isOk, msgOf } from '../static/request';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
 import { tips } from '../common/global';
@@ -352,7 +352,7 @@ export class HomeBooking {
     const sub = this.subscription;
     if (!sub) return;
     const res = await this.screen.live(
-      ajaxSettled({ is_outside: s.send_outdoor, take_time: s.times, send_time: s.times2, note: s.txt, id: sub.id }, 'user_service/Setupthe'),
+      ask({ is_outside: s.send_outdoor, take_time: s.times, send_time: s.times2, note: s.txt, id: sub.id }, 'user_service/Setupthe').catch(() => null),
     );
     if (!res) return;
     if (isOk(res.data)) {

@@ -4,7 +4,7 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajaxSettled, ask, okData, isOk, msgOf, pathId, same } from '../static/request';
+import { ask, okData, isOk, msgOf, pathId, same } from '../static/request';
 import { nav } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { settings } from '../static/config';
@@ -167,7 +167,7 @@ export class ProgressStrip {
     const variant = this.variant;
     const task = pathId(id);
     if (task === null) return;
-    const asked = ajaxSettled<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task);
+    const asked = ask<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task).catch(() => null);
     const res = await (this.host ? this.host.live(asked) : asked);
     if (!res) return;
     const body = res.data;

@@ -179,24 +179,3 @@ export async function askOutside<T>(url: string, read: (body: unknown) => T | nu
   return got;
 }
 
-// The older ways to ask, each now a form of `ask`, until the last caller has moved onto it.
-/** @deprecated `ask`, with `.then(f, () => undefined)` where nothing follows a failure. */
-export function ajax<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  return ask<T>(params, path, { method }).catch(() => new Promise<Answer<T>>(() => undefined));
-}
-/** @deprecated `ask`. */
-export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T> | null> {
-  return ask<T>(params, path, { method }).catch(() => null);
-}
-/** @deprecated `ask`. */
-export const answered = <T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> => ask<T>(params, path, { method });
-/** @deprecated `okData(await ask(...))`. */
-export async function fetchData<T = unknown>(params: Record<string, unknown>, path: string, refused = '加载失败', method = 'POST'): Promise<T> {
-  return okData(await ask<T>(params, path, { method }), refused);
-}
-/** @deprecated `ask` with `login`. */
-export function ajaxFor<T = any>(login: string, params: Record<string, unknown>, path: string, opts: { quiet?: boolean } = {}): Promise<Answer<T> | null> {
-  return ask<T>(params, path, { login, quiet: opts.quiet }).catch(() => null);
-}
-/** @deprecated `askOutside`. */
-export const fetchOutside = askOutside;

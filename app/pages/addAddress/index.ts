@@ -8,7 +8,7 @@ import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
-import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
+import { isOk, msgOf, pathId, ask } from '../../static/request';
 import { ADDRESS_TAGS } from '../../common/addressCard';
 import type AddressScreen from '../address/index';
 
@@ -177,10 +177,10 @@ export default class AddAddressScreen extends Screen<State> {
           tips('地址不存在');
           return;
         }
-        res = await this.live(ajaxSettled({ ...s.paramsObj }, 'user_address/update/' + id));
+        res = await this.live(ask({ ...s.paramsObj }, 'user_address/update/' + id).catch(() => null));
       } else {
         res = await this.live(
-          ajaxSettled({ name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type }, 'user_address/create'),
+          ask({ name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type }, 'user_address/create').catch(() => null),
         );
       }
       if (!res) return;

@@ -4,7 +4,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { priceFen } from '../../common/money';
 import { isPhone } from '../../common/phoneReg';
@@ -86,7 +86,7 @@ export default class AddOrderScreen extends Screen<OrderForm> {
         tips(error);
         return;
       }
-      const a = await ajaxSettled({ address: f.address, phone: f.phone, user_name: f.name, note: f.note, sf: f.courier, price: f.price, token: token() }, 'order_add');
+      const a = await ask({ address: f.address, phone: f.phone, user_name: f.name, note: f.note, sf: f.courier, price: f.price, token: token() }, 'order_add').catch(() => null);
       if (!a || !this.alive) return;
       if (!isOk(a.data)) {
         tips(msgOf(a.data, '添加失败'));

@@ -8,7 +8,7 @@ import type { Query } from '../../runtime/routes';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips } from '../../common/global';
-import { ajaxSettled, ask, okData, isOk, msgOf, pathId } from '../../static/request';
+import { ask, okData, isOk, msgOf, pathId } from '../../static/request';
 import { platform } from '../../runtime/context';
 import { ADDRESS_LABELS, CHECKOUT_ROUTES, addressCardOf, addressRecords, type AddressRecord } from '../../common/addressCard';
 
@@ -91,7 +91,7 @@ export default class AddressScreen extends Screen<State> {
     return this.deleting.run(async () => {
       const id = pathId(row.id);
       if (id === null) return;
-      const res = await this.live(ajaxSettled({}, 'user_address/del/' + id));
+      const res = await this.live(ask({}, 'user_address/del/' + id).catch(() => null));
       if (!res) return;
       if (!isOk(res.data)) {
         tips(msgOf(res.data, '删除失败'));

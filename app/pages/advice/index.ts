@@ -4,7 +4,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
@@ -83,7 +83,7 @@ export default class AdviceScreen extends Screen<State> {
         platform().ui.toast({ title: '手机号格式有误', icon: 'none', mask: true });
         return;
       }
-      const a = await ajaxSettled({ content: s.advice, phone: s.phone, img: [...s.imgArr] }, 'user/feedback');
+      const a = await ask({ content: s.advice, phone: s.phone, img: [...s.imgArr] }, 'user/feedback').catch(() => null);
       if (!a || !this.alive) return;
       if (!isOk(a.data)) {
         tips(msgOf(a.data));

@@ -4,7 +4,7 @@
 import { Screen } from '../../runtime/screen';
 import { nav, platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { tips } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
@@ -108,7 +108,7 @@ export default class BindPhoneScreen extends Screen<State> {
       body.head_img = s.loginInfo.avatarUrl;
       body.nick_name = s.loginInfo.nickName;
     }
-    const res = await this.live(ajaxSettled(body, 'login/binding_phone'));
+    const res = await this.live(ask(body, 'login/binding_phone').catch(() => null));
     if (!res) return;
     const ans = isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) return tips(msgOf(res.data, '绑定失败，请重试'));
@@ -124,7 +124,7 @@ export default class BindPhoneScreen extends Screen<State> {
 
   private async changeNumber(below: ReturnType<typeof nav.below>): Promise<void> {
     const { phone, code, code_id } = this.state;
-    const res = await this.live(ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone'));
+    const res = await this.live(ask({ phone, code, code_id }, 'login/update_binding_phone').catch(() => null));
     if (!res) return;
     if (!isOk(res.data)) return tips(msgOf(res.data, '修改失败，请重试'));
     platform().ui.toast({ title: msgOf(res.data, '修改成功'), icon: 'success', mask: true });

@@ -7,7 +7,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { headerProblem } from '../../common/invoiceForms';
 import { doneThenBack } from '../../common/invoiceAnswer';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 
 interface State {
   /** The header name (sent as `lookup`). */
@@ -64,7 +64,7 @@ export default class InvoiceAddressScreen extends Screen<State> {
       if (problem) return tips(problem);
       const header = { lookup: s.name, ein: s.identificationNumber, email: s.email };
       const res = await this.live(
-        this.editing ? ajaxSettled({ ...header, id: s.id }, '/user_service/invoice_update') : ajaxSettled(header, '/user_service/invoice_address'),
+        this.editing ? ask({ ...header, id: s.id }, '/user_service/invoice_update').catch(() => null) : ask(header, '/user_service/invoice_address').catch(() => null),
       );
       if (!res) return;
       if (!isOk(res.data)) return tips(msgOf(res.data));

@@ -2,7 +2,7 @@
 // account. The list is asked again every time the page shows.
 
 import { Screen } from '../../runtime/screen';
-import { ajaxSettled, ajax, ask, isOk, listOf, msgOf } from '../../static/request';
+import { ask, isOk, listOf, msgOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
@@ -58,10 +58,10 @@ export default class NoticeScreen extends Screen<State> {
 
   private loadUser(): void {
     // The record is read without a status test, as the account has it.
-    void this.live(ajax({}, 'user/info')).then((res) => {
+    void this.live(ask({}, 'user/info')).then((res) => {
       const d = res.data?.data;
       if (d && typeof d === 'object' && !Array.isArray(d)) this.state.user = d as State['user'];
-    });
+    }, () => undefined);
   }
 
   loadList(): Promise<Notice[] | undefined> {
@@ -88,7 +88,7 @@ export default class NoticeScreen extends Screen<State> {
     if (!now) return Promise.resolve();
     const next = now === 'on' ? 2 : 1;
     return this.switching.run(async () => {
-      const a = await ajaxSettled({ is_notice: next }, 'user/update');
+      const a = await ask({ is_notice: next }, 'user/update').catch(() => null);
       if (!a || !this.alive) return;
       if (isOk(a.data)) {
         this.loadUser();

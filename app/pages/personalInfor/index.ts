@@ -2,7 +2,7 @@
 // with one save; the phone row leads to the phone binding, which hands the new number back.
 
 import { Screen } from '../../runtime/screen';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { text, tips } from '../../common/global';
 import { fetchUser, toastDone, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
@@ -117,7 +117,7 @@ export default class PersonalInforScreen extends Screen<State> {
 
   async save(): Promise<void> {
     await this.saving.run(async () => {
-      const res = await this.live(ajaxSettled({ ...this.state.editorInfo }, 'user/update'));
+      const res = await this.live(ask({ ...this.state.editorInfo }, 'user/update').catch(() => null));
       if (!res) return;
       if (!isOk(res.data)) return tips(msgOf(res.data));
       toastDone(msgOf(res.data));

@@ -3,7 +3,7 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
-import { ajaxSettled, isOk, isStatus, msgOf, same } from '../../static/request';
+import { isOk, isStatus, msgOf, same, ask } from '../../static/request';
 import { tips, showModal } from '../../common/global';
 import { fetchUser, logout, toastDone, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
@@ -107,7 +107,7 @@ export default class SetScreen extends Screen<State> {
     s.province = province;
     s.city = city;
     s.district = district;
-    const res = await this.live(ajaxSettled({ province, city, place: district }, 'user/update'));
+    const res = await this.live(ask({ province, city, place: district }, 'user/update').catch(() => null));
     if (!res) return;
     if (isOk(res.data)) {
       toastDone(msgOf(res.data));
@@ -129,7 +129,7 @@ export default class SetScreen extends Screen<State> {
     const now = this.notice();
     if (!now) return;
     const next = now === 'on' ? 2 : 1;
-    const res = await this.noticeSwitch.run(() => this.live(ajaxSettled({ is_notice: next }, 'user/update')));
+    const res = await this.noticeSwitch.run(() => this.live(ask({ is_notice: next }, 'user/update').catch(() => null)));
     if (!res) return;
     if (isOk(res.data)) {
       this.loadUser();
@@ -165,7 +165,7 @@ export default class SetScreen extends Screen<State> {
   }
 
   async confirmCancel(): Promise<void> {
-    const res = await this.cancelling.run(() => this.live(ajaxSettled({}, 'user/TheCancellation')));
+    const res = await this.cancelling.run(() => this.live(ask({}, 'user/TheCancellation').catch(() => null)));
     if (!res) return;
     if (isOk(res.data)) {
       storage.set('token', '');

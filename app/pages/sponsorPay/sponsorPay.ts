@@ -4,7 +4,7 @@
 
 import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { HOME_TAB } from '../../pages';
 import { tips } from '../../common/global';
 import { FREE_ORDER_HOME_DELAY } from '../../common/durations';
@@ -53,7 +53,7 @@ export default class SponsorPayScreen extends CartCheckout {
       tips(NO_CODE_TEXT);
       return;
     }
-    const res = await this.live(ajaxSettled(body, path));
+    const res = await this.live(ask(body, path).catch(() => null));
     if (!res) return;
     const ui = platform().ui;
     if (!isOk(res.data)) {

@@ -5,7 +5,7 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { showMoney, toFen } from '../../common/money';
@@ -80,7 +80,7 @@ export default class WithdrawalScreen extends Screen<State> {
       const s = this.state;
       const problem = amountProblem(s.money, s.allMoney);
       if (problem) return tips(problem);
-      const a = await this.live(ajaxSettled({ pay_type: s.pay_type, money: s.money }, 'user_withdrawal'));
+      const a = await this.live(ask({ pay_type: s.pay_type, money: s.money }, 'user_withdrawal').catch(() => null));
       if (!a) return;
       if (!isOk(a.data)) return tips(msgOf(a.data, '提现失败'));
       platform().ui.toast({ title: msgOf(a.data, '提现成功'), icon: 'success', mask: true });
