@@ -28,11 +28,6 @@ export async function fetchUser(): Promise<AccountUser> {
   return d as AccountUser;
 }
 
-/** The server's success text with the success icon, masked. */
-export function toastDone(text: string): void {
-  platform().ui.toast({ title: text, icon: 'success', mask: true });
-}
-
 /** A server flag that is set: not absent, empty, false or 0. */
 export function isSet(v: unknown): boolean {
   return v !== null && v !== undefined && v !== '' && v !== false && !same(v, 0);

@@ -7,7 +7,7 @@ import type { RouteTarget, Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
 import { OFFLINE_TEXT, isOk, pathId, ask } from '../static/request';
-import { tips } from './global';
+import { tips, toastSuccess } from './global';
 import type { PayType } from './payMethods';
 
 export type PayOutcome =
@@ -58,7 +58,7 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   // A payment that failed or whose answer never came is no cancellation: it says what happened.
   switch (paid.status) {
     case 'paid':
-      ui.toast({ title: '支付成功', icon: 'success', mask: true });
+      toastSuccess('支付成功');
       await screen.go(step.then.route, step.then.query);
       return 'paid';
     case 'cancelled':

@@ -5,11 +5,12 @@
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { token } from '../runtime/context';
-import { ask, okData, isOk, listOf, msgOf, same } from '../static/request';
+import { ask, okData, listOf, msgOf, same } from '../static/request';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
-import { showModal, tips, toastSuccess } from '../common/global';
+import { showModal, tips } from '../common/global';
 import { isPhone } from '../common/phoneReg';
+import { write } from '../common/answer';
 
 export interface Gift {
   id: number | string;
@@ -153,15 +154,8 @@ export class GiftForm {
   private async receive(): Promise<void> {
     const s = this.state;
     const id = s.giftId;
-    const res = await this.screen.live(
-      ask({ user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area }, 'user/receive_turn').catch(() => null),
-    );
-    if (!res) return;
-    if (!isOk(res.data)) {
-      tips(msgOf(res.data, '领取失败'));
-      return;
-    }
-    toastSuccess(msgOf(res.data));
+    const body = { user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area };
+    await write(body, 'user/receive_turn', { screen: this.screen, refused: '领取失败', done: (a) => msgOf(a.data) });
     s.giftModel = s.giftModel.filter((g) => !same(g.id, id));
     s.giftFormOpen = false;
     if (!s.giftModel.length) s.giftListOpen = false;

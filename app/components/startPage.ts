@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { platform, storage, token } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
 import { LoadError, isOk, msgOf, ask } from '../static/request';
-import { tips } from '../common/global';
+import { tips, toastSuccess } from '../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../common/shareSheet';
 import { asyncValue, type AsyncValue } from '../common/asyncValue';
 import { actionGuard } from '../common/actionGuard';
@@ -168,7 +168,7 @@ export class StartSheet {
     const ans = msg === 'success' ? loginAnswer(res.data) : null;
     if (!ans) return tips(msg && msg !== 'success' ? msg : '登录失败，请重试');
     storeLogin(ans);
-    platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+    toastSuccess('登录成功', LOGIN_TOAST_DURATION);
     const home = () => (type === 'qq' ? this.host.relaunch(HOME_TAB) : this.host.tab(HOME_TAB));
     await roleRoute(ans.user, home, type === 'qq' ? { openid: r.openid } : { openid: r.openid, type });
   }

@@ -8,9 +8,10 @@ import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
-import { isOk, msgOf, pathId, ask } from '../../static/request';
+import { msgOf, pathId } from '../../static/request';
 import { ADDRESS_TAGS } from '../../common/addressCard';
 import type AddressScreen from '../address/index';
+import { write } from '../../common/answer';
 
 /** The tags in their order on the form: index + 1 is the type. */
 export const TAGS = ['1', '2', '3', '4'].map((type) => ({ type, text: ADDRESS_TAGS[type] }));
@@ -177,16 +178,10 @@ export default class AddAddressScreen extends Screen<State> {
           tips('地址不存在');
           return;
         }
-        res = await this.live(ask({ ...s.paramsObj }, 'user_address/update/' + id).catch(() => null));
+        res = await write({ ...s.paramsObj }, 'user_address/update/' + id, { screen: this, refused: '保存失败' });
       } else {
-        res = await this.live(
-          ask({ name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type }, 'user_address/create').catch(() => null),
-        );
-      }
-      if (!res) return;
-      if (!isOk(res.data)) {
-        tips(msgOf(res.data, '保存失败'));
-        return;
+        const body = { name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type };
+        res = await write(body, 'user_address/create', { screen: this, refused: '保存失败' });
       }
       tips(msgOf(res.data, '保存成功'));
       const below = nav.below(this);

@@ -2,11 +2,12 @@
 // account. The list is asked again every time the page shows.
 
 import { Screen } from '../../runtime/screen';
-import { ask, isOk, listOf, msgOf } from '../../static/request';
+import { ask, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { navbarHeight } from '../../common/layout';
+import { write } from '../../common/answer';
 
 export interface Notice {
   id?: unknown;
@@ -88,12 +89,9 @@ export default class NoticeScreen extends Screen<State> {
     if (!now) return Promise.resolve();
     const next = now === 'on' ? 2 : 1;
     return this.switching.run(async () => {
-      const a = await ask({ is_notice: next }, 'user/update').catch(() => null);
-      if (!a || !this.alive) return;
-      if (isOk(a.data)) {
-        this.loadUser();
-        tips(next === 2 ? '关闭消息通知' : '开启消息通知');
-      } else tips(msgOf(a.data));
+      await write({ is_notice: next }, 'user/update', { screen: this });
+      this.loadUser();
+      tips(next === 2 ? '关闭消息通知' : '开启消息通知');
     }) as Promise<void>;
   }
 

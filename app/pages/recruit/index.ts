@@ -4,12 +4,11 @@
 // and spends nothing; the code is proved again, and spent, with the application.
 
 import { Screen } from '../../runtime/screen';
-import { platform } from '../../runtime/context';
 import { isOk, listOf, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue } from '../../common/asyncValue';
 import { write } from '../../common/answer';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown, type SmsState } from '../../common/loginSms';
 
@@ -49,7 +48,7 @@ export default class RecruitScreen extends Screen<State> {
   }
 
   private codeSent(): void {
-    platform().ui.toast({ title: '发送成功', icon: 'success', mask: true });
+    toastSuccess('发送成功');
   }
 
   /** "下一步" is black once the three inputs hold something; a tap on the grey one still checks. */

@@ -9,7 +9,7 @@ import type { Query } from '../../runtime/routes';
 import { isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { uploadAnswer } from '../../common/upload';
 import { RECRUIT_SUCCESS_DELAY } from '../../common/durations';
 import { write } from '../../common/answer';
@@ -122,7 +122,7 @@ export default class Recruit2Screen extends Screen<State> {
       tile.shown = pic.path;
       if (side === 'front') this.state.frontImg = got.url;
       else this.state.backImg = got.url;
-      platform().ui.toast({ title: SIDES[side].done, icon: 'success', mask: true });
+      toastSuccess(SIDES[side].done);
       return;
     }
     // Refused: the tile shows the picture that did get through, or its placeholder again.

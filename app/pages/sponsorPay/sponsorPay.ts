@@ -6,7 +6,7 @@ import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
 import { isOk, msgOf, ask } from '../../static/request';
 import { HOME_TAB } from '../../pages';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { FREE_ORDER_HOME_DELAY } from '../../common/durations';
 import { CartCheckout, NO_SLOT_TEXT } from '../../common/cartCheckout';
 import { BookingSlotPopup } from '../../components/bookingSlotPopup';
@@ -60,7 +60,7 @@ export default class SponsorPayScreen extends CartCheckout {
       ui.toast({ title: msgOf(res.data) || '下单失败', icon: 'error', mask: true });
       return;
     }
-    ui.toast({ title: '下单成功', icon: 'success', mask: true });
+    toastSuccess('下单成功');
     // Not the screen's timer: the switch comes even when the customer has left the page.
     setTimeout(() => nav.switchTab(HOME_TAB).catch((e) => nav.report(e, 'free order: home tab')), FREE_ORDER_HOME_DELAY);
   }

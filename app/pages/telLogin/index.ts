@@ -5,7 +5,7 @@ import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { isOk, msgOf, ask } from '../../static/request';
 import { settings } from '../../static/config';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../common/durations';
 import { HOME_TAB, loginAnswer, roleRoute, storeLogin } from '../../common/roleRoute';
@@ -155,7 +155,7 @@ export default class TelLoginScreen extends Screen<State> {
     if (!ans) return tips(msgOf(res.data, '登录失败，请重试'));
     storeLogin(ans);
     await roleRoute(ans.user, () => {
-      platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+      toastSuccess('登录成功', LOGIN_TOAST_DURATION);
       return this.tab(HOME_TAB);
     });
   }
