@@ -18,8 +18,12 @@ export default class GroupListScreen extends Screen<{ loginToken: string }> {
   }
 
   onLoad(_q: Query): void {
-    void this.listInfo.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
+    void this.loadList();
     this.state.loginToken = token();
+  }
+
+  loadList(): Promise<unknown> {
+    return this.listInfo.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
   }
 
   /** A row or its "预约". */

@@ -25,8 +25,12 @@ export default class QuickShopScreen extends Screen<{ loginToken: string }> {
   }
 
   onLoad(_q: Query): void {
-    void this.quickList.run(async () => readGoods(await ask({}, 'user_service/package_list_4h').then(okData)));
+    void this.loadList();
     this.state.loginToken = token();
+  }
+
+  loadList(): Promise<unknown> {
+    return this.quickList.run(async () => readGoods(await ask({}, 'user_service/package_list_4h').then(okData)));
   }
 
   override back(): Promise<boolean> {

@@ -52,11 +52,15 @@ export default class SinglePassScreen extends CartShop<ShopState> {
     });
   }
 
+  loadPackages(): Promise<unknown> {
+    return this.packages.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
+  }
+
   onLoad(_q: Query): void {
     this.state.loginToken = token();
     if (this.state.loginToken) void this.cart.load();
     void this.selectGoods(0, '');
-    void this.packages.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
+    void this.loadPackages();
   }
 
   private askCatalogue(): Promise<Catalogue | undefined> {

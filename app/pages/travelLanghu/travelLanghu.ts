@@ -28,8 +28,12 @@ export default class TravelShopScreen extends CartShop<{ loginToken: string; end
     });
   }
 
+  loadList(): Promise<unknown> {
+    return this.group.run(async () => readGoods(await ask({}, 'user_service/package_list_top').then(okData)));
+  }
+
   onLoad(_q: Query): void {
-    void this.group.run(async () => readGoods(await ask({}, 'user_service/package_list_top').then(okData)));
+    void this.loadList();
     this.state.loginToken = token();
     if (this.state.loginToken) void this.cart.load();
   }
