@@ -49,7 +49,11 @@ export default class LanhouListScreen extends Screen<State> {
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     this.state.user_id = query.user_id ?? '';
-    void this.detail.run(async () => {
+    void this.loadDetail();
+  }
+
+  loadDetail(): Promise<unknown> {
+    return this.detail.run(async () => {
       const a = await ask({ id: this.state.id, user_id: this.state.user_id }, 'user_service/server_order_history_xq ');
       const d = recordOf<HistoryDetail>(a.data?.data);
       if (d) return d;
