@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The shop lists draw their waiting and failure on LoadState: a failure says what went wrong
+// The shop lists and the task log draw their waiting and failure on LoadState: a failure says what went wrong
 // and a tap asks again.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
@@ -10,10 +10,11 @@ import GroupList from '../../pages/groupList/groupList.vue';
 import QuickShop from '../../pages/quickCleanout/quickCleanout.vue';
 import TravelShop from '../../pages/travelLanghu/travelLanghu.vue';
 import SinglePass from '../../pages/singlePassLanghu/singlePassLanghu.vue';
+import TaskLog from '../../pages/steps/index.vue';
 
 const GOODS = ok({ goods: [{ id: 1, name: '套餐', price: '9.90', img: '/a.png' }] });
 
-describe('shop lists on LoadState', () => {
+describe('lists on LoadState', () => {
   let t: TestApp;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -26,9 +27,11 @@ describe('shop lists on LoadState', () => {
     ['the quick shop', 'pages/quickCleanout/quickCleanout', QuickShop, 'user_service/package_list_4h', 'quick'],
     ['the travel shop', 'pages/travelLanghu/travelLanghu', TravelShop, 'user_service/package_list_top', 'travel'],
     ['the single-pass packages', 'pages/singlePassLanghu/singlePassLanghu', SinglePass, 'user_service/package_list', 'packages'],
-  ] as [string, string, Component, string, string][])('should show %s refused with a retry that loads it', async (_case, route, view, path, test) => {
+    ['the task log', 'pages/steps/index?id=5', TaskLog, 'distribution_log/5', 'log'],
+  ] as [string, string, Component, string, string][])('should show %s refused with a retry that loads it', async (_case, target, view, path, test) => {
     t.server.on(path, refuse('套餐下架'));
-    const screen = await t.open(route);
+    const [route, id] = target.split('?id=');
+    const screen = await t.open(route, id ? { id } : undefined);
     const w = mount(view, { props: { screen }, global: { stubs: { teleport: true } } });
     await t.flush();
     expect(w.find(`[data-test="${test}-error"]`).text()).toBe('套餐下架，点击重试');

@@ -39,8 +39,15 @@ export default class StepsScreen extends Screen<State> {
   onLoad(query: Query): void {
     if (query.title) this.state.title = query.title + '详情';
     this.state.scrollHeight = platform().device.info().windowHeight - rpxTopx(194);
-    const id = pathId(query.id);
-    void this.log
+    this.taskId = pathId(query.id);
+    void this.loadLog();
+  }
+
+  private taskId: string | null = null;
+
+  loadLog(): Promise<unknown> {
+    const id = this.taskId;
+    return this.log
       .run(async () => {
         // Only a task number goes into the path, whatever the route carried.
         if (id === null) throw new LoadError('任务不存在');
