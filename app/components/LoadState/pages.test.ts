@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The shop lists and the task log draw their waiting and failure on LoadState: a failure says what went wrong
+// The shop lists, the task log and the rider questions draw their waiting and failure on LoadState: a failure says what went wrong
 // and a tap asks again.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
@@ -11,6 +11,7 @@ import QuickShop from '../../pages/quickCleanout/quickCleanout.vue';
 import TravelShop from '../../pages/travelLanghu/travelLanghu.vue';
 import SinglePass from '../../pages/singlePassLanghu/singlePassLanghu.vue';
 import TaskLog from '../../pages/steps/index.vue';
+import Recruit from '../../pages/recruit/index.vue';
 
 const GOODS = ok({ goods: [{ id: 1, name: '套餐', price: '9.90', img: '/a.png' }] });
 
@@ -28,6 +29,7 @@ describe('lists on LoadState', () => {
     ['the travel shop', 'pages/travelLanghu/travelLanghu', TravelShop, 'user_service/package_list_top', 'travel'],
     ['the single-pass packages', 'pages/singlePassLanghu/singlePassLanghu', SinglePass, 'user_service/package_list', 'packages'],
     ['the task log', 'pages/steps/index?id=5', TaskLog, 'distribution_log/5', 'log'],
+    ['the rider questions', 'pages/recruit/index', Recruit, 'recruit_problem', 'question'],
   ] as [string, string, Component, string, string][])('should show %s refused with a retry that loads it', async (_case, target, view, path, test) => {
     t.server.on(path, refuse('套餐下架'));
     const [route, id] = target.split('?id=');

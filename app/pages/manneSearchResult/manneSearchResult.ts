@@ -71,6 +71,11 @@ export default class ManneSearchResultScreen extends StaffRowsScreen<State> {
     }
     this.state.result = JSON.parse(res);
     this.state.content = customer;
-    void this.rows.run(async () => listOf<StaffRow>(await write({ type: 'id', where_param: customer }, 'user_service/server_list', { screen: this, refused: '查询失败' }).then((a) => a.data.data)));
+    void this.loadRows();
+  }
+
+  loadRows(): Promise<unknown> {
+    const body = { type: 'id', where_param: this.state.content };
+    return this.rows.run(async () => listOf<StaffRow>(await write(body, 'user_service/server_list', { screen: this, refused: '查询失败' }).then((a) => a.data.data)));
   }
 }

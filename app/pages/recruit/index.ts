@@ -44,7 +44,11 @@ export default class RecruitScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void this.question.run(async () => listOf<Question>(await write({}, 'recruit_problem', { screen: this }).then((a) => a.data.data)));
+    void this.loadQuestions();
+  }
+
+  loadQuestions(): Promise<unknown> {
+    return this.question.run(async () => listOf<Question>(await write({}, 'recruit_problem', { screen: this }).then((a) => a.data.data)));
   }
 
   private codeSent(): void {
