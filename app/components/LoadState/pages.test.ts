@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The shop lists, the task log and the rider questions draw their waiting and failure on LoadState: a failure says what went wrong
+// The shop lists, the task log, the rider questions and a notice draw their waiting and failure on LoadState: a failure says what went wrong
 // and a tap asks again.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
@@ -12,6 +12,7 @@ import TravelShop from '../../pages/travelLanghu/travelLanghu.vue';
 import SinglePass from '../../pages/singlePassLanghu/singlePassLanghu.vue';
 import TaskLog from '../../pages/steps/index.vue';
 import Recruit from '../../pages/recruit/index.vue';
+import NoticeDetail from '../../pages/noticeDetail/index.vue';
 
 const GOODS = ok({ goods: [{ id: 1, name: '套餐', price: '9.90', img: '/a.png' }] });
 
@@ -30,6 +31,7 @@ describe('lists on LoadState', () => {
     ['the single-pass packages', 'pages/singlePassLanghu/singlePassLanghu', SinglePass, 'user_service/package_list', 'packages'],
     ['the task log', 'pages/steps/index?id=5', TaskLog, 'distribution_log/5', 'log'],
     ['the rider questions', 'pages/recruit/index', Recruit, 'recruit_problem', 'question'],
+    ['a notice', 'pages/noticeDetail/index?id=8', NoticeDetail, 'user/notice_info/8', 'notice-detail'],
   ] as [string, string, Component, string, string][])('should show %s refused with a retry that loads it', async (_case, target, view, path, test) => {
     t.server.on(path, refuse('套餐下架'));
     const [route, id] = target.split('?id=');

@@ -33,7 +33,15 @@ export default class NoticeDetailScreen extends Screen<State> {
     const s = this.state;
     s.type = q.type ?? '';
     s.lh_id = q.lh_id ?? '';
-    const id = pathId(q.id);
+    this.noticeId = pathId(q.id);
+    await this.loadDetail();
+  }
+
+  private noticeId: string | null = null;
+
+  async loadDetail(): Promise<void> {
+    const s = this.state;
+    const id = this.noticeId;
     if (id === null) return;
     const d = await this.detail.run(() => ask<Detail>({}, `user/notice_info/${id}`).then(okData));
     if (!d || typeof d !== 'object') return;
