@@ -97,11 +97,15 @@ export default class LineItemScreen extends Screen<State> {
     this.state.id = query.id ?? '';
     this.state.type = query.type ?? '';
     // The two answers come in any order; each fills its own part.
-    void this.detail.run(async () => recordOf<OrderDetail>(await ask({ id: this.state.id, type: this.state.type }, 'user_service/order_history').then((a) => a.data.data)) ?? {}).then((d) => {
-      if (d) this.readDetail(d);
-    });
+    void this.loadDetail();
     void this.progress.run(async () => listOf<ProgressStep>(await ask({ distribution_id: this.state.id }, 'user_service/order_progress').then(okData))).then(() => {
       if (this.progress.status === 'error') tips(this.progress.error);
+    });
+  }
+
+  loadDetail(): Promise<void> {
+    return this.detail.run(async () => recordOf<OrderDetail>(await ask({ id: this.state.id, type: this.state.type }, 'user_service/order_history').then((a) => a.data.data)) ?? {}).then((d) => {
+      if (d) this.readDetail(d);
     });
   }
 
