@@ -2,7 +2,7 @@
 // one-click login's auth string, in this order.
 
 import { platform, nav, storage } from './runtime/context';
-import { ajax } from './static/request';
+import { ask } from './static/request';
 import { settings } from './static/config';
 import { REGISTRATION_DELAY, SPLASH_MAX } from './static/durations';
 import { isTabRoute } from './pages';
@@ -80,7 +80,7 @@ export function onLaunch(): void {
   setTimeout(() => {
     push.getRegistrationID((r) => {
       const id = r?.registrationID ?? '';
-      if (token) void ajax({ registration_id: id, token }, 'user_service/add_registrationID');
+      if (token) void ask({ registration_id: id, token }, 'user_service/add_registrationID').catch(() => undefined);
       else storage.set('registrationID', id);
     });
   }, REGISTRATION_DELAY);

@@ -18,6 +18,7 @@ import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
 import { AFTER_PAINT_MAX, WARM_UP_MAX } from './static/durations';
+import { openStaffDesk } from './common/staffDesk';
 
 /** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
 function afterPaint(fn: () => void): void {
@@ -55,7 +56,7 @@ const nav = new Navigator(loadScreen, (e, where) => console.error(`[${where}]`, 
   // its loads when it shows again, not before the page the user went to.
   showing: (onShow, shown) => holdRequests(onShow, (release) => afterPaint(() => void shown().then(release))),
 });
-installContext({ platform, nav });
+installContext({ platform, nav, staffDesk: () => openStaffDesk() });
 
 if (__TEST_HANDLE__) {
   // Test builds only: open any route directly, with its query.

@@ -3,8 +3,7 @@
 // now, or on a later show of the home tab when the server could not be reached.
 
 import { platform, storage, token } from '../runtime/context';
-import { ajaxFor, fetchData, isOk, isStatus, same, type Answer } from '../static/request';
-import { LoadError } from './asyncValue';
+import { ask, okData, LoadError, isOk, isStatus, same, type Answer } from '../static/request';
 import type { Platform } from '../platform/ports';
 
 export interface AccountUser {
@@ -24,14 +23,9 @@ export interface AccountUser {
 
 /** Reads `user/info` for an async value: a refusal, no answer or an answer without a record is a failure. */
 export async function fetchUser(): Promise<AccountUser> {
-  const d = await fetchData<unknown>({}, 'user/info');
+  const d = await ask<unknown>({}, 'user/info').then(okData);
   if (!d || typeof d !== 'object' || Array.isArray(d)) throw new LoadError('加载失败');
   return d as AccountUser;
-}
-
-/** The server's success text with the success icon, masked. */
-export function toastDone(text: string): void {
-  platform().ui.toast({ title: text, icon: 'success', mask: true });
 }
 
 /** A server flag that is set: not absent, empty, false or 0. */
@@ -60,7 +54,7 @@ function heard(res: Answer | null): boolean {
 }
 
 async function tell(login: string, quiet: boolean): Promise<Answer | null> {
-  const res = await ajaxFor(login, {}, 'logout', { quiet });
+  const res = await ask({}, 'logout', { login, quiet }).catch(() => null);
   if (heard(res)) keepUntold(untold().filter((t) => t !== login));
   return res;
 }

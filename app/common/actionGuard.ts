@@ -2,6 +2,7 @@
 // dropped, and the view reads `busy` to show that it waits.
 
 import { reactive } from 'vue';
+import { LoadError } from '../static/request';
 
 export class ActionGuard {
   private readonly state = reactive({ busy: false });
@@ -21,7 +22,8 @@ export class ActionGuard {
       return await action();
     } catch (e) {
       if (onError) onError(e);
-      else console.error(e);
+      // A LoadError has been shown to the user already.
+      else if (!(e instanceof LoadError)) console.error(e);
       return undefined;
     } finally {
       this.state.busy = false;

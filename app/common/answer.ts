@@ -1,38 +1,45 @@
-// The answers whose status the pages never test: the lists and settings that show whatever
-// `data` the server sent, refusal or not (a refusal without `data` reads as nothing).
+// The one call that writes, over the request client: a refusal is shown (its `msg` with `tips`,
+// or the page's own way), a success toasts the text the page names.
 
-import { answered, isOk, msgOf } from '../static/request';
-import type { Screen } from '../runtime/screen';
-import { LoadError } from './asyncValue';
-import { tips } from './global';
-
-/**
- * Asks and resolves with the answer's `data`, whatever its status; rejects with a LoadError
- * of the request client's message when no readable answer came. For async values
- * (`list.run(() => dataOf(...))`).
- */
-export async function dataOf(params: Record<string, unknown>, path: string): Promise<unknown> {
-  const a = await answered(params, path);
-  const body: unknown = a.data;
-  return body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-}
+import { ask, isOk, LoadError, msgOf, type Answer, type AskOptions } from '../static/request';
+import { tips, toastSuccess } from './global';
 
 /** A record out of an answer, or null for anything else (a list, a text, null). */
 export function recordOf<T extends object = Record<string, unknown>>(v: unknown): T | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
 }
 
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+export interface WriteOptions<T> extends AskOptions {
+  /** Nothing is shown and nothing settles once this page has closed. */
+  screen?: { readonly alive: boolean };
+  /** A refusal's text when it has no `msg`; "" shows nothing then. */
+  refused?: string;
+  /** Shows a refusal the page's own way in place of `tips` (waited for, when it returns a promise). */
+  onRefused?: (a: Answer<T>) => unknown;
+  /** The success toast: a text, or one read out of the answer. None when left out. */
+  done?: string | ((a: Answer<T>) => string);
+  /** How long the success toast stays, when not the toast's default. */
+  doneFor?: number;
+}
+
 /**
- * Asks and resolves with `data` of a success. A refusal shows its `msg` with `tips` and
- * rejects with it; no readable answer rejects with the request client's message, which it
- * showed. Nothing is shown for a closed page.
+ * Sends a write and resolves with its answer when it succeeded, after the success toast. A
+ * refusal is shown and rejects with a LoadError of its text; no readable answer rejects with
+ * the request client's message, which it showed.
  */
-export async function successData<T = unknown>(screen: Pick<Screen<object>, 'live'>, params: Record<string, unknown>, path: string): Promise<T> {
-  const a = await screen.live(answered<T>(params, path));
+export async function write<T = any>(params: Record<string, unknown>, path: string, o: WriteOptions<T> = {}): Promise<Answer<T>> {
+  const a = await ask<T>(params, path, o).catch((e: unknown) => (o.screen && !o.screen.alive ? never<Answer<T>>() : Promise.reject(e)));
+  if (o.screen && !o.screen.alive) return never();
   if (!isOk(a.data)) {
-    const msg = msgOf(a.data);
-    if (msg) tips(msg);
+    const msg = msgOf(a.data, o.refused ?? '');
+    if (o.onRefused) await o.onRefused(a);
+    else if (msg) tips(msg);
     throw new LoadError(msg || '加载失败');
   }
-  return a.data.data as T;
+  const done = typeof o.done === 'function' ? o.done(a) : o.done;
+  if (done) toastSuccess(done, o.doneFor);
+  return a;
 }
+

@@ -13,9 +13,6 @@ export interface AsyncState<T> {
   error: string;
 }
 
-/** A failure with a text a user can read (a refusal's `msg`, "网络异常"). */
-export class LoadError extends Error {}
-
 export class AsyncValue<T> {
   readonly state: AsyncState<T>;
   private asked = 0;

@@ -11,7 +11,7 @@
 import { reactive } from 'vue';
 import { platform } from '../runtime/context';
 import type { Screen } from '../runtime/screen';
-import { ajaxSettled, isOk, listOf, msgOf, same } from '../static/request';
+import { isOk, listOf, msgOf, same, ask } from '../static/request';
 import { toFen, type Fen } from './money';
 import { actionGuard } from './actionGuard';
 import { tips } from './global';
@@ -117,7 +117,7 @@ export const CHANGE_REFUSED = '购物车修改失败';
  * its `msg`; a missing answer has had the request client's own message.
  */
 export async function changeCart(goodsId: unknown, sum: number): Promise<boolean> {
-  const a = await ajaxSettled({ goods_id: goodsId, sum }, CART_CHANGE);
+  const a = await ask({ goods_id: goodsId, sum }, CART_CHANGE).catch(() => null);
   if (a && isOk(a.data)) return true;
   if (a) tips(msgOf(a.data, CHANGE_REFUSED));
   return false;
@@ -138,7 +138,7 @@ export function shownChange(serial: Serial, alive: () => boolean, show: () => ()
 
 /** A family's list: lines and total, or null when no success came. */
 export async function readCart(family: CartFamily): Promise<{ lines: CartLine[]; total: Fen | null } | null> {
-  const a = await ajaxSettled(undefined, CART_FAMILIES[family].list);
+  const a = await ask({}, CART_FAMILIES[family].list).catch(() => null);
   if (!a || !isOk(a.data)) return null;
   return { lines: readLines(a.data.data), total: readTotal(a.data.data) };
 }
@@ -303,7 +303,7 @@ export class ShopCart {
       this.serial.run(async () => {
         const l = this.line(goodsId);
         if (!l) return;
-        const a = await ajaxSettled({ goods_id: l.goods_id }, CART_DELETE);
+        const a = await ask({ goods_id: l.goods_id }, CART_DELETE).catch(() => null);
         if (!a || !isOk(a.data) || !this.screen.alive) return;
         this.state.total = Math.max(0, this.state.total - l.fen * l.sum);
         this.state.number = Math.max(0, this.state.number - l.sum);
@@ -324,7 +324,7 @@ export class ShopCart {
         // Cancel resolves false: the guard is free again at once.
         if (!(await platform().ui.modal({ title: '操作提示', content: '确定清空购物车？', confirmText: '确定', showCancel: true }))) return;
         await this.serial.run(async () => {
-          const a = await ajaxSettled(undefined, this.row.clear);
+          const a = await ask({}, this.row.clear).catch(() => null);
           if (!a || !this.screen.alive) return;
           if (!isOk(a.data)) {
             tips(msgOf(a.data, '清空失败'));

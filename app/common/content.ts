@@ -2,7 +2,7 @@
 // query (an id in, HTML out), the list of the about page, and the empty-text rule that every
 // reader of a server text applies.
 
-import { ajax, isOk, type Answer } from '../static/request';
+import { isOk, type Answer, ask } from '../static/request';
 import { settings } from '../static/config';
 
 /** Shown in place of a server text that holds nothing. */
@@ -28,15 +28,15 @@ export interface ContentRow {
 }
 
 export function systemSetup(key: string): Promise<Answer<string>> {
-  return ajax<string>({ key }, 'system_setup');
+  return ask<string>({ key }, 'system_setup');
 }
 
 export function aboutInfo(id: number | string): Promise<Answer<{ text?: string }>> {
-  return ajax<{ text?: string }>({ id }, 'about_info');
+  return ask<{ text?: string }>({ id }, 'about_info');
 }
 
 export function aboutInfoList(): Promise<Answer<ContentRow[]>> {
-  return ajax<ContentRow[]>({}, 'about_info_list');
+  return ask<ContentRow[]>({}, 'about_info_list');
 }
 
 /** The value of a settings answer as text ("" when the answer holds none). */

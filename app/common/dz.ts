@@ -6,8 +6,7 @@ import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
-import { ajaxSettled, isOk, msgOf } from '../static/request';
-import { NETWORK_TIMEOUT } from '../static/durations';
+import { isOk, msgOf, ask } from '../static/request';
 import { tips } from './global';
 
 export interface PlaceAddress {
@@ -73,23 +72,11 @@ export function placeOf(answer: unknown): string | null | undefined {
 
 /** Asks the map service straight (no login token); the answer's body, or undefined when none came. */
 async function askMap(a: PlaceAddress): Promise<unknown> {
-  const ctl = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const res = await Promise.race([
-      platform().http.request({ url: placeUrl(a), method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', signal: ctl?.signal }),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          ctl?.abort();
-          reject(new Error('timeout'));
-        }, NETWORK_TIMEOUT);
-      }),
-    ]);
+    const res = await platform().http.request({ url: placeUrl(a), method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     return res.statusCode === 200 ? res.data : undefined;
   } catch {
     return undefined;
-  } finally {
-    if (timer) clearTimeout(timer);
   }
 }
 
@@ -100,7 +87,7 @@ export type AreaAnswer = 'inside' | 'outside' | 'ended';
  * and only on `status` 1; a refusal shows its `msg`, anything else ends silently.
  */
 export async function areaCheck(screen: Screen<object>, srcObj: string): Promise<AreaAnswer> {
-  const res = await screen.live(ajaxSettled({ distance: srcObj }, 'user/distance'));
+  const res = await screen.live(ask({ distance: srcObj }, 'user/distance').catch(() => null));
   if (!res) return 'ended';
   if (!isOk(res.data)) {
     const msg = msgOf(res.data);

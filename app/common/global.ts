@@ -14,9 +14,9 @@ export function tips(text: string): void {
   platform().ui.toast({ title: text, icon: 'none', mask: true, duration: TIPS_DURATION });
 }
 
-/** A toast with a success icon (a successful write shows the server's `msg` so). */
-export function toastSuccess(text: string): void {
-  platform().ui.toast({ title: text, icon: 'success' });
+/** The success toast: masked, with the success icon (a write's text, often the server's `msg`). */
+export function toastSuccess(text: string, duration?: number): void {
+  platform().ui.toast(duration === undefined ? { title: text, icon: 'success', mask: true } : { title: text, icon: 'success', mask: true, duration });
 }
 
 /** Design units (750 across) to pixels of the current window width. */

@@ -3,7 +3,7 @@
 // that failed reads "重新获取" at once, so the line never stays blank or waiting.
 // The count-down runs on the page's own clock, so it dies with the page.
 
-import { ajaxSettled, isOk, msgOf } from '../static/request';
+import { isOk, msgOf, ask } from '../static/request';
 import { tips } from './global';
 import { actionGuard } from './actionGuard';
 import { SMS_COUNTDOWN_SECONDS, SMS_TICK } from '../static/durations';
@@ -51,7 +51,7 @@ export class SmsCountDown {
       s.msgSendStatus = true;
       // A request that never gets an answer must not lock the control for the life of the page:
       // the settled form gives up after the request time-out (or at once on an HTTP error).
-      const res = await this.screen.live(ajaxSettled<string | number>({ phone }, 'phone_sms_code'));
+      const res = await this.screen.live(ask<string | number>({ phone }, 'phone_sms_code').catch(() => null));
       if (!res || !isOk(res.data)) {
         // The request client has said what went wrong when no answer came; a refusal says it here.
         if (res) tips(msgOf(res.data));

@@ -4,7 +4,7 @@ import type { Screen } from '../runtime/screen';
 import { payMethods, MODE_LIST } from '../components/PayMethodList/payMethods';
 import { payOrder, toPaySuccess } from './payOrder';
 import { actionGuard } from './actionGuard';
-import { ajaxSettled, isOk } from '../static/request';
+import { ask, isOk } from '../static/request';
 
 // A checkout as the plan and cart checkouts will drive the step: the pay control's guard
 // covers creating the order and paying it, and the pay type is the one at the tap.
@@ -17,7 +17,7 @@ function checkout(screen: Screen<object>) {
     pay: () =>
       guard.run(async () => {
         const type = methods.pay_type;
-        const res = await ajaxSettled({ service_id: 31, pay_type: type }, 'user_service/purchase');
+        const res = await ask({ service_id: 31, pay_type: type }, 'user_service/purchase').catch(() => null);
         if (!res || !isOk(res.data)) return undefined;
         return payOrder(screen, type, res.data.data, toPaySuccess('199.00', 4));
       }),

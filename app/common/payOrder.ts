@@ -6,8 +6,8 @@
 import type { RouteTarget, Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
-import { OFFLINE_TEXT, ajaxSettled, isOk, pathId } from '../static/request';
-import { tips } from './global';
+import { OFFLINE_TEXT, isOk, pathId, ask } from '../static/request';
+import { tips, toastSuccess } from './global';
 import type { PayType } from '../components/PayMethodList/payMethods';
 
 export type PayOutcome =
@@ -50,7 +50,7 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   const id = pathId(orderId);
   const provider = PROVIDER[payType as PayType];
   if (id === null || !provider) return 'refused';
-  const res = await screen.live(ajaxSettled(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id));
+  const res = await screen.live(ask(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id).catch(() => null));
   if (!res) return 'unanswered';
   if (!isOk(res.data)) return 'refused';
   const ui = platform().ui;
@@ -58,7 +58,7 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   // A payment that failed or whose answer never came is no cancellation: it says what happened.
   switch (paid.status) {
     case 'paid':
-      ui.toast({ title: '支付成功', icon: 'success', mask: true });
+      toastSuccess('支付成功');
       await screen.go(step.then.route, step.then.query);
       return 'paid';
     case 'cancelled':

@@ -9,7 +9,7 @@
 // could not be stored is named to the worker and never reported as stored.
 
 import { platform } from '../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../static/request';
+import { isOk, msgOf, ask } from '../static/request';
 import type { PickedImage } from '../platform/ports';
 import { postForm } from './upload';
 
@@ -62,7 +62,7 @@ function extOf(file: PickedImage): string {
 
 /** Stores one picture in a folder; resolves its public address, rejects with a StorageError. */
 export async function storePicture(file: PickedImage, folder: Folder): Promise<string> {
-  const a = await ajaxSettled({ folder }, 'user_service/oss_policy');
+  const a = await ask({ folder }, 'user_service/oss_policy').catch(() => null);
   if (!a) throw new StorageError('网络异常');
   if (!isOk(a.data)) throw new StorageError(msgOf(a.data, '无法上传图片'));
   const g = grantOf(a.data.data, folder);

@@ -1,11 +1,11 @@
 // One poll of what a screen shows: a run every `period`, only while the screen shows. It pauses
 // while another page covers the screen or the app is in the background, resumes on show (at
 // once when a period passed meanwhile), stops with the screen, and never starts a run while
-// its last one waits. `restart()` runs at once and starts the period anew (a tab tap, a pull).
+// its last one waits. It follows the screen's show and hide itself. `restart()` runs at once and starts the period anew (a tab tap, a pull).
 
 import type { Screen } from '../runtime/screen';
 
-type PollHost = Pick<Screen<object>, 'later' | 'alive' | 'visible'>;
+type PollHost = Pick<Screen<object>, 'later' | 'alive' | 'visible'> & Partial<Pick<Screen<object>, 'followShown'>>;
 
 export class Poller {
   private cancel: (() => void) | undefined;
@@ -20,7 +20,9 @@ export class Poller {
     private readonly screen: PollHost,
     private readonly period: number,
     private readonly poll: () => Promise<unknown>,
-  ) {}
+  ) {
+    screen.followShown?.((shown) => (shown ? this.shown() : this.hidden()));
+  }
 
   /** Runs at once and starts the period anew. */
   restart(): Promise<void> {

@@ -5,6 +5,7 @@ import { platform } from '../runtime/context';
 import { settings } from '../static/config';
 import { appInstalled, WX_APP } from '../components/ShareSheet/shareSheet';
 import { pictureAddress } from './pictureAddress';
+import { toastSuccess } from './global';
 
 export const SAVE_PICTURE = '保存图片';
 export const OPEN_MINI_PROGRAM = '点击进入小程序';
@@ -43,7 +44,7 @@ export class PreviewSave {
     } catch {
       done = false;
     }
-    if (done) platform().ui.toast({ title: '已保存到相册', icon: 'success' });
+    if (done) toastSuccess('已保存到相册');
   }
 
   /** Without WeChat nothing happens; a failure is only written to the log. */

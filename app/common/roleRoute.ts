@@ -2,7 +2,7 @@
 // target. Also the staff check that asks the server about the stored token.
 
 import { nav, storage, token } from '../runtime/context';
-import { ajax, same, type Envelope } from '../static/request';
+import { same, type Envelope, ask } from '../static/request';
 import { HOME_TAB, isRoute, isTabRoute, STAFF_DESK, START_ROUTE } from '../pages';
 import type { Query } from '../runtime/routes';
 import { openStaffDesk } from './staffDesk';
@@ -78,7 +78,7 @@ export async function roleRoute(user: LoginUser, customerTarget: () => Promise<u
 
 /** The staff check: true when the server counts the stored token as outlet staff. */
 export async function staffCheck(): Promise<boolean> {
-  const res = await ajax<{ where_Netmanage?: unknown }>({ token: token() }, 'where_Netmanage');
+  const res = await ask<{ where_Netmanage?: unknown }>({ token: token() }, 'where_Netmanage');
   const data = res.data?.data;
   const staff = !!data && typeof data === 'object' && loose(data.where_Netmanage, 1);
   storage.set(STAFF_LOGIN, staff);

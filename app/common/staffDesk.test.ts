@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { quietConsole } from '../testing/console';
 import { createTestApp, ok } from '../testing/harness';
 import { onLaunch } from '../App';
-import { ajax } from '../static/request';
+import { ask } from '../static/request';
 import { roleRoute, STAFF_LOGIN, staffCheck, storeLogin } from './roleRoute';
 import { openStaffDesk } from './staffDesk';
 import { STAFF_DESK } from '../pages';
@@ -18,15 +18,15 @@ describe('the staff desk', () => {
     t.server.on('where_Netmanage', ok({ where_Netmanage: 1 })).on('user_service/orders', { status: 401, msg: '请登录' });
     void t.nav.start();
     onLaunch();
-    void ajax({}, 'user_service/orders');
-    void ajax({}, 'user_service/orders');
+    void ask({}, 'user_service/orders').catch(() => undefined);
+    void ask({}, 'user_service/orders').catch(() => undefined);
     void roleRoute({ division: 1 }, async () => undefined);
     await t.flush();
     expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK]);
     expect(t.server.to('where_Netmanage').length).toBeGreaterThanOrEqual(3);
 
     // Later checks that find staff again, with the desk open, open nothing more.
-    void ajax({}, 'user_service/orders');
+    void ask({}, 'user_service/orders').catch(() => undefined);
     await t.flush(10000);
     expect(t.routes()).toEqual(['pages/index/index', STAFF_DESK]);
     expect(t.errors).toEqual([]);

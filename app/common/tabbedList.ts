@@ -5,8 +5,8 @@
 
 import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
-import { fetchData, listOf } from '../static/request';
-import { asyncValue, LoadError, type AsyncValue } from './asyncValue';
+import { ask, okData, LoadError, listOf } from '../static/request';
+import { asyncValue, type AsyncValue } from './asyncValue';
 
 export interface TabSpec {
   title: string;
@@ -54,7 +54,7 @@ export class TabbedList<T extends object> {
     if (!tab) return undefined;
     const key = this.opts.key;
     const list = await this.lists[k].run(async () => {
-      const data = await fetchData<unknown>({}, tab.path);
+      const data = await ask<unknown>({}, tab.path).then(okData);
       const raw = key === undefined ? data : data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
       if (!Array.isArray(raw)) throw new LoadError('数据异常');
       return listOf<T>(raw);

@@ -9,6 +9,8 @@ import type { Screen } from './screen';
 export interface AppContext {
   platform: Platform;
   nav: Navigator;
+  /** What a 401 answer opens for outlet staff: their desk. */
+  staffDesk?: () => Promise<void>;
 }
 
 let current: AppContext | null = null;
@@ -24,6 +26,11 @@ function ctx(): AppContext {
 
 export function platform(): Platform {
   return ctx().platform;
+}
+
+/** Opens the staff desk the app installed (nothing when it installed none). */
+export function staffDesk(): Promise<void> {
+  return ctx().staffDesk?.() ?? Promise.resolve();
 }
 
 /**

@@ -1,10 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { Navigator } from './stack';
 import { Screen } from './screen';
-import { AsyncValue, LoadError } from '../common/asyncValue';
+import { AsyncValue } from '../common/asyncValue';
 import { ActionGuard } from '../common/actionGuard';
+import { poller } from '../common/poller';
 import { pullDownRefresh, refreshing } from './pull';
 import { PULL_REFRESH_MAX } from '../static/durations';
+import { LoadError } from '../static/request';
 
 class Page extends Screen<{ n: number }> {
   constructor() {
@@ -35,6 +37,27 @@ describe('screen-owned timers', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(fired).toEqual(['every']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("should pause a poll while another page covers its page and run it again on return, without the page's help", async () => {
+    const { nav, top } = setup();
+    await nav.start();
+    await nav.push('/pages/set/index');
+    const page = top();
+    let runs = 0;
+    const p = poller(page, 1000, async () => void runs++);
+    await p.restart();
+    await nav.push('/pages/set/index');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(runs).toBe(1);
+    await nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runs).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toBe(3);
+    await nav.back();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(runs).toBe(3);
   });
 
   it('should pause a whileShown loop while the page is hidden and not overlap a slow run', async () => {

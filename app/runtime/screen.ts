@@ -68,6 +68,7 @@ export class Screen<S extends object = Record<string, unknown>> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private loops = new Set<Loop>();
   private overlays: Overlay[] = [];
+  private shownWatchers = new Set<(shown: boolean) => void>();
   /** A navigation of this screen that has not finished: a second tap waits for it, and is dropped. */
   private navigating = false;
 
@@ -220,6 +221,12 @@ export class Screen<S extends object = Record<string, unknown>> {
         loop.timer = undefined;
       }
     }
+    for (const fn of this.shownWatchers) fn(shown);
+  }
+
+  /** Calls `fn` on every show and hide of the page until it closes (a poll that follows the page). */
+  followShown(fn: (shown: boolean) => void): void {
+    if (this.alive) this.shownWatchers.add(fn);
   }
 
   /** Called by the runtime when the page is popped: every timer and loop of the screen stops. */
@@ -233,6 +240,7 @@ export class Screen<S extends object = Record<string, unknown>> {
       if (loop.timer) clearTimeout(loop.timer);
     }
     this.loops.clear();
+    this.shownWatchers.clear();
     this.overlays = [];
   }
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { ajax, ajaxSettled, answered, fetchData } from './request';
+import { ask, okData } from './request';
 import { createTestApp, ok, type TestApp } from '../testing/harness';
 
 const BASE = 'http://localhost/user/';
 
-describe('ajax', () => {
+describe('ask', () => {
   let t: TestApp;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -14,10 +14,10 @@ describe('ajax', () => {
 
   it('should send an empty Authorization header without a token, and the raw token with one', async () => {
     t.server.on('a', ok());
-    await ajax({ x: 1 }, 'a');
+    await ask({ x: 1 }, 'a');
     expect(t.server.last()!.headers.Authorization).toBe('');
     t.fake.storage.set('token', 'tok-1');
-    await ajax({}, 'a');
+    await ask({}, 'a');
     expect(t.server.last()!.headers.Authorization).toBe('tok-1');
     expect(t.server.last()!.method).toBe('POST');
     expect(t.server.last()!.body).toEqual({});
@@ -25,8 +25,8 @@ describe('ajax', () => {
 
   it('should send paths byte for byte: a trailing blank, a leading slash', async () => {
     t.server.on('onelogin ', ok()).on('/user_service/invoice_add', ok());
-    await ajax({}, 'onelogin ');
-    await ajax({}, '/user_service/invoice_add');
+    await ask({}, 'onelogin ');
+    await ask({}, '/user_service/invoice_add');
     expect(t.server.sent.map((r) => r.url)).toEqual([`${BASE}onelogin `, `${BASE}/user_service/invoice_add`]);
   });
 
@@ -34,8 +34,8 @@ describe('ajax', () => {
     t.server.on('x', { status: 401, msg: '请登录' }).on('where_Netmanage', ok({ where_Netmanage: '1' }));
     await t.nav.start();
     const seen: unknown[] = [];
-    void ajax({}, 'x').then((r) => seen.push(r.data.msg));
-    void ajax({}, 'x').then((r) => seen.push(r.data.msg));
+    void ask({}, 'x').then((r) => seen.push(r.data.msg), () => undefined);
+    void ask({}, 'x').then((r) => seen.push(r.data.msg), () => undefined);
     await t.flush();
     expect(seen).toEqual(['请登录', '请登录']);
     expect(t.server.to('where_Netmanage')).toHaveLength(2);
@@ -46,7 +46,7 @@ describe('ajax', () => {
     t.server.on('x', { httpStatus: 500, body: { status: '401' } }).on('where_Netmanage', ok({ where_Netmanage: 0 }));
     await t.nav.start();
     const cont = vi.fn();
-    void ajax({}, 'x').then(cont);
+    void ask({}, 'x').then(cont, () => undefined);
     await t.flush();
     expect(cont).not.toHaveBeenCalled();
     expect(t.server.to('where_Netmanage')).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('ajax', () => {
   it('should start no further check when the staff check itself gets 401', async () => {
     t.server.on('x', { status: 401, msg: '' }).on('where_Netmanage', { status: 401, msg: '' });
     await t.nav.start();
-    void ajax({}, 'x');
+    void ask({}, 'x').catch(() => undefined);
     await t.flush();
     expect(t.server.to('where_Netmanage')).toHaveLength(1);
     expect(t.routes()).toEqual(['pages/index/index']);
@@ -66,7 +66,7 @@ describe('ajax', () => {
   it('should show "网络异常" and never continue when no answer comes within 60000 ms', async () => {
     t.server.on('slow', 'none');
     const cont = vi.fn();
-    void ajax({}, 'slow').then(cont);
+    void ask({}, 'slow').then(cont, () => undefined);
     await t.flush(59999);
     expect(t.fake.toasts).toEqual([]);
     await t.flush(1);
@@ -91,7 +91,7 @@ describe('ajax', () => {
 
   it('should show "网络异常" at once on a lost connection, as a text without a success icon', async () => {
     t.server.on('x', 'offline');
-    void ajax({}, 'x');
+    void ask({}, 'x').catch(() => undefined);
     await t.flush();
     expect(t.fake.toasts).toEqual([{ title: '网络异常', icon: 'none' }]);
   });
@@ -108,10 +108,9 @@ describe('ajax', () => {
     ] as const)('should tell the user once and answer no caller on %s', async (_case, reply, said) => {
       t.server.on('x', reply as never);
       const cont = vi.fn();
-      void ajax({}, 'x').then(cont);
-      expect(await ajaxSettled({}, 'x')).toBeNull();
-      await expect(fetchData({}, 'x')).rejects.toThrow(said);
-      await expect(answered({}, 'x')).rejects.toThrow(said);
+      void ask({}, 'x').then(cont, () => undefined);
+      await expect(ask({}, 'x')).rejects.toThrow(said);
+      await expect(ask({}, 'x', { login: 'old' })).rejects.toThrow(said);
       await t.flush();
       expect(cont).not.toHaveBeenCalled();
       expect(t.fake.toastTexts()).toEqual([said]);
@@ -119,27 +118,28 @@ describe('ajax', () => {
 
     it('should tell the user once for the requests of one action, and again for the next action', async () => {
       t.server.on('a', { httpStatus: 500 }).on('b', 'offline').on('c', 'none');
-      void ajaxSettled({}, 'a');
-      void ajaxSettled({}, 'b');
-      void ajaxSettled({}, 'c');
+      void ask({}, 'a').catch(() => undefined);
+      void ask({}, 'b').catch(() => undefined);
+      void ask({}, 'c').catch(() => undefined);
       await t.flush();
       expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试']);
       // The request without an answer ends long after: that is news.
       await t.flush(60000);
       expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试', '网络异常']);
-      void ajaxSettled({}, 'a');
+      void ask({}, 'a').catch(() => undefined);
       await t.flush(1999);
       expect(t.fake.toasts).toHaveLength(2);
       await t.flush(1);
-      void ajaxSettled({}, 'a');
+      void ask({}, 'a').catch(() => undefined);
       await t.flush();
       expect(t.fake.toastTexts()).toEqual(['服务繁忙，请稍后再试', '网络异常', '服务繁忙，请稍后再试']);
     });
 
     it('should hand a refusal over as it came, with no message of its own', async () => {
       t.server.on('x', { status: '0', msg: '', data: null });
-      expect((await ajaxSettled({}, 'x'))!.data).toEqual({ status: '0', msg: '', data: null });
-      await expect(fetchData({}, 'x', '加载失败')).rejects.toThrow('加载失败');
+      const a = await ask({}, 'x');
+      expect(a.data).toEqual({ status: '0', msg: '', data: null });
+      expect(() => okData(a, '加载失败')).toThrow('加载失败');
       expect(t.fake.toasts).toEqual([]);
     });
   });

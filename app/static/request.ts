@@ -1,16 +1,17 @@
 // The one way to the API: POST the page's record to the API base plus a path, with the raw
-// login token, and hand the whole answer back when it is an envelope of HTTP 200. It never
-// reports a failure to the caller: on any other answer the caller's continuation simply does
-// not run. It is the one place that knows why, so it tells the user: "网络异常" when no answer
-// came, "服务繁忙，请稍后再试" for another HTTP status or a body that is no envelope — once for
-// the requests of one action that fail together, not once for each.
+// login token. `ask` reads: it hands the whole answer back when it is an envelope of HTTP 200,
+// and otherwise rejects with a LoadError of what the user was shown: "网络异常" when no answer
+// came, "服务繁忙，请稍后再试" for another HTTP status or a body that is no envelope (once for
+// the requests of one action that fail together, not once for each). Writes go through
+// `write` (common/answer.ts), which shows a refusal and the success toast on top of `ask`.
 
 import { baseUrl } from './config';
-import { LoadError } from '../common/asyncValue';
-import { platform, token } from '../runtime/context';
-import { openStaffDesk } from '../common/staffDesk';
+import { platform, staffDesk, token } from '../runtime/context';
 import { FAILURE_MESSAGE_QUIET } from './durations';
 import type { Platform } from '../platform/ports';
+
+/** A failure with a text a user can read (a refusal's `msg`, "网络异常"). */
+export class LoadError extends Error {}
 
 /** No answer came: no connection, or none within the time-out. */
 export const OFFLINE_TEXT = '网络异常';
@@ -81,13 +82,8 @@ export function pathId(id: unknown): string | null {
   return /^\d{1,12}$/.test(s) ? s : null;
 }
 
-/**
- * Asks and reads `data` of a success: rejects with a LoadError that carries the refusal's
- * `msg` (or `refused`), or the text the user was shown when no answer came. For async values
- * and guarded actions.
- */
-export async function fetchData<T = unknown>(params: Record<string, unknown>, path: string, refused = '加载失败', method = 'POST'): Promise<T> {
-  const a = await answered<T>(params, path, method);
+/** `data` of a success; a refusal throws a LoadError of its `msg` (or `refused`). */
+export function okData<T>(a: Answer<T>, refused = '加载失败'): T {
   if (!isOk(a.data)) throw new LoadError(msgOf(a.data, refused));
   return a.data.data as T;
 }
@@ -143,31 +139,24 @@ async function runStaffCheck(): Promise<void> {
   const sent = await send({ token: token() }, 'where_Netmanage', 'POST', { staffCheck: false });
   const data = 'answer' in sent ? (sent.answer.data.data as { where_Netmanage?: unknown } | null | undefined) : null;
   if (!data || typeof data !== 'object' || !same(data.where_Netmanage, 1)) return;
-  await openStaffDesk();
+  await staffDesk();
+}
+
+export interface AskOptions {
+  /** "POST" when left out. */
+  method?: string;
+  /** Sends for a login the phone no longer keeps (its logout): its token, no staff check. */
+  login?: string;
+  /** Nobody waits for this request: a failure is not shown. */
+  quiet?: boolean;
 }
 
 /**
- * Sends a request; the result is fulfilled with the answer only when it is an envelope of
- * HTTP 200, and otherwise stays pending for ever.
+ * The one call that reads: resolves with the answer (pages test `status`), or rejects with a
+ * LoadError carrying the message the user was shown when no readable answer came.
  */
-export function ajax<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : new Promise<Answer<T>>(() => undefined)));
-}
-
-/**
- * The same request for a surface that keeps a waiting state: resolves null when no readable
- * answer comes (after the same message), so the page can stop waiting.
- */
-export function ajaxSettled<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T> | null> {
-  return send(params, path, method, { staffCheck: true }).then((s) => ('answer' in s ? (s.answer as Answer<T>) : null));
-}
-
-/**
- * The same request for async values and guarded actions: resolves with the answer, or
- * rejects with a LoadError carrying the message the user was shown.
- */
-export async function answered<T = any>(params: Record<string, unknown> = {}, path: string, method = 'POST'): Promise<Answer<T>> {
-  const s = await send(params, path, method, { staffCheck: true });
+export async function ask<T = any>(params: Record<string, unknown> = {}, path: string, o: AskOptions = {}): Promise<Answer<T>> {
+  const s = await send(params, path, o.method ?? 'POST', { staffCheck: o.login === undefined, login: o.login, quiet: o.quiet });
   if ('failure' in s) throw new LoadError(s.failure);
   return s.answer as Answer<T>;
 }
@@ -178,7 +167,7 @@ export async function answered<T = any>(params: Record<string, unknown> = {}, pa
  * with that, or rejects with a LoadError of the message the user was shown: the same texts, shown
  * the same way, as for the API's requests.
  */
-export async function fetchOutside<T>(url: string, read: (body: unknown) => T | null): Promise<T> {
+export async function askOutside<T>(url: string, read: (body: unknown) => T | null): Promise<T> {
   let res;
   try {
     res = await platform().http.request({ url, method: 'GET', headers: {} });
@@ -190,12 +179,3 @@ export async function fetchOutside<T>(url: string, read: (body: unknown) => T | 
   return got;
 }
 
-/**
- * A request for a login the phone no longer keeps (its logout): sent with that token, without
- * a staff check; resolves null when no readable answer comes. `quiet` for a request nobody
- * waits for, which shows nothing when it fails.
- */
-export async function ajaxFor<T = any>(login: string, params: Record<string, unknown>, path: string, opts: { quiet?: boolean } = {}): Promise<Answer<T> | null> {
-  const s = await send(params, path, 'POST', { staffCheck: false, login, quiet: opts.quiet });
-  return 'answer' in s ? (s.answer as Answer<T>) : null;
-}

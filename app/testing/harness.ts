@@ -8,6 +8,7 @@ import { loadScreen } from '../runtime/registry';
 import { isTabRoute } from '../pages';
 import { Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
+import { openStaffDesk } from '../common/staffDesk';
 
 export interface TestApp {
   fake: FakePlatform;
@@ -73,7 +74,7 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
     },
     fake.overlays,
   );
-  installContext({ platform: fake, nav });
+  installContext({ platform: fake, nav, staffDesk: () => openStaffDesk() });
   if (opts.token) fake.storage.set('token', opts.token);
   for (const [k, v] of Object.entries(opts.storage ?? {})) fake.storage.set(k, v);
   fake.storageWrites.length = 0;

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../runtime/screen';
 import { asyncValue } from '../../common/asyncValue';
-import { fetchData, listOf } from '../../static/request';
+import { ask, okData, listOf } from '../../static/request';
 import { tips } from '../../common/global';
 import type { PlaceAddress } from '../../common/dz';
 
@@ -132,7 +132,7 @@ export class AddressCard {
    * that the first row. Only the latest of overlapping requests counts.
    */
   async load(type: string | number = this.config.listType()): Promise<void> {
-    await this.own.run(() => fetchData({ type }, 'user_address/list').then(addressRecords));
+    await this.own.run(() => ask({ type }, 'user_address/list').then(okData).then(addressRecords));
     if (this.own.status === 'error') {
       if (this.config.showRefusal && this.own.error) tips(this.own.error);
       return;

@@ -10,10 +10,10 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { same } from '../../static/request';
+import { LoadError, same } from '../../static/request';
 import { HOME_TAB } from '../../pages';
-import { asyncValue, LoadError } from '../../common/asyncValue';
-import { recordOf, successData } from '../../common/answer';
+import { asyncValue } from '../../common/asyncValue';
+import { recordOf, write } from '../../common/answer';
 import { loginGate } from '../../common/loginGate';
 import { goTokefu } from '../../common/goTokefu';
 import { SwiperHeight } from '../PictureSwiper/fixSwiperHeight';
@@ -160,7 +160,7 @@ export class CareService extends Screen<CareServiceState> {
         tips('服务不存在');
         throw new LoadError('服务不存在');
       }
-      const d = recordOf<ServiceDetail>(await successData(this, { ...this.config.body }, 'service/info/' + id));
+      const d = recordOf<ServiceDetail>(await write({ ...this.config.body }, 'service/info/' + id, { screen: this }).then((a) => a.data.data));
       if (!d) throw new LoadError('服务不存在');
       return d;
     });

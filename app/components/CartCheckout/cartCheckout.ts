@@ -9,7 +9,7 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
+import { isOk, msgOf, pathId, ask } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { addressCard, ADDRESS_TAGS, type AddressCard } from '../AddressCard/addressCard';
@@ -119,7 +119,7 @@ export class CartCheckout extends Screen<CartCheckoutState> {
   onLoad(_query: Query): void {
     this.state.family = this.chooseFamily();
     void this.total.run(async () => {
-      const res = await this.live(ajaxSettled({}, CART_FAMILIES[this.state.family].list));
+      const res = await this.live(ask({}, CART_FAMILIES[this.state.family].list).catch(() => null));
       if (!res || !isOk(res.data)) return null;
       const d = res.data.data as { total?: unknown } | null;
       return d && typeof d === 'object' ? (d.total ?? null) : null;
@@ -228,7 +228,7 @@ export class CartCheckout extends Screen<CartCheckoutState> {
 
   /** `createCartOrder`: the family's order, then the payment step. */
   protected async submit(payType: PayType): Promise<void> {
-    const res = await this.live(ajaxSettled(this.orderBody(), CART_ORDERS[this.state.family].path));
+    const res = await this.live(ask(this.orderBody(), CART_ORDERS[this.state.family].path).catch(() => null));
     if (!res) return;
     const id = isOk(res.data) ? pathId(res.data.data) : null;
     if (id === null) {

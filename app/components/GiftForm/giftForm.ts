@@ -5,10 +5,11 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, fetchData, isOk, listOf, msgOf, same } from '../../static/request';
+import { ask, okData, listOf, msgOf, same } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
-import { showModal, tips, toastSuccess } from '../../common/global';
+import { showModal, tips } from '../../common/global';
+import { write } from '../../common/answer';
 import { addressProblem, blankAddress, pickRegion, type AddressFields } from '../../common/addressForm';
 
 export interface Gift {
@@ -67,7 +68,7 @@ export class GiftForm {
   /** The gifts waiting; the list rises when there are some, any other answer opens nothing. */
   async load(): Promise<void> {
     this.askedWith = token();
-    const gifts = await this.list.run(async () => listOf<Gift>(await fetchData({}, 'user/receive_list')));
+    const gifts = await this.list.run(async () => listOf<Gift>(await ask({}, 'user/receive_list').then(okData)));
     if (!gifts || !gifts.length) return;
     this.state.giftModel = gifts;
     this.state.giftListOpen = true;
@@ -128,15 +129,8 @@ export class GiftForm {
   private async receive(): Promise<void> {
     const s = this.state;
     const id = s.giftId;
-    const res = await this.screen.live(
-      ajaxSettled({ user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area }, 'user/receive_turn'),
-    );
-    if (!res) return;
-    if (!isOk(res.data)) {
-      tips(msgOf(res.data, '领取失败'));
-      return;
-    }
-    toastSuccess(msgOf(res.data));
+    const body = { user_service_id: id, name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area };
+    await write(body, 'user/receive_turn', { screen: this.screen, refused: '领取失败', done: (a) => msgOf(a.data) });
     s.giftModel = s.giftModel.filter((g) => !same(g.id, id));
     s.giftFormOpen = false;
     if (!s.giftModel.length) s.giftListOpen = false;

@@ -4,14 +4,15 @@
 // draws it with homeBooking.vue.
 
 import { reactive } from 'vue';
-import { platform, storage } from '../../runtime/context';
+import { storage } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
-import { ajaxSettled, fetchData, isOk, msgOf } from '../../static/request';
-import { asyncValue, LoadError, type AsyncValue } from '../../common/asyncValue';
+import { ask, okData, LoadError, msgOf, type Answer } from '../../static/request';
+import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { HOUR_MS, DAY_MS, localTime, midnightOf, nextFullHour, now, ymd } from '../../common/clock';
 import { bookedBegun, bookedSlot, LATE_HOUR, slotHour, slotText, SLOT_GONE, StockPicker, type ShownSlot, type Slot, type SlotPickerView } from '../SlotPicker/stockPicker';
+import { write } from '../../common/answer';
 
 /** The text of a pick-up or delivery button before anything is chosen. */
 export const CHOOSE = '选择时间';
@@ -54,7 +55,7 @@ export interface Bookable {
 
 /** Hours from a pick-up start to the earliest delivery; a refusal or an unreadable answer rejects. */
 async function fetchEarliest(serviceIds: unknown[]): Promise<number> {
-  const hours = Number(await fetchData({ server_id: JSON.stringify(serviceIds) }, 'user_service/send_clothes', NO_DELIVERY));
+  const hours = Number(await ask({ server_id: JSON.stringify(serviceIds) }, 'user_service/send_clothes').then((a) => okData(a, NO_DELIVERY)));
   if (!Number.isFinite(hours) || hours < 0) throw new LoadError(NO_DELIVERY);
   return hours;
 }
@@ -351,15 +352,10 @@ export class HomeBooking {
     const s = this.state;
     const sub = this.subscription;
     if (!sub) return;
-    const res = await this.screen.live(
-      ajaxSettled({ is_outside: s.send_outdoor, take_time: s.times, send_time: s.times2, note: s.txt, id: sub.id }, 'user_service/Setupthe'),
-    );
-    if (!res) return;
-    if (isOk(res.data)) {
-      Object.assign(s, { show: false, times3: CHOOSE, times4: CHOOSE });
-      platform().ui.toast({ title: msgOf(res.data), icon: 'success', mask: true });
-      this.onBooked();
-    } else tips(msgOf(res.data));
+    const body = { is_outside: s.send_outdoor, take_time: s.times, send_time: s.times2, note: s.txt, id: sub.id };
+    const done = (a: Answer) => (Object.assign(s, { show: false, times3: CHOOSE, times4: CHOOSE }), msgOf(a.data));
+    await write(body, 'user_service/Setupthe', { screen: this.screen, done });
+    this.onBooked();
   }
 
   /** "取消". */

@@ -6,13 +6,12 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { same } from '../../static/request';
+import { same, ask } from '../../static/request';
 import { loginGate } from '../../common/loginGate';
 import { goTokefu } from '../../common/goTokefu';
 import { actionGuard } from '../../common/actionGuard';
 import { toFen, type Fen } from '../../common/money';
 import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from '../../common/cart';
-import { ajaxSettled } from '../../static/request';
 
 export interface PackageVariant {
   family: Extract<CartFamily, 'package' | 'bag'>;
@@ -72,7 +71,7 @@ export class PackagePage extends Screen<PackageState> {
 
   onUnload(): void {
     // After whatever change is still under way; nothing waits for the answer.
-    void this.serial.run(() => ajaxSettled(undefined, CART_FAMILIES[this.variant.family].clear));
+    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear).catch(() => null));
   }
 
   /** Reads the cart: the count of this package's own line, and the server's exact total. */

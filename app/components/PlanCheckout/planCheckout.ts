@@ -10,9 +10,9 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
+import { isOk, msgOf, pathId, ask } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { recordOf, successData } from '../../common/answer';
+import { recordOf, write } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
 import { addressCard, type AddressCard } from '../AddressCard/addressCard';
 import { payMethods, type PayType } from '../PayMethodList/payMethods';
@@ -90,7 +90,7 @@ export const WHOLE_YEAR_CYCLES: readonly PlanCycle[] = [
 
 /** A plan's facts out of its service record; a refusal shows its `msg` and rejects. */
 export async function planFacts(screen: Screen<object>, serviceId: string): Promise<PlanFacts> {
-  const d = recordOf<Record<string, unknown>>(await successData(screen, {}, 'service/info/' + serviceId)) ?? {};
+  const d = recordOf<Record<string, unknown>>(await write({}, 'service/info/' + serviceId, { screen }).then((a) => a.data.data)) ?? {};
   return { price: d.price ?? '', discount: d.discount ?? 0, number_limit: d.number_limit ?? '' };
 }
 
@@ -99,7 +99,7 @@ export async function planFacts(screen: Screen<object>, serviceId: string): Prom
  * Only a success that names the order is one; anything else shows its `msg`, if any.
  */
 export async function planPurchase(screen: Screen<object>, body: Record<string, unknown>): Promise<string | null> {
-  const res = await screen.live(ajaxSettled(body, 'user_service/purchase'));
+  const res = await screen.live(ask(body, 'user_service/purchase').catch(() => null));
   if (!res) return null;
   const id = isOk(res.data) ? pathId(res.data.data) : null;
   if (id === null) {

@@ -4,12 +4,11 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../../static/request';
+import { ask, okData, isOk, msgOf, pathId, same } from '../../static/request';
 import { nav } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
 import { settings } from '../../static/config';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
 import { makePhoneCall, showModal, text, tips } from '../../common/global';
 import { STRIP_HOLD_MAX } from '../../static/durations';
 
@@ -77,7 +76,7 @@ export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live' | 'later'>;
  */
 async function fetchProgress(variant: StripVariant): Promise<{ data: unknown }> {
   const body = { type: 2 };
-  return { data: variant === 'home' ? await fetchData(body, 'in_progress') : await dataOf(body, 'in_progress') };
+  return { data: variant === 'home' ? await ask(body, 'in_progress').then(okData) : await ask(body, 'in_progress').then((a) => a.data.data) };
 }
 
 export class ProgressStrip {
@@ -168,7 +167,7 @@ export class ProgressStrip {
     const variant = this.variant;
     const task = pathId(id);
     if (task === null) return;
-    const asked = ajaxSettled<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task);
+    const asked = ask<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task).catch(() => null);
     const res = await (this.host ? this.host.live(asked) : asked);
     if (!res) return;
     const body = res.data;

@@ -6,11 +6,12 @@
 import { reactive } from 'vue';
 import type { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { listOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { text, tips } from '../../common/global';
-import { closesPopupsOnBack, fetchOrTip, orderItemActions, type Member, type OrderItemActions, type WorkOrderRow } from '../WorkOrder/orderItemActions';
+import { closesPopupsOnBack, orderItemActions, type Member, type OrderItemActions, type WorkOrderRow } from '../WorkOrder/orderItemActions';
+import { write } from '../../common/answer';
 import { TextEdit } from '../TextEdit/textEdit';
 
 /** A rider order record, as `user_service/Distribution_list` answers it. */
@@ -127,7 +128,7 @@ export class RiderOrders {
   reload(): Promise<unknown> {
     const q = this.state.query;
     if (!q) return Promise.resolve();
-    return this.list.run(async () => listOf<RiderOrder>(await fetchOrTip(this.screen, { type: q.type, where_param: q.where_param }, ORDER_RECORDS, '查询失败')));
+    return this.list.run(async () => listOf<RiderOrder>(await write({ type: q.type, where_param: q.where_param }, ORDER_RECORDS, { screen: this.screen, refused: '查询失败' }).then((a) => a.data.data)));
   }
 
   /** The phone picture: dials the record's number. */
@@ -168,16 +169,10 @@ export class RiderOrders {
   private move(row: RiderOrder, what: 'send' | 'complete', body: Record<string, unknown>, path: string, done: string): Promise<unknown> {
     return this.send.run(async () => {
       this.state.moving = { id: text(row.id), what };
-      let a;
       try {
-        a = await ajaxSettled(body, path);
+        await write(body, path, { screen: this.screen, refused: '操作失败' });
       } finally {
         this.state.moving = null;
-      }
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '操作失败'));
-        return;
       }
       tips(done);
       void this.reload();

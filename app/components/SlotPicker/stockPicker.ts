@@ -3,7 +3,7 @@
 // row (bookingSlotPopup.ts) and the home tab's booking (homeBooking.ts) both hold one.
 
 import { reactive } from 'vue';
-import { fetchOutside } from '../../static/request';
+import { askOutside } from '../../static/request';
 import type { Screen } from '../../runtime/screen';
 import { settings } from '../../static/config';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
@@ -79,7 +79,7 @@ function daysOf(v: unknown): StockDay[] | null {
 
 /** The stock query: a plain GET without the token; rejects, telling the user why, when no list of days comes. */
 export function fetchStock(): Promise<StockDay[]> {
-  return fetchOutside(`${settings.serverOrigin}/${STOCK_PATH}`, (body) => {
+  return askOutside(`${settings.serverOrigin}/${STOCK_PATH}`, (body) => {
     const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
     return daysOf(data && typeof data === 'object' ? (data as { detail?: unknown }).detail : undefined);
   });

@@ -3,12 +3,13 @@
 // all kept by order id, so a reload or a search that moves rows keeps each with its order.
 
 import { reactive } from 'vue';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { guardSet } from '../../common/guardSet';
 import { text, tips } from '../../common/global';
 import { workOrderChanged } from '../WorkOrder/workOrderChanges';
 import { Screen } from '../../runtime/screen';
 import type { OrderItemActions, WorkOrderRow } from '../WorkOrder/orderItemActions';
+import { write } from '../../common/answer';
 
 /** A row of the desk's personal or business list (or of the search result). */
 export interface StaffRow extends WorkOrderRow {
@@ -126,8 +127,8 @@ export class StaffWork {
     return this.prints.of(id).run(async () => {
       const body: Record<string, unknown> = { id: row.id, content: this.note(row), type: kind.type };
       if (kind.type === 1) body.user_id = kind.user.user_id;
-      const a = await ajaxSettled(body, 'user_service/print_order');
-      if (!a || !this.screen.alive) return;
+      const a = await ask(body, 'user_service/print_order');
+      if (!this.screen.alive) return;
       if (isOk(a.data)) {
         this.state.notes[id] = '';
         this.state.open[id] = false;
@@ -140,13 +141,7 @@ export class StaffWork {
   finish(row: StaffRow): Promise<unknown> {
     const id = idOf(row);
     return this.finishes.of(id).run(async () => {
-      const a = await ajaxSettled({ server_id: row.id }, 'user_service/servers_complete');
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '操作失败'));
-        void this.opts.afterRefusal?.(row);
-        return;
-      }
+      await write({ server_id: row.id }, 'user_service/servers_complete', { screen: this.screen, refused: '操作失败', onRefused: (a) => (tips(msgOf(a.data, '操作失败')), void this.opts.afterRefusal?.(row)) });
       workOrderChanged();
       this.state.finished[id] = true;
       this.state.open[id] = false;

@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import { platform, storage, token } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
-import { ajax, ajaxSettled, isOk, msgOf } from '../../static/request';
-import { tips } from '../../common/global';
+import { LoadError, isOk, msgOf, ask } from '../../static/request';
+import { tips, toastSuccess } from '../../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../ShareSheet/shareSheet';
-import { asyncValue, LoadError, type AsyncValue } from '../../common/asyncValue';
+import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION } from '../../static/durations';
 import { openStaffDesk } from '../../common/staffDesk';
@@ -72,14 +72,14 @@ export class StartSheet {
       void this.host.live(staffCheck()).then((staff) => {
         if (staff) void openStaffDesk();
         else void this.host.tab(HOME_TAB);
-      });
+      }, () => undefined);
     }
   }
 
   private readFlag(): Promise<unknown> {
     // The flag counts whatever the status says; an answer without a record keeps the flag.
     return this.flag.run(async () => {
-      const res = await ajaxSettled<{ isonline?: unknown }>({}, 'online_info');
+      const res = await ask<{ isonline?: unknown }>({}, 'online_info').catch(() => null);
       const data = res?.data?.data;
       if (!data || typeof data !== 'object') throw new LoadError('加载失败');
       return data.isonline ?? '';
@@ -120,7 +120,8 @@ export class StartSheet {
   /** "手机号注册": the server says whether the SMS form or the one-click form comes first. */
   async phone(): Promise<void> {
     this.state.show = false;
-    const res = await this.host.live(ajax<{ onelogin?: unknown }>({}, 'onelogin '));
+    const res = await this.host.live(ask<{ onelogin?: unknown }>({}, 'onelogin ')).catch(() => null);
+    if (!res) return;
     if (!isOk(res.data)) return tips(msgOf(res.data, '请稍后再试'));
     const smsFirst = switchOn((res.data.data as { onelogin?: unknown } | null)?.onelogin);
     await this.host.go(smsFirst ? '/pages/switchPhone/index' : '/pages/telLogin/index');
@@ -156,7 +157,7 @@ export class StartSheet {
 
   private async send(type: ProviderType, r: OAuthResult): Promise<void> {
     const body = type === 'qq' ? { qq_open: r.openid, credential: r.credential } : { wx_open: r.openid, credential: r.credential };
-    const res = await this.host.live(ajaxSettled(body, type === 'qq' ? 'login/qq' : 'login/wx'));
+    const res = await this.host.live(ask(body, type === 'qq' ? 'login/qq' : 'login/wx').catch(() => null));
     if (!res) return;
     const msg = msgOf(res.data);
     if (msg === BIND_WORD) {
@@ -167,7 +168,7 @@ export class StartSheet {
     const ans = msg === 'success' ? loginAnswer(res.data) : null;
     if (!ans) return tips(msg && msg !== 'success' ? msg : '登录失败，请重试');
     storeLogin(ans);
-    platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+    toastSuccess('登录成功', LOGIN_TOAST_DURATION);
     const home = () => (type === 'qq' ? this.host.relaunch(HOME_TAB) : this.host.tab(HOME_TAB));
     await roleRoute(ans.user, home, type === 'qq' ? { openid: r.openid } : { openid: r.openid, type });
   }

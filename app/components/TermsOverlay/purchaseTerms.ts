@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Screen } from '../../runtime/screen';
 import { platform, storage } from '../../runtime/context';
 import { asyncValue } from '../../common/asyncValue';
-import { successData } from '../../common/answer';
+import { write } from '../../common/answer';
 import { CONTENT, contentText, shownText } from '../../common/content';
 
 /** 0 not answered yet, 1 accepted ("同意"), 2 refused ("不同意"). */
@@ -58,7 +58,7 @@ export class PurchaseTerms {
    */
   async load(): Promise<void> {
     this.text.set(storage.text('protocol'));
-    await this.text.run(async () => shownText(contentText(await successData(this.screen, { id: CONTENT.purchaseTerms }, 'about_info'))));
+    await this.text.run(async () => shownText(contentText(await write({ id: CONTENT.purchaseTerms }, 'about_info', { screen: this.screen }).then((a) => a.data.data))));
   }
 
   /** Sizes the overlay to the window. */

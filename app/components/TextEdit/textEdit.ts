@@ -4,9 +4,9 @@
 // it does, the refused text waits for that row's next opening, so nothing typed is lost.
 
 import { reactive } from 'vue';
-import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
+import { write } from '../../common/answer';
 import { tips } from '../../common/global';
 
 export interface TextEditConfig {
@@ -61,19 +61,21 @@ export class TextEdit {
   confirm(): Promise<void> {
     return this.guard.run(async () => {
       const sent = { id: this.state.id, text: this.state.text };
-      const a = await ajaxSettled(this.config.body(sent.id, sent.text), this.config.path);
-      if (!a || !this.screen.alive) return;
-      if (!isOk(a.data)) {
-        if (this.config.refusalCloses) {
+      await write(this.config.body(sent.id, sent.text), this.config.path, {
+        screen: this.screen,
+        onRefused: (a) => {
+          if (this.config.refusalCloses) {
+            this.state.open = false;
+            this.refusedText = sent;
+          }
+          tips(msgOf(a.data, this.config.refused));
+        },
+        done: () => {
           this.state.open = false;
-          this.refusedText = sent;
-        }
-        tips(msgOf(a.data, this.config.refused));
-        return;
-      }
-      this.state.open = false;
-      this.refusedText = null;
-      platform().ui.toast({ title: this.config.saved, icon: 'success', mask: true });
+          this.refusedText = null;
+          return this.config.saved;
+        },
+      });
       await this.config.after?.();
     }) as Promise<void>;
   }

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
-import { ajax, isOk, same } from '../../static/request';
+import { isOk, same, ask } from '../../static/request';
 import { isNewerVersion, openAppStore } from '../../common/version';
 import { PROMOTION_AFTER_VERSION } from '../../static/durations';
 
@@ -32,13 +32,15 @@ export class VersionPopups {
   /** The version check; the promotion check follows at once when the server has nothing newer. */
   async check(): Promise<void> {
     this.state.versionNumber = platform().app.version();
-    const res = await this.screen.live(ajax<{ version?: unknown }>({}, 'version'));
+    const res = await this.screen.live(ask<{ version?: unknown }>({}, 'version')).catch(() => null);
+    if (!res) return;
     if (isNewerVersion(field(res.data?.data, 'version'), this.state.versionNumber)) this.state.versionOpen = true;
     else await this.getPopup();
   }
 
   async getPopup(): Promise<void> {
-    const res = await this.screen.live(ajax<{ Popup?: unknown }>({}, 'Popup'));
+    const res = await this.screen.live(ask<{ Popup?: unknown }>({}, 'Popup')).catch(() => null);
+    if (!res) return;
     if (isOk(res.data) && same(field(res.data.data, 'Popup'), 1)) this.state.promotionOpen = true;
   }
 

@@ -6,14 +6,15 @@
 
 import { reactive } from 'vue';
 import { platform, storage } from '../../runtime/context';
-import { ajaxSettled, answered, isOk, msgOf, listOf, type Envelope } from '../../static/request';
+import { ask, isOk, msgOf, listOf, type Envelope } from '../../static/request';
 import { actionGuard, type ActionGuard } from '../../common/actionGuard';
 import { guardSet } from '../../common/guardSet';
-import { LoadError, type AsyncValue } from '../../common/asyncValue';
+import { type AsyncValue } from '../../common/asyncValue';
 import { COPY_FAILED_DURATION } from '../../static/durations';
 import { text, tips } from '../../common/global';
 import { pickAndStore } from '../../common/pictureStorage';
 import { workOrderChanged } from './workOrderChanges';
+import { write } from '../../common/answer';
 import { TextEdit } from '../TextEdit/textEdit';
 
 /** A work order as the actions read it (each list adds its own fields). */
@@ -71,15 +72,6 @@ export function dataText(body: unknown, fallback = ''): string {
  * (while the page lives) and rejects; no readable answer rejects with what the request client
  * showed.
  */
-export async function fetchOrTip<T = unknown>(screen: { readonly alive: boolean }, params: Record<string, unknown>, path: string, refused = '加载失败'): Promise<T> {
-  const a = await answered<T>(params, path);
-  if (!isOk(a.data)) {
-    if (screen.alive) tips(msgOf(a.data, refused));
-    throw new LoadError(msgOf(a.data, refused));
-  }
-  return a.data.data as T;
-}
-
 /** A count as a number to count on from: a typed text that is no number counts as 1. */
 function countOf(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(String(v ?? '').trim());
@@ -167,14 +159,17 @@ export class OrderItemActions {
       return Promise.resolve();
     }
     return this.guard('count', row).run(async () => {
-      const a = await ajaxSettled({ number, server_id: row.id }, 'user_service/server_add_number');
-      if (!a) return;
-      if (isOk(a.data)) workOrderChanged();
-      if (!this.screen.alive) return;
-      if (this.config.count === 'toast') {
-        if (isOk(a.data)) platform().ui.toast({ title: '件数修改成功！', icon: 'success', mask: true });
-        else platform().ui.toast({ title: '修改失败！', icon: 'error', mask: true });
-      } else if (!isOk(a.data)) tips(msgOf(a.data, '修改失败！'));
+      const toast = this.config.count === 'toast';
+      // Another list learns of the change even when this page has closed meanwhile.
+      await write({ number, server_id: row.id }, 'user_service/server_add_number', {
+        onRefused: (r) => {
+          if (!this.screen.alive) return;
+          if (toast) platform().ui.toast({ title: '修改失败！', icon: 'error', mask: true });
+          else tips(msgOf(r.data, '修改失败！'));
+        },
+        done: () => (toast && this.screen.alive ? '件数修改成功！' : ''),
+      });
+      workOrderChanged();
     }) as Promise<void>;
   }
 
@@ -218,8 +213,8 @@ export class OrderItemActions {
     const body = { Distribution_id: this.state.shuixiId, sum: this.state.shuixiNum, beizhu: this.state.shuixiNote };
     this.resetNum();
     return this.guard('washLabel', body.Distribution_id).run(async () => {
-      const a = await ajaxSettled(body, 'user_service/washing_label');
-      if (!a || !this.screen.alive) return;
+      const a = await ask(body, 'user_service/washing_label');
+      if (!this.screen.alive) return;
       tips(isOk(a.data) ? dataText(a.data) : msgOf(a.data, '打印失败'));
     }) as Promise<void>;
   }
@@ -236,8 +231,8 @@ export class OrderItemActions {
         report: async (photo) => {
           const body: Record<string, unknown> = { photo, server_id: row.id, user_id: row.user_id };
           if (type) body.type = type;
-          const a = await ajaxSettled(body, 'user_service/server_photo_liudi');
-          if (!a || !this.screen.alive) return;
+          const a = await ask(body, 'user_service/server_photo_liudi');
+          if (!this.screen.alive) return;
           tips(isOk(a.data) ? dataText(a.data, '上传成功') : msgOf(a.data, '上传失败'));
           if (isOk(a.data)) kept?.(photo);
         },
@@ -299,7 +294,7 @@ export class OrderItemActions {
     const search = this.config.search;
     if (!search) return Promise.resolve();
     search.sent?.({ type, where_param: content });
-    return search.list.run(async () => listOf<WorkOrderRow>(await fetchOrTip(this.screen, { type, where_param: content }, search.path, '查询失败')));
+    return search.list.run(async () => listOf<WorkOrderRow>(await write({ type, where_param: content }, search.path, { screen: this.screen, refused: '查询失败' }).then((a) => a.data.data)));
   }
 
   /** The clear picture: empties the text; what else it does is the page's. */

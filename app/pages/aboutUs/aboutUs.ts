@@ -3,7 +3,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajax } from '../../static/request';
+import { ask } from '../../static/request';
 import { aboutInfoList, listedRows, type ContentRow } from '../../common/content';
 import { isNewerVersion, openAppStore } from '../../common/version';
 
@@ -22,13 +22,13 @@ export default class AboutUsScreen extends Screen<State> {
   onLoad(): void {
     void this.live(aboutInfoList()).then((res) => {
       this.state.list.push(...listedRows(res.data?.data));
-    });
+    }, () => undefined);
     this.state.versionNumber = platform().app.version();
-    void this.live(ajax<{ is_update?: unknown }>({}, 'is_update')).then((res) => {
+    void this.live(ask<{ is_update?: unknown }>({}, 'is_update')).then((res) => {
       const d = res.data?.data;
       const offered = d && typeof d === 'object' ? d.is_update : undefined;
       if (isNewerVersion(offered, this.state.versionNumber)) this.state.updateShown = true;
-    });
+    }, () => undefined);
   }
 
   openRow(row: ContentRow): void {

@@ -7,10 +7,11 @@ import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
-import { addressProblem, blankAddress, NO_REGION, pickRegion, type AddressFields } from '../../common/addressForm';
-import { ajaxSettled, isOk, msgOf, pathId } from '../../static/request';
+import { msgOf, pathId } from '../../static/request';
 import { ADDRESS_TAGS } from '../../components/AddressCard/addressCard';
+import { addressProblem, blankAddress, NO_REGION, pickRegion, type AddressFields } from '../../common/addressForm';
 import type AddressScreen from '../address/index';
+import { write } from '../../common/answer';
 
 /** The tags in their order on the form: index + 1 is the type. */
 export const TAGS = ['1', '2', '3', '4'].map((type) => ({ type, text: ADDRESS_TAGS[type] }));
@@ -151,16 +152,10 @@ export default class AddAddressScreen extends Screen<State> {
           tips('地址不存在');
           return;
         }
-        res = await this.live(ajaxSettled({ ...s.paramsObj }, 'user_address/update/' + id));
+        res = await write({ ...s.paramsObj }, 'user_address/update/' + id, { screen: this, refused: '保存失败' });
       } else {
-        res = await this.live(
-          ajaxSettled({ name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type }, 'user_address/create'),
-        );
-      }
-      if (!res) return;
-      if (!isOk(res.data)) {
-        tips(msgOf(res.data, '保存失败'));
-        return;
+        const body = { name: s.name, phone: s.phone, province: s.province, city: s.city, district: s.district, detailed: s.area, type: s.type };
+        res = await write(body, 'user_address/create', { screen: this, refused: '保存失败' });
       }
       tips(msgOf(res.data, '保存成功'));
       const below = nav.below(this);

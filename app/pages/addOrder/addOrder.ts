@@ -4,11 +4,12 @@
 
 import { Screen } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { priceFen } from '../../common/money';
 import { isPhone } from '../../common/phoneReg';
 import { tips } from '../../common/global';
+import { write } from '../../common/answer';
 
 export interface OrderForm {
   name: string;
@@ -86,12 +87,8 @@ export default class AddOrderScreen extends Screen<OrderForm> {
         tips(error);
         return;
       }
-      const a = await ajaxSettled({ address: f.address, phone: f.phone, user_name: f.name, note: f.note, sf: f.courier, price: f.price, token: token() }, 'order_add');
-      if (!a || !this.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data, '添加失败'));
-        return;
-      }
+      const body = { address: f.address, phone: f.phone, user_name: f.name, note: f.note, sf: f.courier, price: f.price, token: token() };
+      const a = await write(body, 'order_add', { screen: this, refused: '添加失败' });
       tips(msgOf(a.data, '添加成功'));
       Object.assign(this.state, EMPTY_FORM);
     });

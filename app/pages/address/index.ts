@@ -7,10 +7,10 @@ import { nav } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
-import { showModal, tips } from '../../common/global';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId } from '../../static/request';
-import { platform } from '../../runtime/context';
+import { showModal, tips, toastSuccess } from '../../common/global';
+import { ask, okData, msgOf, pathId } from '../../static/request';
 import { ADDRESS_LABELS, CHECKOUT_ROUTES, addressCardOf, addressRecords, type AddressRecord } from '../../components/AddressCard/addressCard';
+import { write } from '../../common/answer';
 
 interface State {
   /** Index of the row that carries the selection mark. */
@@ -60,7 +60,7 @@ export default class AddressScreen extends Screen<State> {
   /** Asks the list with the filter in force (no `type` key without one). */
   async load(): Promise<void> {
     const body = this.state.id !== '' ? { type: this.state.id } : {};
-    await this.list.run(() => fetchData(body, 'user_address/list').then(addressRecords));
+    await this.list.run(() => ask(body, 'user_address/list').then(okData).then(addressRecords));
     if (this.list.status === 'loading') return;
     this.state.getStatus = true;
     if (this.list.status === 'error') tips(this.list.error);
@@ -91,18 +91,13 @@ export default class AddressScreen extends Screen<State> {
     return this.deleting.run(async () => {
       const id = pathId(row.id);
       if (id === null) return;
-      const res = await this.live(ajaxSettled({}, 'user_address/del/' + id));
-      if (!res) return;
-      if (!isOk(res.data)) {
-        tips(msgOf(res.data, '删除失败'));
-        return;
-      }
+      const res = await write({}, 'user_address/del/' + id, { screen: this, refused: '删除失败' });
       const below = nav.below(this);
       if (below && CHECKOUT_ROUTES.includes(below.route)) addressCardOf(below.screen)?.forget(row.id);
       // Only the whole-year checkout keeps the filter after a delete.
       if (below?.route !== 'pages/confirmOrder/index') this.state.id = '';
       void this.load();
-      platform().ui.toast({ title: msgOf(res.data, '删除成功'), icon: 'success', mask: true });
+      toastSuccess(msgOf(res.data, '删除成功'));
     });
   }
 

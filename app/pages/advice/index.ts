@@ -4,13 +4,14 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { isPhone } from '../../common/phoneReg';
 import { uploadAnswer } from '../../common/upload';
 import { pictureAddress } from '../../common/pictureAddress';
 import { FEEDBACK_RETURN } from '../../static/durations';
+import { write } from '../../common/answer';
 
 export const ADVICE_MAX = 300;
 const BLACK = 'background-color: #000000';
@@ -62,7 +63,7 @@ export default class AdviceScreen extends Screen<State> {
         tips(msgOf(body));
         return;
       }
-      platform().ui.toast({ title: '上传成功', icon: 'success', mask: true });
+      toastSuccess('上传成功');
       const got = Array.isArray(body.data) ? body.data : [body.data];
       // Only addresses the app shows: the list is drawn and sent as it is kept.
       for (const url of got) if (pictureAddress(url)) this.state.imgArr.push(pictureAddress(url));
@@ -83,12 +84,7 @@ export default class AdviceScreen extends Screen<State> {
         platform().ui.toast({ title: '手机号格式有误', icon: 'none', mask: true });
         return;
       }
-      const a = await ajaxSettled({ content: s.advice, phone: s.phone, img: [...s.imgArr] }, 'user/feedback');
-      if (!a || !this.alive) return;
-      if (!isOk(a.data)) {
-        tips(msgOf(a.data));
-        return;
-      }
+      const a = await write({ content: s.advice, phone: s.phone, img: [...s.imgArr] }, 'user/feedback', { screen: this });
       s.sent = true;
       platform().ui.toast({ title: msgOf(a.data, '提交成功'), icon: 'none', mask: true });
       // Pops one page, whichever opened this one; leaving first cancels it.

@@ -2,16 +2,17 @@
 // the start page lies beneath), or a logged-in user changes the number (personal data beneath).
 
 import { Screen } from '../../runtime/screen';
-import { nav, platform, storage } from '../../runtime/context';
+import { nav, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
-import { tips } from '../../common/global';
+import { isOk, msgOf, ask } from '../../static/request';
+import { tips, toastSuccess } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
 import { actionGuard } from '../../common/actionGuard';
 import { BIND_ROUTE_DELAY } from '../../static/durations';
 import { HOME_TAB, loginAnswer, roleRoute, START_ROUTE, storeLogin } from '../../common/roleRoute';
 import { dropProviderProof, providerCredential } from '../../common/loginProof';
+import { write } from '../../common/answer';
 
 interface Profile {
   avatarUrl?: string;
@@ -108,14 +109,14 @@ export default class BindPhoneScreen extends Screen<State> {
       body.head_img = s.loginInfo.avatarUrl;
       body.nick_name = s.loginInfo.nickName;
     }
-    const res = await this.live(ajaxSettled(body, 'login/binding_phone'));
+    const res = await this.live(ask(body, 'login/binding_phone').catch(() => null));
     if (!res) return;
     const ans = isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) return tips(msgOf(res.data, '绑定失败，请重试'));
     storeLogin(ans);
     dropProviderProof();
     this.bound = true;
-    platform().ui.toast({ title: msgOf(res.data, '绑定成功'), icon: 'success', mask: true });
+    toastSuccess(msgOf(res.data, '绑定成功'));
     // The button keeps waiting until the routing; a page closed meanwhile routes nowhere.
     await new Promise<void>((routed) => {
       this.later(BIND_ROUTE_DELAY, () => roleRoute(ans.user, () => this.tab(HOME_TAB)).finally(routed));
@@ -124,10 +125,7 @@ export default class BindPhoneScreen extends Screen<State> {
 
   private async changeNumber(below: ReturnType<typeof nav.below>): Promise<void> {
     const { phone, code, code_id } = this.state;
-    const res = await this.live(ajaxSettled({ phone, code, code_id }, 'login/update_binding_phone'));
-    if (!res) return;
-    if (!isOk(res.data)) return tips(msgOf(res.data, '修改失败，请重试'));
-    platform().ui.toast({ title: msgOf(res.data, '修改成功'), icon: 'success', mask: true });
+    await write({ phone, code, code_id }, 'login/update_binding_phone', { screen: this, refused: '修改失败，请重试', done: (a) => msgOf(a.data, '修改成功') });
     if (below) {
       const page = below.screen as { state: Record<string, unknown>; parameters?: (v: { phone: string }) => void };
       page.state.phone = phone;

@@ -2,9 +2,9 @@
 // it becomes current; a past delivery opens its task log.
 
 import { Screen } from '../../runtime/screen';
-import { listOf } from '../../static/request';
-import { asyncValue, LoadError, type AsyncValue } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { ask, LoadError, listOf } from '../../static/request';
+import { asyncValue, type AsyncValue } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
 import { makePhoneCall, text } from '../../common/global';
 import { orderDate } from '../../common/orderStatus';
 import type { TabEntry } from '../../components/ScrollTab/scrollTab';
@@ -51,7 +51,7 @@ export default class CheChuanScreen extends Screen<State> {
   onShow(): void {
     void this.getData();
     void this.servicePhone.run(async () => {
-      const data = await dataOf({ key: 'service_phone' }, 'system_setup');
+      const data = await ask({ key: 'service_phone' }, 'system_setup').then((a) => a.data.data);
       return typeof data === 'string' || typeof data === 'number' ? String(data) : '';
     });
   }
@@ -60,7 +60,7 @@ export default class CheChuanScreen extends Screen<State> {
   getData(): Promise<unknown> {
     const tab = this.state.current === 1 ? 1 : 0;
     return this.lists[tab].run(async () => {
-      const data = recordOf<{ list?: unknown }>(await dataOf({ status: TABS[tab].status }, 'user_service/type2_list'));
+      const data = recordOf<{ list?: unknown }>(await ask({ status: TABS[tab].status }, 'user_service/type2_list').then((a) => a.data.data));
       // An answer without a list leaves the tab as it was.
       if (!data || !Array.isArray(data.list)) throw new LoadError('加载失败');
       return listOf<Delivery>(data.list).map((d) => ({ ...d, create_time: orderDate(d.create_time, false) }));

@@ -4,8 +4,8 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { platform, token } from '../../runtime/context';
-import { fetchData, pathId, same } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
+import { ask, okData, LoadError, pathId, same } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { pics } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
@@ -91,7 +91,7 @@ export default class ClothesOrderScreen extends Screen<State> {
     platform().ui.showLoading('正在加载');
     void this.record
       .run(async () => {
-        const d = recordOf<ServiceRecord>(await fetchData({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id));
+        const d = recordOf<ServiceRecord>(await ask({ classify_id: CLOTHES_CATEGORY }, 'service/info/' + id).then(okData));
         // A "success" without a record is no success: its msg would read as one.
         if (!d) throw new LoadError('加载失败');
         return d;

@@ -2,9 +2,9 @@
 // its product page. Both lists are asked again on every show.
 
 import { Screen } from '../../runtime/screen';
-import { answered, isOk, listOf, msgOf } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { ask, LoadError, isOk, listOf, msgOf } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
 import type { EntryPictures } from '../../common/catalogue';
 import { tips, text } from '../../common/global';
 
@@ -67,7 +67,7 @@ export default class ClothesPurchaseScreen extends Screen<State> {
   private async loadProducts(): Promise<void> {
     let refused = '';
     await this.products.run(async () => {
-      const a = await answered<{ list?: unknown; cover_img?: unknown }>({ classify_id: CLOTHES_CATEGORY }, 'service/list');
+      const a = await ask<{ list?: unknown; cover_img?: unknown }>({ classify_id: CLOTHES_CATEGORY }, 'service/list');
       const shown = this.products.value;
       const data = recordOf<{ list?: unknown; cover_img?: unknown }>(a.data?.data);
       if (!isOk(a.data)) refused = msgOf(a.data, '加载失败');
@@ -84,7 +84,7 @@ export default class ClothesPurchaseScreen extends Screen<State> {
   /** Only a list with rows replaces the carousel. */
   private async loadBanners(): Promise<void> {
     const rows = await this.banners.run(async () => {
-      const rows = listOf<Banner>(await dataOf({ type: CLOTHES_BANNERS }, 'service/banner'));
+      const rows = listOf<Banner>(await ask({ type: CLOTHES_BANNERS }, 'service/banner').then((a) => a.data.data));
       if (rows.length === 0) throw new LoadError('暂无图片展示');
       return rows;
     });

@@ -9,7 +9,7 @@
 
 import { Screen } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
-import { fetchData, listOf, pathId, same } from '../../static/request';
+import { ask, okData, listOf, pathId, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { payMethods, type PayType } from '../../components/PayMethodList/payMethods';
@@ -133,7 +133,7 @@ export default class GiftScreen extends Screen<GiftState> {
     this.state.chooseIndex = -1;
     this.state.service_id = '';
     // A refused list shows nothing and leaves the rows as they were.
-    void this.packages.run(async () => listOf<GiftPackage>(await fetchData({}, 'user_service/package_list'), 'goods')).then((list) => {
+    void this.packages.run(async () => listOf<GiftPackage>(await ask({}, 'user_service/package_list').then(okData), 'goods')).then((list) => {
       // A row tapped while the list was asked again stays chosen by its id, wherever it stands now.
       if (!list || this.state.taocan !== 2 || this.state.service_id === '') return;
       const at = list.findIndex((p) => same(p.id, this.state.service_id));

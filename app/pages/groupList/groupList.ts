@@ -3,11 +3,11 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { fetchData } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { loginGate } from '../../common/loginGate';
 import { readGoods, type GoodsEntry } from '../../common/cart';
 import { openPackage } from '../../common/packageRoute';
+import { ask, okData } from '../../static/request';
 
 export default class GroupListScreen extends Screen<{ loginToken: string }> {
   readonly gate = loginGate(this, { outlivesPage: true });
@@ -18,8 +18,12 @@ export default class GroupListScreen extends Screen<{ loginToken: string }> {
   }
 
   onLoad(_q: Query): void {
-    void this.listInfo.run(async () => readGoods(await fetchData({}, 'user_service/package_list')));
+    void this.loadList();
     this.state.loginToken = token();
+  }
+
+  loadList(): Promise<unknown> {
+    return this.listInfo.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
   }
 
   /** A row or its "预约". */

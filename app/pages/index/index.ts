@@ -5,7 +5,7 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
-import { ajax, ajaxSettled, fetchData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
+import { ask, okData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
 import { text, tips, toastSuccess, showModal } from '../../common/global';
 import { loginGate } from '../../common/loginGate';
 import { asyncValue } from '../../common/asyncValue';
@@ -136,7 +136,7 @@ export default class IndexScreen extends Screen<State> {
 
   onLoad(): void {
     void this.getProtocol();
-    void this.live(staffCheck()).then((staff) => (staff ? openStaffDesk() : undefined));
+    void this.live(staffCheck()).then((staff) => (staff ? openStaffDesk() : undefined), () => undefined);
     void this.gifts.load();
     void this.popups.check();
   }
@@ -146,11 +146,11 @@ export default class IndexScreen extends Screen<State> {
     this.state.loginToken = t;
     // The launch stores the id for a login made later; nothing is sent before it is there.
     const registrationId = storage.text('registrationID');
-    if (t && registrationId) void ajax({ registration_id: registrationId, token: t }, 'user_service/add_registrationID');
+    if (t && registrationId) void ask({ registration_id: registrationId, token: t }, 'user_service/add_registrationID').catch(() => undefined);
     void tellUntoldLogouts();
     void this.getProducts();
     // A server value the home tab asks for and does not show.
-    void systemSetup('index_banner');
+    void systemSetup('index_banner').catch(() => undefined);
     if (t) {
       this.gifts.shown();
       void this.strip.getProgress('home');
@@ -175,7 +175,8 @@ export default class IndexScreen extends Screen<State> {
 
   /** The purchase terms, kept for the checkouts until their own copy arrives. */
   async getProtocol(): Promise<void> {
-    const res = await this.live(aboutInfo(CONTENT.purchaseTerms));
+    const res = await this.live(aboutInfo(CONTENT.purchaseTerms)).catch(() => null);
+    if (!res) return;
     if (!isOk(res.data)) {
       tips(msgOf(res.data));
       return;
@@ -187,7 +188,7 @@ export default class IndexScreen extends Screen<State> {
   // Show.
 
   async getProducts(): Promise<void> {
-    const list = await this.products.run(async () => listOf<ProductBanner>(await fetchData<{ data?: unknown }>({}, 'app_index'), 'data'));
+    const list = await this.products.run(async () => listOf<ProductBanner>(await ask<{ data?: unknown }>({}, 'app_index').then(okData), 'data'));
     if (list) this.state.productList = list;
     else if (this.products.status === 'error' && this.products.error === '身份验证失败！') {
       platform().ui.toast({ title: '您还未登录?', icon: 'none', mask: true, duration: AUTH_FAILED_TOAST });
@@ -196,7 +197,7 @@ export default class IndexScreen extends Screen<State> {
 
   /** The subscriptions a pick-up can be asked for; every answer replaces the chooser's list. */
   getPublishOrder(): Promise<void> {
-    const p = this.subs.run(async () => listOf<Subscription>(await fetchData({}, 'is_show'))).then((list) => {
+    const p = this.subs.run(async () => listOf<Subscription>(await ask({}, 'is_show').then(okData))).then((list) => {
       if (!list) return;
       this.state.xiadanArr = list;
       this.state.xiadanXuanze = list.length >= 2;
@@ -209,7 +210,7 @@ export default class IndexScreen extends Screen<State> {
   async getUserInfo(): Promise<void> {
     // The answer's status is not tested: an id is an id.
     const id = await this.user.run(async () => {
-      const a = await ajaxSettled<{ id?: number | string }>({}, 'user/info');
+      const a = await ask<{ id?: number | string }>({}, 'user/info').catch(() => null);
       const d = a?.data?.data;
       if (!d || typeof d !== 'object' || d.id === undefined || d.id === null) throw new Error('no user id');
       return d.id;
@@ -239,7 +240,7 @@ export default class IndexScreen extends Screen<State> {
         await this.go('/pages/sponsor/sponsor', { invite });
         return;
       }
-      const res = await this.live(ajaxSettled<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali'));
+      const res = await this.live(ask<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali').catch(() => null));
       if (!res) return;
       const d = res.data?.data;
       const code = d && typeof d === 'object' ? text(d.exchange) : '';
@@ -282,7 +283,7 @@ export default class IndexScreen extends Screen<State> {
     // No subscription sends the bare path, which the server refuses; any other id must be one.
     const sub = id === '' || id === null || id === undefined ? '' : pathId(id);
     if (sub === null) return;
-    const res = await this.live(ajaxSettled({}, 'user_service/release_task/' + sub));
+    const res = await this.live(ask({}, 'user_service/release_task/' + sub).catch(() => null));
     if (!res) return;
     if (isOk(res.data)) {
       toastSuccess(msgOf(res.data));
@@ -299,7 +300,7 @@ export default class IndexScreen extends Screen<State> {
   }
 
   private async cancelTask(): Promise<void> {
-    const res = await this.live(ajaxSettled({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task'));
+    const res = await this.live(ask({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task').catch(() => null));
     if (!res) return;
     if (isOk(res.data)) {
       toastSuccess(msgOf(res.data));

@@ -6,11 +6,11 @@ import { Screen } from '../../runtime/screen';
 import { nav, platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { STAFF_DESK } from '../../pages';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
-import { tips } from '../../common/global';
 import { orderItemActions } from '../../components/WorkOrder/orderItemActions';
 import { workOrderChanged } from '../../components/WorkOrder/workOrderChanges';
+import { write } from '../../common/answer';
 
 /** The grid's add tile shows while it holds fewer pictures than this. */
 export const GRID_MAX = 9;
@@ -47,11 +47,8 @@ export default class IndexUploadScreen extends Screen<State> {
   /** "确定". */
   add(): Promise<void> {
     return this.finishing.run(async () => {
-      const a = await this.live(ajaxSettled({ server_id: this.state.id }, 'user_service/servers_complete'));
-      if (!a) return;
-      if (!isOk(a.data)) return tips(msgOf(a.data, '操作失败'));
+      await write({ server_id: this.state.id }, 'user_service/servers_complete', { screen: this, refused: '操作失败', done: (a) => msgOf(a.data, '朗护完成') });
       workOrderChanged();
-      platform().ui.toast({ title: msgOf(a.data, '朗护完成'), icon: 'success', mask: true });
       await this.toDesk();
     }) as Promise<void>;
   }

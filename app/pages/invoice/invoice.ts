@@ -8,8 +8,8 @@ import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { asyncValue } from '../../common/asyncValue';
 import { tips, text } from '../../common/global';
-import { fetchData } from '../../static/request';
 import { rowsWithId } from '../../common/invoiceAnswer';
+import { ask, okData } from '../../static/request';
 
 /** A row of `user_service/invoice_list`. */
 export interface InvoiceableOrder {
@@ -55,7 +55,7 @@ export default class InvoiceScreen extends Screen<State> {
   }
 
   async load(): Promise<void> {
-    await this.list.run(() => fetchData({}, 'user_service/invoice_list').then(invoiceRows));
+    await this.list.run(() => ask({}, 'user_service/invoice_list').then(okData).then(invoiceRows));
     if (this.list.status === 'error') tips(this.list.error);
     // Ticks follow the rows as they now are.
     if (this.list.status === 'done') this.tick(new Set(this.state.checkedIds));

@@ -7,7 +7,7 @@ import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { headerProblem } from '../../../domain/invoiceForms';
 import { doneThenBack } from '../../common/invoiceAnswer';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { write } from '../../common/answer';
 
 interface State {
   /** The header name (sent as `lookup`). */
@@ -64,10 +64,8 @@ export default class InvoiceAddressScreen extends Screen<State> {
       if (problem) return tips(problem);
       const header = { lookup: s.name, ein: s.identificationNumber, email: s.email };
       const res = await this.live(
-        this.editing ? ajaxSettled({ ...header, id: s.id }, '/user_service/invoice_update') : ajaxSettled(header, '/user_service/invoice_address'),
+        this.editing ? write({ ...header, id: s.id }, '/user_service/invoice_update') : write(header, '/user_service/invoice_address'),
       );
-      if (!res) return;
-      if (!isOk(res.data)) return tips(msgOf(res.data));
       await doneThenBack(this, res.data);
     });
   }

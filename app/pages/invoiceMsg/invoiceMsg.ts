@@ -10,7 +10,8 @@ import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { showModal, tips, text } from '../../common/global';
 import { doneText, doneThenBack, rowsWithId } from '../../common/invoiceAnswer';
-import { ajaxSettled, fetchData, isOk, msgOf, same } from '../../static/request';
+import { ask, okData, same } from '../../static/request';
+import { write } from '../../common/answer';
 
 /** A row of `user_service/invoice_list_li`. */
 export interface InvoiceHeader {
@@ -70,7 +71,7 @@ export default class InvoiceMsgScreen extends Screen<State> {
    * unanswered list keeps what the page held.
    */
   async getInvoiceAddressList(opts: { keepMark?: boolean } = {}): Promise<void> {
-    const rows = await this.list.run(() => fetchData({}, 'user_service/invoice_list_li').then(headerRows));
+    const rows = await this.list.run(() => ask({}, 'user_service/invoice_list_li').then(okData).then(headerRows));
     if (!rows) {
       if (this.list.status === 'error') tips(this.list.error);
       return;
@@ -109,9 +110,7 @@ export default class InvoiceMsgScreen extends Screen<State> {
     if (this.deleting.busy) return;
     void this.live(showModal({ title: '提示', content: '确定删除该发票信息吗？' })).then(() =>
       this.deleting.run(async () => {
-        const res = await this.live(ajaxSettled({ id: row.id }, '/user_service/invoice_dell'));
-        if (!res) return;
-        if (!isOk(res.data)) return tips(msgOf(res.data));
+        const res = await write({ id: row.id }, '/user_service/invoice_dell', { screen: this });
         void this.getInvoiceAddressList();
         tips(doneText(res.data));
       }),
@@ -128,9 +127,7 @@ export default class InvoiceMsgScreen extends Screen<State> {
     }
     void this.live(showModal({ title: '提示', content: '确定使用该发票抬头开票吗？' })).then(() =>
       this.submitting.run(async () => {
-        const res = await this.live(ajaxSettled({ distribution_id: this.state.id, invoice_address_id: Number(header.id) }, '/user_service/invoice_add'));
-        if (!res) return;
-        if (!isOk(res.data)) return tips(msgOf(res.data));
+        const res = await write({ distribution_id: this.state.id, invoice_address_id: Number(header.id) }, '/user_service/invoice_add', { screen: this });
         await doneThenBack(this, res.data);
       }),
     );

@@ -1,13 +1,13 @@
 // Customer service: the service hours, the live chat and a call to the service phone.
 
 import { Screen } from '../../runtime/screen';
+import { asyncValue } from '../../common/asyncValue';
+import { ask, LoadError, isOk, msgOf } from '../../static/request';
 import { CHAT_PAGE } from '../../pages';
-import { asyncValue, LoadError } from '../../common/asyncValue';
-import { answered, isOk, msgOf } from '../../static/request';
 import { makePhoneCall, text, tips } from '../../common/global';
 
 async function setting(key: string): Promise<{ ok: boolean; value: string; msg: string }> {
-  const a = await answered<string>({ key }, 'system_setup');
+  const a = await ask<string>({ key }, 'system_setup');
   return { ok: isOk(a.data), value: text(a.data?.data), msg: msgOf(a.data) };
 }
 

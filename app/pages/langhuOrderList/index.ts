@@ -3,9 +3,8 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { listOf, pathId } from '../../static/request';
+import { ask, listOf, pathId } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
 import { orderDate } from '../../common/orderStatus';
 import { goTokefu } from '../../common/goTokefu';
 
@@ -51,7 +50,7 @@ export default class LanghuOrderListScreen extends Screen<State> {
       return;
     }
     void this.orders.run(async () =>
-      listOf<SubscriptionOrder>(await dataOf({}, 'user_service/type1_order/' + id), 'list').map((o) => ({ ...o, create_time: orderDate(o.create_time, true) })),
+      listOf<SubscriptionOrder>(await ask({}, 'user_service/type1_order/' + id).then((a) => a.data.data), 'list').map((o) => ({ ...o, create_time: orderDate(o.create_time, true) })),
     );
   }
 

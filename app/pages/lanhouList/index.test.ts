@@ -115,6 +115,9 @@ describe('staff history detail', () => {
     const { s, w } = await open(reply);
     expect(t.fake.toastTexts()).toEqual(shown);
     expect([s.loaded, s.statusText, has(w, 'line-customer'), has(w, 'care-part')]).toEqual([false, '', true, false]);
-    expect(w.find('[data-test="load-error"]').text()).toBe(failure);
+    expect(w.find('[data-test="load-error"]').text()).toBe(`${failure}，点击重试`);
+    await w.find('[data-test="load-error"]').trigger('click');
+    await t.flush();
+    expect(t.server.to('user_service/server_order_history_xq ')).toHaveLength(2);
   });
 });

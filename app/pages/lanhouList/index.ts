@@ -6,8 +6,8 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { answered, isOk, listOf, msgOf } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
+import { ask, LoadError, isOk, listOf, msgOf } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
 import { staffStatusText } from '../../common/orderStatus';
@@ -49,8 +49,12 @@ export default class LanhouListScreen extends Screen<State> {
   onLoad(query: Query): void {
     this.state.id = query.id ?? '';
     this.state.user_id = query.user_id ?? '';
-    void this.detail.run(async () => {
-      const a = await answered({ id: this.state.id, user_id: this.state.user_id }, 'user_service/server_order_history_xq ');
+    void this.loadDetail();
+  }
+
+  loadDetail(): Promise<unknown> {
+    return this.detail.run(async () => {
+      const a = await ask({ id: this.state.id, user_id: this.state.user_id }, 'user_service/server_order_history_xq ');
       const d = recordOf<HistoryDetail>(a.data?.data);
       if (d) return d;
       // A success's msg ("success") is no reason to show.

@@ -5,7 +5,7 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, same } from '../../static/request';
+import { same, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 
 /** Longest message the stand-in keeps. */
@@ -46,8 +46,7 @@ export default class LhLYScreen extends Screen<State> {
   /** "确定": only an answer whose `msg` is exactly "success" counts; the page then goes back. */
   add(): Promise<void> {
     return this.sending.run(async () => {
-      const a = await this.live(ajaxSettled(this.body(), 'user_service/server_Leave_msg'));
-      if (!a) return;
+      const a = await this.live(ask(this.body(), 'user_service/server_Leave_msg'));
       const ok = (a.data as { msg?: unknown } | null)?.msg === 'success';
       platform().ui.toast({ title: ok ? '留言成功' : '留言失败', icon: 'none', mask: true });
       if (ok) await this.back();

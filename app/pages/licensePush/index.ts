@@ -4,10 +4,11 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { uploadAnswer } from '../../common/upload';
+import { write } from '../../common/answer';
 
 export const PLACEHOLDER = '/static/image/recruit/licence.svg';
 const USERS = /^\d{1,7}$/;
@@ -54,10 +55,7 @@ export default class LicensePushScreen extends Screen<State> {
       if (!s.src) return tips('请上传营业执照');
       const sum = s.index.trim();
       if (!USERS.test(sum) || Number(sum) < 1) return tips('请输入正确的使用服务人数');
-      const a = await this.live(ajaxSettled({ tblicense_url: s.src, sum }, 'user_service/tblicense'));
-      if (!a) return;
-      if (isOk(a.data)) platform().ui.toast({ title: '上传成功', icon: 'success', mask: true });
-      else tips('以提交营业执照或上传失败');
+      await write({ tblicense_url: s.src, sum }, 'user_service/tblicense', { screen: this, onRefused: () => tips('以提交营业执照或上传失败'), done: '上传成功' });
     }) as Promise<void>;
   }
 }

@@ -3,9 +3,9 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { fetchData, listOf, same } from '../../static/request';
+import { ask, okData, listOf, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
 import { customerStatusText, showsRiderLines } from '../../common/orderStatus';
 
@@ -97,11 +97,15 @@ export default class LineItemScreen extends Screen<State> {
     this.state.id = query.id ?? '';
     this.state.type = query.type ?? '';
     // The two answers come in any order; each fills its own part.
-    void this.detail.run(async () => recordOf<OrderDetail>(await dataOf({ id: this.state.id, type: this.state.type }, 'user_service/order_history')) ?? {}).then((d) => {
-      if (d) this.readDetail(d);
-    });
-    void this.progress.run(async () => listOf<ProgressStep>(await fetchData({ distribution_id: this.state.id }, 'user_service/order_progress'))).then(() => {
+    void this.loadDetail();
+    void this.progress.run(async () => listOf<ProgressStep>(await ask({ distribution_id: this.state.id }, 'user_service/order_progress').then(okData))).then(() => {
       if (this.progress.status === 'error') tips(this.progress.error);
+    });
+  }
+
+  loadDetail(): Promise<void> {
+    return this.detail.run(async () => recordOf<OrderDetail>(await ask({ id: this.state.id, type: this.state.type }, 'user_service/order_history').then((a) => a.data.data)) ?? {}).then((d) => {
+      if (d) this.readDetail(d);
     });
   }
 

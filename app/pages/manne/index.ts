@@ -5,14 +5,15 @@
 // search result; "退出" ends the login. The desk starts no timer.
 
 import { platform, storage, token } from '../../runtime/context';
-import { ajaxSettled, isOk, isStatus, listOf, msgOf } from '../../static/request';
+import { isOk, isStatus, listOf, msgOf, ask } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { START_PAGE } from '../../common/loginGate';
-import { fetchOrTip, orderItemActions } from '../../components/WorkOrder/orderItemActions';
+import { orderItemActions } from '../../components/WorkOrder/orderItemActions';
 import { idOf, StaffRowsScreen, staffWork, type BusinessUser, type StaffRow } from '../../components/StaffOrderRow/staffOrders';
 import { workOrderMark } from '../../components/WorkOrder/workOrderChanges';
+import { write } from '../../common/answer';
 
 export type { StaffRow, BusinessUser };
 
@@ -129,13 +130,12 @@ export default class ManneScreen extends StaffRowsScreen<State> {
 
   /** The personal orders at the care centre. */
   add1(): Promise<unknown> {
-    return this.personal.run(async () => listOf<StaffRow>(await fetchOrTip(this, { Authorization: token() }, 'user_service/server_list')));
+    return this.personal.run(async () => listOf<StaffRow>(await write({ Authorization: token() }, 'user_service/server_list', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
   }
 
   /** The outlet's label vocabulary: only a refusal is shown (the labels page keeps its own copy). */
   async get_label_list(): Promise<void> {
-    const a = await ajaxSettled({ Authorization: token() }, 'user_service/label_list ');
-    if (a && this.alive && !isOk(a.data)) tips(msgOf(a.data, '加载失败'));
+    await write({ Authorization: token() }, 'user_service/label_list ', { screen: this, refused: '加载失败' }).catch(() => undefined);
   }
 
   /** The order list that holds the row, and its reload. */
@@ -199,8 +199,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
   /** "退出": the login ends on the server, then the start page opens alone, nothing of the desk beneath it. */
   add3(): Promise<unknown> {
     return this.leaving.run(async () => {
-      const a = await this.live(ajaxSettled({}, 'logout'));
-      if (!a) return;
+      const a = await this.live(ask({}, 'logout'));
       // A login the server has already ended is left as well.
       if (!isOk(a.data) && !isStatus(a.data, 401)) {
         tips(msgOf(a.data, '退出失败'));
@@ -215,7 +214,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
 
   /** The business orders at the care centre. */
   addManne3(): Promise<unknown> {
-    return this.business.run(async () => listOf<StaffRow>(await fetchOrTip(this, { Authorization: token() }, 'user_service/business_list ')));
+    return this.business.run(async () => listOf<StaffRow>(await write({ Authorization: token() }, 'user_service/business_list ', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
   }
 
   /**
@@ -234,7 +233,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
 
   idManne(row: StaffRow): Promise<unknown> {
     this.users.set([]);
-    return this.users.run(async () => listOf<BusinessUser>(await fetchOrTip(this, { user_service_id: row.user_service_id }, 'user_service/business_id')));
+    return this.users.run(async () => listOf<BusinessUser>(await write({ user_service_id: row.user_service_id }, 'user_service/business_id', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
   }
 
   /** The add-picture tile of a business row: a person is chosen, then the labels page opens. */
@@ -285,7 +284,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
   async addHistory(): Promise<void> {
     let count: unknown;
     const rows = await this.history.run(async () => {
-      const d = await fetchOrTip<{ data?: unknown; count?: unknown } | null>(this, { Authorization: token(), page: this.state.page.currentPage }, 'user_service/server_Order_history');
+      const d = await write<{ data?: unknown; count?: unknown } | null>({ Authorization: token(), page: this.state.page.currentPage }, 'user_service/server_Order_history', { screen: this, refused: '加载失败' }).then((a) => a.data.data);
       count = d && typeof d === 'object' ? d.count : undefined;
       return listOf<HistoryRow>(d, 'data');
     });
@@ -311,7 +310,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
       platform().ui.toast({ title: '请输入查询的内容', icon: 'error' });
       return;
     }
-    const rows = await this.history.run(async () => listOf<HistoryRow>(await fetchOrTip(this, { type: 'id', where_param: q }, 'user_service/server_Order_history', '查询失败'), 'data'));
+    const rows = await this.history.run(async () => listOf<HistoryRow>(await write({ type: 'id', where_param: q }, 'user_service/server_Order_history', { screen: this, refused: '查询失败' }).then((a) => a.data.data), 'data'));
     if (rows !== undefined) this.state.isShow3 = false;
   }
 

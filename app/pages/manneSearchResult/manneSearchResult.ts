@@ -6,8 +6,9 @@ import type { Query } from '../../runtime/routes';
 import { listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { tips } from '../../common/global';
-import { fetchOrTip, orderItemActions } from '../../components/WorkOrder/orderItemActions';
+import { orderItemActions } from '../../components/WorkOrder/orderItemActions';
 import { StaffRowsScreen, staffWork, type StaffRow } from '../../components/StaffOrderRow/staffOrders';
+import { write } from '../../common/answer';
 
 export const UNREADABLE = '无法识别该用户码，请扫描衣袋上的二维码';
 
@@ -70,6 +71,11 @@ export default class ManneSearchResultScreen extends StaffRowsScreen<State> {
     }
     this.state.result = JSON.parse(res);
     this.state.content = customer;
-    void this.rows.run(async () => listOf<StaffRow>(await fetchOrTip(this, { type: 'id', where_param: customer }, 'user_service/server_list', '查询失败')));
+    void this.loadRows();
+  }
+
+  loadRows(): Promise<unknown> {
+    const body = { type: 'id', where_param: this.state.content };
+    return this.rows.run(async () => listOf<StaffRow>(await write(body, 'user_service/server_list', { screen: this, refused: '查询失败' }).then((a) => a.data.data)));
   }
 }

@@ -6,15 +6,16 @@
 import { Screen } from '../../runtime/screen';
 import { platform, token } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { isOk, listOf, msgOf, ask } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { guardSet } from '../../common/guardSet';
 import { LABEL_RELOAD_DELAY } from '../../static/durations';
 import { text, tips } from '../../common/global';
-import { dataText, fetchOrTip } from '../../components/WorkOrder/orderItemActions';
+import { dataText } from '../../components/WorkOrder/orderItemActions';
 import { pickAndStore } from '../../common/pictureStorage';
 import { pictureAddress } from '../../common/pictureAddress';
+import { write } from '../../common/answer';
 
 export interface LabelItem {
   id?: unknown;
@@ -100,12 +101,12 @@ export default class ManneUpImgScreen extends Screen<State> {
 
   /** The labelled photos and notes of the order. */
   upload_img(): Promise<unknown> {
-    return this.photos.run(async () => groupsOf(await fetchOrTip(this, { id: this.state.order_id, service: this.state.seve_id, business_id: this.state.user_id }, 'user_service/label_order_list ')));
+    return this.photos.run(async () => groupsOf(await write({ id: this.state.order_id, service: this.state.seve_id, business_id: this.state.user_id }, 'user_service/label_order_list ', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
   }
 
   /** The outlet's labels. */
   get_label_list(): Promise<unknown> {
-    return this.labels.run(async () => listOf<LabelItem>(await fetchOrTip(this, { Authorization: token() }, 'user_service/label_list ')));
+    return this.labels.run(async () => listOf<LabelItem>(await write({ Authorization: token() }, 'user_service/label_list ', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
   }
 
   photosOf(g: LabelGroup): LabelRecord[] {
@@ -124,8 +125,7 @@ export default class ManneUpImgScreen extends Screen<State> {
 
   delImg(r: LabelRecord): Promise<unknown> {
     return this.deletes.of(`record:${text(r.id)}`).run(async () => {
-      const a = await ajaxSettled({ id: r.id }, 'user_service/label_order_del ');
-      if (!a || !this.alive) return;
+      const a = await this.live(ask({ id: r.id }, 'user_service/label_order_del '));
       tips(dataText(a.data));
       await this.upload_img();
     });
@@ -133,8 +133,7 @@ export default class ManneUpImgScreen extends Screen<State> {
 
   dellabel(l: LabelItem): Promise<unknown> {
     return this.deletes.of(`label:${text(l.id)}`).run(async () => {
-      const a = await ajaxSettled({ id: l.id }, 'user_service/label_del ');
-      if (!a || !this.alive) return;
+      const a = await this.live(ask({ id: l.id }, 'user_service/label_del '));
       tips(msgOf(a.data));
       if (isOk(a.data)) await this.get_label_list();
     });
@@ -169,8 +168,7 @@ export default class ManneUpImgScreen extends Screen<State> {
         folder: 'images/',
         screen: this,
         report: async (photo) => {
-          const a = await ajaxSettled({ ...this.body(photo), label_id: label?.id }, 'user_service/server_photo ');
-          if (!a || !this.alive) return;
+          const a = await this.live(ask({ ...this.body(photo), label_id: label?.id }, 'user_service/server_photo '));
           tips(dataText(a.data));
           cancelReload?.();
           cancelReload = this.later(LABEL_RELOAD_DELAY, () => this.upload_img());
@@ -183,8 +181,7 @@ export default class ManneUpImgScreen extends Screen<State> {
   pup_text(): Promise<unknown> {
     this.state.chooseShow = false;
     return this.noteGuard.run(async () => {
-      const a = await ajaxSettled(this.body(''), 'user_service/server_photo ');
-      if (!a || !this.alive) return;
+      const a = await this.live(ask(this.body(''), 'user_service/server_photo '));
       tips(dataText(a.data));
       await this.upload_img();
     });
@@ -210,8 +207,7 @@ export default class ManneUpImgScreen extends Screen<State> {
     if (this.addGuard.busy) return Promise.resolve();
     this.label_close();
     return this.addGuard.run(async () => {
-      const a = await ajaxSettled({ label }, 'user_service/add_label ');
-      if (!a || !this.alive) return;
+      const a = await this.live(ask({ label }, 'user_service/add_label '));
       tips(msgOf(a.data));
       if (isOk(a.data)) await this.get_label_list();
     });

@@ -3,7 +3,7 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { answered, isOk, same } from '../../static/request';
+import { ask, isOk, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { pictureAddress } from '../../common/pictureAddress';
@@ -46,7 +46,7 @@ export default class MeScreen extends Screen<State> {
     this.state.loginToken = token();
     if (!this.state.loginToken) return;
     void this.user.run(async () => {
-      const a = await answered<MeUser>({}, 'user/info');
+      const a = await ask<MeUser>({}, 'user/info');
       return (isOk(a.data) && recordOf<MeUser>(a.data.data)) || '';
     });
     void this.strip.getProgress('me');

@@ -3,7 +3,7 @@
 // it was asked for; coming back to the page (after a withdrawal) loads it again.
 
 import { Screen } from '../../runtime/screen';
-import { fetchData, listOf } from '../../static/request';
+import { ask, okData, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { text, tips } from '../../common/global';
@@ -84,7 +84,7 @@ export default class MyAccountScreen extends Screen<State> {
   async getAccountdetail(type: number): Promise<void> {
     this.state.type = type;
     const n = ++this.asked;
-    await this.account.run(async () => ({ type, record: recordOf<AccountRecord>(await fetchData({ type }, 'user_money_list')) ?? {} }));
+    await this.account.run(async () => ({ type, record: recordOf<AccountRecord>(await ask({ type }, 'user_money_list').then(okData)) ?? {} }));
     if (!this.alive) return;
     this.state.getStatus = true;
     if (n === this.asked && this.account.status === 'error') tips(this.account.error);

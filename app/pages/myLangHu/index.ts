@@ -1,9 +1,8 @@
 // The customer's care subscriptions; a row opens the orders of that subscription.
 
 import { Screen } from '../../runtime/screen';
-import { listOf, same } from '../../static/request';
+import { ask, listOf, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
 import { text } from '../../common/global';
 import { goTokefu } from '../../common/goTokefu';
 
@@ -37,7 +36,7 @@ export default class MyLangHuScreen extends Screen<State> {
   }
 
   reload(): Promise<Subscription[] | undefined> {
-    return this.subscriptions.run(async () => listOf<Subscription>(await dataOf({}, 'user_service/type1_list'), 'list').filter((s) => !same(s.service_id, HIDDEN_SERVICE)));
+    return this.subscriptions.run(async () => listOf<Subscription>(await ask({}, 'user_service/type1_list').then((a) => a.data.data), 'list').filter((s) => !same(s.service_id, HIDDEN_SERVICE)));
   }
 
   goDetail(item: Subscription): Promise<boolean> {

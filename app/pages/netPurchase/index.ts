@@ -2,9 +2,9 @@
 // opens the care-service page of its class, where the purchase begins.
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
-import { listOf, same } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { ask, LoadError, listOf, same } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
+import { recordOf } from '../../common/answer';
 import { pics, type EntryPictures } from '../../common/catalogue';
 
 export interface Category {
@@ -111,7 +111,7 @@ export default class NetPurchaseScreen extends Screen<State> {
   /** Re-reads the categories, then the entries of the category chosen when they arrive. */
   async getClothesList(): Promise<void> {
     await this.services.run(async () => {
-      const answer = await this.live(dataOf({}, 'classify'));
+      const answer = await this.live(ask({}, 'classify').then((a) => a.data.data));
       // Without a list of categories there is nothing to ask for.
       if (!Array.isArray(answer)) throw new LoadError('加载失败');
       const cats = listOf<Category>(answer);
@@ -121,7 +121,7 @@ export default class NetPurchaseScreen extends Screen<State> {
       const idx = this.state.currentGraphicIdx;
       const chosen = idx === null ? undefined : cats[idx];
       const classify_id = chosen ? String(chosen.id) : careIds.join(',');
-      const list = recordOf<{ list?: unknown }>(await dataOf({ classify_id }, 'service/list'))?.list;
+      const list = recordOf<{ list?: unknown }>(await ask({ classify_id }, 'service/list').then((a) => a.data.data))?.list;
       if (!Array.isArray(list)) throw new LoadError('加载失败');
       return { entries: listOf<Entry>(list), all: !chosen };
     });

@@ -2,12 +2,12 @@
 // account. The list is asked again every time the page shows.
 
 import { Screen } from '../../runtime/screen';
-import { ajax, ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { ask, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
 import { navbarHeight } from '../../common/layout';
+import { write } from '../../common/answer';
 
 export interface Notice {
   id?: unknown;
@@ -59,15 +59,15 @@ export default class NoticeScreen extends Screen<State> {
 
   private loadUser(): void {
     // The record is read without a status test, as the account has it.
-    void this.live(ajax({}, 'user/info')).then((res) => {
+    void this.live(ask({}, 'user/info')).then((res) => {
       const d = res.data?.data;
       if (d && typeof d === 'object' && !Array.isArray(d)) this.state.user = d as State['user'];
-    });
+    }, () => undefined);
   }
 
   loadList(): Promise<Notice[] | undefined> {
     // Read without a status test: an answer without a list is an empty one.
-    return this.list.run(async () => newestNotices(listOf<Notice>(await dataOf({}, 'user/notice'), 'list')));
+    return this.list.run(async () => newestNotices(listOf<Notice>(await ask({}, 'user/notice').then((a) => a.data.data), 'list')));
   }
 
   barHeight(): number {
@@ -89,12 +89,9 @@ export default class NoticeScreen extends Screen<State> {
     if (!now) return Promise.resolve();
     const next = now === 'on' ? 2 : 1;
     return this.switching.run(async () => {
-      const a = await ajaxSettled({ is_notice: next }, 'user/update');
-      if (!a || !this.alive) return;
-      if (isOk(a.data)) {
-        this.loadUser();
-        tips(next === 2 ? '关闭消息通知' : '开启消息通知');
-      } else tips(msgOf(a.data));
+      await write({ is_notice: next }, 'user/update', { screen: this });
+      this.loadUser();
+      tips(next === 2 ? '关闭消息通知' : '开启消息通知');
     }) as Promise<void>;
   }
 

@@ -3,7 +3,7 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { fetchData, pathId } from '../../static/request';
+import { ask, okData, pathId } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { text } from '../../common/global';
 import { CHAT_PAGE } from '../../pages';
@@ -33,9 +33,17 @@ export default class NoticeDetailScreen extends Screen<State> {
     const s = this.state;
     s.type = q.type ?? '';
     s.lh_id = q.lh_id ?? '';
-    const id = pathId(q.id);
+    this.noticeId = pathId(q.id);
+    await this.loadDetail();
+  }
+
+  private noticeId: string | null = null;
+
+  async loadDetail(): Promise<void> {
+    const s = this.state;
+    const id = this.noticeId;
     if (id === null) return;
-    const d = await this.detail.run(() => fetchData<Detail>({}, `user/notice_info/${id}`));
+    const d = await this.detail.run(() => ask<Detail>({}, `user/notice_info/${id}`).then(okData));
     if (!d || typeof d !== 'object') return;
     if (s.type === '1' || s.type === '3') {
       s.content = text(d.desc);

@@ -20,8 +20,8 @@ export default class OfficialAccountScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void this.live(systemSetup('email')).then((res) => (this.state.email = settingValue(res)));
-    void this.live(systemSetup('wx_official_account')).then((res) => (this.state.wxOfficialAccount = settingValue(res)));
+    void this.live(systemSetup('email')).then((res) => (this.state.email = settingValue(res)), () => undefined);
+    void this.live(systemSetup('wx_official_account')).then((res) => (this.state.wxOfficialAccount = settingValue(res)), () => undefined);
   }
 
   override back(): Promise<boolean> {

@@ -6,7 +6,7 @@ import { Screen } from '../../runtime/screen';
 import { platform, token } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
 import { settings } from '../../static/config';
-import { fetchData, listOf } from '../../static/request';
+import { ask, okData, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
@@ -53,7 +53,7 @@ export default class OnlineCustomerServiceScreen extends Screen<State> {
   private async loadHistory(tok: string): Promise<void> {
     const body: Record<string, unknown> = { token: tok };
     if (this.state.user_id !== undefined) body.to_user_id = this.state.user_id;
-    const list = await this.history.run(async () => listOf<TalkMessage>(await fetchData(body, 'user_service/chat_log')));
+    const list = await this.history.run(async () => listOf<TalkMessage>(await ask(body, 'user_service/chat_log').then(okData)));
     if (list) this.state.talkList = mergeHistory(list, this.state.talkList);
   }
 

@@ -5,7 +5,7 @@
 // tab never lands under this one.
 
 import { Screen } from '../../runtime/screen';
-import { fetchData, listOf } from '../../static/request';
+import { ask, okData, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { text } from '../../common/global';
@@ -69,7 +69,7 @@ export default class OrderStatisticsScreen extends Screen<State> {
     const period = this.state.current;
     const kind = this.state.currentIdx;
     await this.statistics.run(async () => {
-      const data = await fetchData({ type: period + 1, status: 2 + kind }, 'distribution_statistics');
+      const data = await ask({ type: period + 1, status: 2 + kind }, 'distribution_statistics').then(okData);
       return { period, kind, record: recordOf<StatRecord>(data) ?? {} };
     });
     if (this.alive) this.state.getStatus = true;

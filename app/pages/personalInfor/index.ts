@@ -2,12 +2,13 @@
 // with one save; the phone row leads to the phone binding, which hands the new number back.
 
 import { Screen } from '../../runtime/screen';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { msgOf } from '../../static/request';
 import { text, tips } from '../../common/global';
-import { fetchUser, toastDone, type AccountUser } from '../../common/account';
+import { fetchUser, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { SAVE_RETURN_DELAY } from '../../static/durations';
+import { write } from '../../common/answer';
 
 export const SIZES = ['S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL'] as const;
 
@@ -117,10 +118,7 @@ export default class PersonalInforScreen extends Screen<State> {
 
   async save(): Promise<void> {
     await this.saving.run(async () => {
-      const res = await this.live(ajaxSettled({ ...this.state.editorInfo }, 'user/update'));
-      if (!res) return;
-      if (!isOk(res.data)) return tips(msgOf(res.data));
-      toastDone(msgOf(res.data));
+      await write({ ...this.state.editorInfo }, 'user/update', { screen: this, done: (a) => msgOf(a.data) });
       // The button keeps waiting until the return; a page closed meanwhile stays closed.
       await new Promise<void>((returned) => {
         this.later(SAVE_RETURN_DELAY, () => this.back().finally(returned));

@@ -39,6 +39,6 @@ export default class ProtocolScreen extends Screen<State> {
     void this.live(aboutInfo(row.id)).then((res) => {
       if (isOk(res.data)) this.state.protocol = shownText(contentHtml(res));
       else tips(msgOf(res.data));
-    });
+    }, () => undefined);
   }
 }

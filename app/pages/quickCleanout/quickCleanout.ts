@@ -5,12 +5,12 @@ import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
 import { HOME_TAB } from '../../pages';
-import { fetchData } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { loginGate } from '../../common/loginGate';
 import { cardSheet } from '../../common/miniProgramCard';
 import { changeCart, readGoods, type GoodsEntry } from '../../common/cart';
+import { ask, okData } from '../../static/request';
 
 export const QUICK_BANNER = '/static/image/quickCleanout.svg';
 
@@ -25,8 +25,12 @@ export default class QuickShopScreen extends Screen<{ loginToken: string }> {
   }
 
   onLoad(_q: Query): void {
-    void this.quickList.run(async () => readGoods(await fetchData({}, 'user_service/package_list_4h')));
+    void this.loadList();
     this.state.loginToken = token();
+  }
+
+  loadList(): Promise<unknown> {
+    return this.quickList.run(async () => readGoods(await ask({}, 'user_service/package_list_4h').then(okData)));
   }
 
   override back(): Promise<boolean> {

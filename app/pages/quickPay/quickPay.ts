@@ -1,7 +1,7 @@
 // The four-hour cart checkout. The 4-hour cart holds one package for this page alone: the
 // title-bar back empties it and leaves only when that is done; every unload empties it again.
 
-import { ajaxSettled, isOk } from '../../static/request';
+import { isOk, ask } from '../../static/request';
 import { CART_FAMILIES } from '../../common/cart';
 import { CartCheckout } from '../../components/CartCheckout/cartCheckout';
 
@@ -13,12 +13,12 @@ export default class QuickPayScreen extends CartCheckout {
   }
 
   override async back(delta?: number): Promise<boolean> {
-    const res = await this.live(ajaxSettled({}, EMPTY));
+    const res = await this.live(ask({}, EMPTY).catch(() => null));
     if (!res || !isOk(res.data)) return false;
     return super.back(delta);
   }
 
   onUnload(): void {
-    void ajaxSettled({}, EMPTY);
+    void ask({}, EMPTY).catch(() => null);
   }
 }

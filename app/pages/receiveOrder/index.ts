@@ -7,9 +7,9 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import { stopPullDownRefresh } from '../../runtime/pull';
-import { ajaxSettled, fetchData, isOk, msgOf, pathId, same } from '../../static/request';
+import { ask, okData, msgOf, pathId, same, type Answer } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { recordOf, write } from '../../common/answer';
 import { guardSet } from '../../common/guardSet';
 import { orderItemActions, type WorkOrderRow } from '../../components/WorkOrder/orderItemActions';
 import { poller } from '../../common/poller';
@@ -187,11 +187,6 @@ export default class ReceiveOrderScreen extends Screen<State> {
 
   onShow(): void {
     this.deadlines.tick();
-    this.poller.shown();
-  }
-
-  onHide(): void {
-    this.poller.hidden();
   }
 
   onPullDownRefresh(): void {
@@ -208,11 +203,11 @@ export default class ReceiveOrderScreen extends Screen<State> {
 
   /** The rider's record; an answer without one keeps the record shown. */
   getUser(): Promise<unknown> {
-    return this.user.run(async () => recordOf<RiderUser>(await dataOf({}, 'user/info')) ?? this.user.value);
+    return this.user.run(async () => recordOf<RiderUser>(await ask({}, 'user/info').then((a) => a.data.data)) ?? this.user.value);
   }
 
   getServicePhone(): Promise<unknown> {
-    return this.servicePhone.run(async () => text(await fetchData({ key: 'service_phone' }, 'system_setup')));
+    return this.servicePhone.run(async () => text(await ask({ key: 'service_phone' }, 'system_setup').then(okData)));
   }
 
   /** A tab title: opens the tab, loads it at once and starts its poll period anew. */
@@ -283,14 +278,11 @@ export default class ReceiveOrderScreen extends Screen<State> {
     if (!id) return Promise.resolve();
     const path = LEG_PATHS[tab] + id;
     return this.legs.of(path).run(async () => {
-      const a = await ajaxSettled({}, path);
-      if (!a || !this.alive) return;
-      if (!isOk(a.data)) {
+      const reload = async (a: Answer) => {
         tips(msgOf(a.data, '操作失败'));
         await this.tabs.load(tab);
-        return;
-      }
-      platform().ui.toast({ title: msgOf(a.data, '操作成功'), icon: 'success', mask: true });
+      };
+      await write({}, path, { screen: this, onRefused: reload, done: (a) => msgOf(a.data, '操作成功') });
       this.tabs.set(
         tab,
         this.tabs.list(tab).filter((t) => !same(t.id, task.id)),

@@ -4,12 +4,11 @@
 // and spends nothing; the code is proved again, and spent, with the application.
 
 import { Screen } from '../../runtime/screen';
-import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, listOf, msgOf } from '../../static/request';
+import { isOk, listOf, msgOf, ask } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue } from '../../common/asyncValue';
-import { successData } from '../../common/answer';
-import { tips } from '../../common/global';
+import { write } from '../../common/answer';
+import { tips, toastSuccess } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown, type SmsState } from '../../common/loginSms';
 
@@ -45,11 +44,15 @@ export default class RecruitScreen extends Screen<State> {
   }
 
   onLoad(): void {
-    void this.question.run(async () => listOf<Question>(await successData(this, {}, 'recruit_problem')));
+    void this.loadQuestions();
+  }
+
+  loadQuestions(): Promise<unknown> {
+    return this.question.run(async () => listOf<Question>(await write({}, 'recruit_problem', { screen: this }).then((a) => a.data.data)));
   }
 
   private codeSent(): void {
-    platform().ui.toast({ title: '发送成功', icon: 'success', mask: true });
+    toastSuccess('发送成功');
   }
 
   /** "下一步" is black once the three inputs hold something; a tap on the grey one still checks. */
@@ -91,8 +94,7 @@ export default class RecruitScreen extends Screen<State> {
     if (!s.code) return stop('请输入验证码');
     const moved = await this.checking.run(async () => {
       const proof = { phone: s.phone, code: s.code, code_id: String(s.code_id) };
-      const a = await this.live(ajaxSettled(proof, 'recruit_code'));
-      if (!a) return false;
+      const a = await this.live(ask(proof, 'recruit_code'));
       if (!isOk(a.data)) return stop(msgOf(a.data, '验证码错误'));
       return this.go('/pages/recruit2/index', { city: s.city, area: s.area, phone: proof.phone, code: proof.code, code_id: proof.code_id });
     });

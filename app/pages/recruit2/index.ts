@@ -6,12 +6,13 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { uploadAnswer } from '../../common/upload';
 import { RECRUIT_SUCCESS_DELAY } from '../../static/durations';
+import { write } from '../../common/answer';
 
 /** The ID card number: 15 digits, or 17 digits and a digit, "X" or "x". */
 export const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
@@ -121,7 +122,7 @@ export default class Recruit2Screen extends Screen<State> {
       tile.shown = pic.path;
       if (side === 'front') this.state.frontImg = got.url;
       else this.state.backImg = got.url;
-      platform().ui.toast({ title: SIDES[side].done, icon: 'success', mask: true });
+      toastSuccess(SIDES[side].done);
       return;
     }
     // Refused: the tile shows the picture that did get through, or its placeholder again.
@@ -153,10 +154,7 @@ export default class Recruit2Screen extends Screen<State> {
       if (!s.frontImg) return tips(SIDES.front.missing);
       if (!s.backImg) return tips(SIDES.back.missing);
       const body = { city: s.city, place: s.place, phone: s.phone, code: s.code, code_id: s.code_id, real_name: s.name, number: s.idCard, front_img: s.frontImg, back_img: s.backImg };
-      const a = await this.live(ajaxSettled(body, 'recruit_riders'));
-      if (!a) return;
-      if (!isOk(a.data)) return tips(msgOf(a.data, '提交失败'));
-      platform().ui.toast({ title: msgOf(a.data, '提交成功'), icon: 'success', mask: true });
+      await write(body, 'recruit_riders', { screen: this, refused: '提交失败', done: (a) => msgOf(a.data, '提交成功') });
       // "提交" keeps waiting until the success page opens; leaving first cancels the move.
       await new Promise<void>((opened) => {
         this.later(RECRUIT_SUCCESS_DELAY, () => this.go('/pages/recruitSuccess/index').finally(opened));

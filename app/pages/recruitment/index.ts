@@ -18,7 +18,7 @@ export default class RecruitmentScreen extends Screen<State> {
   onLoad(): void {
     void this.live(aboutInfo(CONTENT.recruitment)).then((res) => {
       this.state.content = contentHtml(res) || '暂无招聘信息';
-    });
+    }, () => undefined);
   }
 
   override back(): Promise<boolean> {

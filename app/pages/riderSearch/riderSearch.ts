@@ -7,10 +7,10 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { fetchData, listOf } from '../../static/request';
+import { ask, okData, listOf } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
-import { dataOf, recordOf } from '../../common/answer';
+import { recordOf } from '../../common/answer';
 import { poller } from '../../common/poller';
 import { riderOrders } from '../../components/RiderOrder/riderOrders';
 import { waybillOf } from '../../common/waybill';
@@ -71,14 +71,6 @@ export default class RiderSearchScreen extends Screen<State> {
     void this.getUser();
   }
 
-  onShow(): void {
-    this.poller.shown();
-  }
-
-  onHide(): void {
-    this.poller.hidden();
-  }
-
   /** Nothing more is loaded (the countdown list comes whole): the indicators show a moment of loading. */
   onReachBottom(): void {
     if (this.state.loadMore === 'loading') return;
@@ -89,7 +81,7 @@ export default class RiderSearchScreen extends Screen<State> {
   /** The add-order entry follows the account now logged in, never a stored value of an earlier login. */
   async getUser(): Promise<void> {
     try {
-      const user = recordOf<{ addtype?: unknown }>(await this.live(dataOf({}, 'user/info')));
+      const user = recordOf<{ addtype?: unknown }>(await this.live(ask({}, 'user/info').then((a) => a.data.data)));
       this.state.addtype = mayAddOrders(user?.addtype);
     } catch {
       // No answer: the entry stays hidden.
@@ -106,7 +98,7 @@ export default class RiderSearchScreen extends Screen<State> {
   }
 
   getTime(): Promise<unknown> {
-    return this.listTime.run(async () => listOf<CountdownEntry>(await fetchData({}, 'user_service/Thecountdown_list')));
+    return this.listTime.run(async () => listOf<CountdownEntry>(await ask({}, 'user_service/Thecountdown_list').then(okData)));
   }
 
   /** A countdown line: the detail list of its customer. */

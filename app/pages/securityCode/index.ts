@@ -3,7 +3,7 @@
 import { Screen } from '../../runtime/screen';
 import { platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { tips } from '../../common/global';
 import { maskPhone } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
@@ -59,7 +59,7 @@ export default class SecurityCodeScreen extends Screen<State> {
     if (this.logging.busy) return;
     this.state.verifyCode = code;
     const { phone, code_id } = this.state;
-    const res = await this.logging.run(() => this.live(ajaxSettled({ phone, code, code_id }, 'login/phone_code')));
+    const res = await this.logging.run(() => this.live(ask({ phone, code, code_id }, 'login/phone_code').catch(() => null)));
     const ans = res && isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) {
       // Without an answer the request client has said why; a refusal is said here.

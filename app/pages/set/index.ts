@@ -3,14 +3,15 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
-import { ajaxSettled, isOk, isStatus, msgOf, same } from '../../static/request';
-import { tips, showModal } from '../../common/global';
-import { fetchUser, logout, toastDone, type AccountUser } from '../../common/account';
+import { isOk, isStatus, msgOf, same } from '../../static/request';
+import { tips, showModal, toastSuccess } from '../../common/global';
+import { fetchUser, logout, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { openAppStore } from '../../common/version';
 import { START_PAGE } from '../../common/loginGate';
 import { HOME_TAB } from '../../common/roleRoute';
+import { write } from '../../common/answer';
 
 interface State {
   area: string;
@@ -107,12 +108,8 @@ export default class SetScreen extends Screen<State> {
     s.province = province;
     s.city = city;
     s.district = district;
-    const res = await this.live(ajaxSettled({ province, city, place: district }, 'user/update'));
-    if (!res) return;
-    if (isOk(res.data)) {
-      toastDone(msgOf(res.data));
-      this.loadUser();
-    } else tips(msgOf(res.data));
+    const res = await write({ province, city, place: district }, 'user/update', { screen: this, done: (a) => msgOf(a.data) }).catch(() => null);
+    if (res) this.loadUser();
   }
 
   // ---- notice switch
@@ -129,12 +126,11 @@ export default class SetScreen extends Screen<State> {
     const now = this.notice();
     if (!now) return;
     const next = now === 'on' ? 2 : 1;
-    const res = await this.noticeSwitch.run(() => this.live(ajaxSettled({ is_notice: next }, 'user/update')));
-    if (!res) return;
-    if (isOk(res.data)) {
+    await this.noticeSwitch.run(async () => {
+      await write({ is_notice: next }, 'user/update', { screen: this });
       this.loadUser();
       tips(next === 2 ? '关闭消息通知' : '开启消息通知');
-    } else tips(msgOf(res.data));
+    });
   }
 
   // ---- logout
@@ -148,7 +144,7 @@ export default class SetScreen extends Screen<State> {
   private async sendLogout(): Promise<void> {
     const res = await logout();
     if (!this.alive) return;
-    if (res && isOk(res.data)) toastDone(msgOf(res.data));
+    if (res && isOk(res.data)) toastSuccess(msgOf(res.data));
     else if (res && isStatus(res.data, 401)) tips('登录已失效，已退出登录');
     else if (res) tips(msgOf(res.data, '已退出登录'));
     void this.tab(HOME_TAB);
@@ -165,13 +161,12 @@ export default class SetScreen extends Screen<State> {
   }
 
   async confirmCancel(): Promise<void> {
-    const res = await this.cancelling.run(() => this.live(ajaxSettled({}, 'user/TheCancellation')));
-    if (!res) return;
-    if (isOk(res.data)) {
+    await this.cancelling.run(async () => {
+      await write({}, 'user/TheCancellation', { screen: this });
       storage.set('token', '');
       this.state.bol = false;
-      toastDone('账户注销成功！');
+      toastSuccess('账户注销成功！');
       this.open(START_PAGE);
-    } else tips(msgOf(res.data));
+    });
   }
 }

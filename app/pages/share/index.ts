@@ -21,7 +21,7 @@ export default class ShareScreen extends Screen<Record<string, never>> {
   onShow(): void {
     void this.live(aboutInfo(CONTENT.share)).then((res) => {
       if (!isOk(res.data)) tips(msgOf(res.data));
-    });
+    }, () => undefined);
   }
 
   /** Height of the transparent bar: the status bar plus 44 px. */

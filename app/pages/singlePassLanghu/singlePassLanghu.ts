@@ -3,7 +3,7 @@
 
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { fetchData, listOf, same } from '../../static/request';
+import { ask, okData, listOf, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { CartShop, type CartShopConfig } from '../../common/cartShop';
 import { readGoods, type GoodsEntry } from '../../common/cart';
@@ -52,17 +52,21 @@ export default class SinglePassScreen extends CartShop<ShopState> {
     });
   }
 
+  loadPackages(): Promise<unknown> {
+    return this.packages.run(async () => readGoods(await ask({}, 'user_service/package_list').then(okData)));
+  }
+
   onLoad(_q: Query): void {
     this.state.loginToken = token();
     if (this.state.loginToken) void this.cart.load();
     void this.selectGoods(0, '');
-    void this.packages.run(async () => readGoods(await fetchData({}, 'user_service/package_list')));
+    void this.loadPackages();
   }
 
   private askCatalogue(): Promise<Catalogue | undefined> {
     const body = { id: this.state.parentId, subclass_id: this.state.listId };
     return this.catalogue.run(async () => {
-      const d = await fetchData(body, 'user_service/service_theword');
+      const d = await ask(body, 'user_service/service_theword').then(okData);
       return { parentArr: classes(d, 'parent_class'), listArr: classes(d, 'list_subclass'), goodsArr: readGoods(d) };
     });
   }

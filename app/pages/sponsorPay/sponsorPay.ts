@@ -4,9 +4,9 @@
 
 import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { HOME_TAB } from '../../pages';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { FREE_ORDER_HOME_DELAY } from '../../static/durations';
 import { CartCheckout, NO_SLOT_TEXT } from '../../components/CartCheckout/cartCheckout';
 import { BookingSlotPopup } from '../../components/BookingSlotPopup/bookingSlotPopup';
@@ -53,14 +53,14 @@ export default class SponsorPayScreen extends CartCheckout {
       tips(NO_CODE_TEXT);
       return;
     }
-    const res = await this.live(ajaxSettled(body, path));
+    const res = await this.live(ask(body, path).catch(() => null));
     if (!res) return;
     const ui = platform().ui;
     if (!isOk(res.data)) {
       ui.toast({ title: msgOf(res.data) || '下单失败', icon: 'error', mask: true });
       return;
     }
-    ui.toast({ title: '下单成功', icon: 'success', mask: true });
+    toastSuccess('下单成功');
     // Not the screen's timer: the switch comes even when the customer has left the page.
     setTimeout(() => nav.switchTab(HOME_TAB).catch((e) => nav.report(e, 'free order: home tab')), FREE_ORDER_HOME_DELAY);
   }

@@ -2,9 +2,9 @@
 
 import { Screen } from '../../runtime/screen';
 import { token } from '../../runtime/context';
-import { ajaxSettled, listOf, same } from '../../static/request';
+import { ask, listOf, same } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
-import { dataOf, recordOf } from '../../common/answer';
+import { recordOf } from '../../common/answer';
 
 export interface HistoryOrder {
   id: number | string;
@@ -50,14 +50,14 @@ export default class StayInScreen extends Screen<State> {
 
   onLoad(): void {
     const stored = token();
-    const load = (list: AsyncValue<HistoryOrder[]>, type: number) => void list.run(async () => listOf<HistoryOrder>(await dataOf({ type }, 'user_service/order_list')));
+    const load = (list: AsyncValue<HistoryOrder[]>, type: number) => void list.run(async () => listOf<HistoryOrder>(await ask({ type }, 'user_service/order_list').then((a) => a.data.data)));
     load(this.family, FAMILY);
     load(this.business, BUSINESS);
-    void this.live(ajaxSettled<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business')).then((res) => {
-      const data = recordOf<{ where_business?: unknown }>(res?.data?.data);
+    void this.live(ask<{ where_business?: unknown }>({ Authorization: stored }, 'user_service/where_business')).then((res) => {
+      const data = recordOf<{ where_business?: unknown }>(res.data.data);
       // An answer without data leaves the switch as it is.
       if (data) this.state.bol2 = same(data.where_business, 1);
-    });
+    }, () => undefined);
   }
 
   /** "暂无历史订单" once both lists are known to be empty. */

@@ -3,8 +3,8 @@
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { fetchData, listOf, pathId } from '../../static/request';
-import { asyncValue, LoadError } from '../../common/asyncValue';
+import { ask, okData, LoadError, listOf, pathId } from '../../static/request';
+import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
 import { makePhoneCall, rpxTopx, tips } from '../../common/global';
 import { riderPhone, type RiderPhones } from '../../components/ProgressStrip/progressStrip';
@@ -39,12 +39,19 @@ export default class StepsScreen extends Screen<State> {
   onLoad(query: Query): void {
     if (query.title) this.state.title = query.title + '详情';
     this.state.scrollHeight = platform().device.info().windowHeight - rpxTopx(194);
-    const id = pathId(query.id);
-    void this.log
+    this.taskId = pathId(query.id);
+    void this.loadLog();
+  }
+
+  private taskId: string | null = null;
+
+  loadLog(): Promise<unknown> {
+    const id = this.taskId;
+    return this.log
       .run(async () => {
         // Only a task number goes into the path, whatever the route carried.
         if (id === null) throw new LoadError('任务不存在');
-        const log = recordOf<{ list?: unknown; count?: unknown; phone?: unknown }>(await fetchData({}, 'distribution_log/' + id)) ?? {};
+        const log = recordOf<{ list?: unknown; count?: unknown; phone?: unknown }>(await ask({}, 'distribution_log/' + id).then(okData)) ?? {};
         return { list: listOf<LogEntry>(log.list), count: Number(log.count) || 0, phone: recordOf<RiderPhones>(log.phone) };
       })
       .then(() => {

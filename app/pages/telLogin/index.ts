@@ -3,9 +3,9 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { isOk, msgOf, ask } from '../../static/request';
 import { settings } from '../../static/config';
-import { tips } from '../../common/global';
+import { tips, toastSuccess } from '../../common/global';
 import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../static/durations';
 import { HOME_TAB, loginAnswer, roleRoute, storeLogin } from '../../common/roleRoute';
@@ -145,17 +145,17 @@ export default class TelLoginScreen extends Screen<State> {
   }
 
   private async lookup(loginToken: string): Promise<void> {
-    const found = await this.live(ajaxSettled<{ phone?: string }>({ login_token: loginToken }, 'get_phone'));
+    const found = await this.live(ask<{ phone?: string }>({ login_token: loginToken }, 'get_phone').catch(() => null));
     const phone = found && isOk(found.data) ? found.data.data?.phone : undefined;
     if (!phone) return;
     // The one-time token goes along: the server logs a number in only on its own proof.
-    const res = await this.live(ajaxSettled({ phone, login_token: loginToken }, 'login/phone'));
+    const res = await this.live(ask({ phone, login_token: loginToken }, 'login/phone').catch(() => null));
     if (!res) return;
     const ans = isOk(res.data) ? loginAnswer(res.data) : null;
     if (!ans) return tips(msgOf(res.data, '登录失败，请重试'));
     storeLogin(ans);
     await roleRoute(ans.user, () => {
-      platform().ui.toast({ title: '登录成功', icon: 'success', mask: true, duration: LOGIN_TOAST_DURATION });
+      toastSuccess('登录成功', LOGIN_TOAST_DURATION);
       return this.tab(HOME_TAB);
     });
   }

@@ -3,7 +3,7 @@
 
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { fetchData, same } from '../../static/request';
+import { ask, okData, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { cardSheet } from '../../common/miniProgramCard';
 import { CartShop, type CartShopConfig } from '../../common/cartShop';
@@ -28,8 +28,12 @@ export default class TravelShopScreen extends CartShop<{ loginToken: string; end
     });
   }
 
+  loadList(): Promise<unknown> {
+    return this.group.run(async () => readGoods(await ask({}, 'user_service/package_list_top').then(okData)));
+  }
+
   onLoad(_q: Query): void {
-    void this.group.run(async () => readGoods(await fetchData({}, 'user_service/package_list_top')));
+    void this.loadList();
     this.state.loginToken = token();
     if (this.state.loginToken) void this.cart.load();
   }

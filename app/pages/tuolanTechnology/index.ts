@@ -17,6 +17,6 @@ export default class TuolanTechnologyScreen extends Screen<State> {
     // Only a missing or empty text reads "暂无内容" here; a text of tags alone is shown as it is.
     void this.live(aboutInfo(CONTENT.maker)).then((res) => {
       this.state.content = contentHtml(res) || EMPTY_TEXT;
-    });
+    }, () => undefined);
   }
 }

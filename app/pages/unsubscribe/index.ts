@@ -17,6 +17,6 @@ export default class UnsubscribeScreen extends Screen<State> {
   onLoad(): void {
     void this.live(aboutInfo(CONTENT.unsubscription)).then((res) => {
       if (isOk(res.data)) this.state.content = contentHtml(res) || '暂无服务退订';
-    });
+    }, () => undefined);
   }
 }

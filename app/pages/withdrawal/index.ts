@@ -3,12 +3,12 @@
 // sends one request at a time, and a withdrawal taken returns to the account, which loads again.
 
 import { Screen } from '../../runtime/screen';
-import { platform } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { ajaxSettled, isOk, msgOf } from '../../static/request';
+import { msgOf } from '../../static/request';
 import { actionGuard } from '../../common/actionGuard';
 import { tips } from '../../common/global';
 import { showMoney, toFen } from '../../common/money';
+import { write } from '../../common/answer';
 
 /** The payout rows: "0" WeChat (`pay_type` "2"), "1" Alipay ("1"). */
 export const PAYOUTS = [
@@ -80,10 +80,7 @@ export default class WithdrawalScreen extends Screen<State> {
       const s = this.state;
       const problem = amountProblem(s.money, s.allMoney);
       if (problem) return tips(problem);
-      const a = await this.live(ajaxSettled({ pay_type: s.pay_type, money: s.money }, 'user_withdrawal'));
-      if (!a) return;
-      if (!isOk(a.data)) return tips(msgOf(a.data, '提现失败'));
-      platform().ui.toast({ title: msgOf(a.data, '提现成功'), icon: 'success', mask: true });
+      await write({ pay_type: s.pay_type, money: s.money }, 'user_withdrawal', { screen: this, refused: '提现失败', done: (a) => msgOf(a.data, '提现成功') });
       await this.back();
     }) as Promise<void>;
   }
