@@ -268,7 +268,8 @@ async function main() {
     ['home tab (logged in)', app.origin, token],
     ['me tab (logged in)', app.origin, token, tapMeTabAtOnce],
     ['plan checkout', app.origin, token, walk(`${top(HOME, '[data-test="home-tile"]')}:nth-child(1)`, top('pages/familyLanghu/index', '[data-test="care-order"]'))],
-    ['rider board', app.origin, rider, walk(`[data-tab="${ME}"]`, top(ME, '[data-test="me-rider"]'))],
+    // A rider's login leaves its rider mark beside the token, as a staff login its staff mark.
+    ['rider board', app.origin, { token: rider, riderLogin: true }, walk(`[data-tab="${ME}"]`, top(ME, '[data-test="me-rider"]'))],
     // A staff login leaves its staff mark beside the token.
     ['staff desk (staff launch)', app.origin, { token: staff, staffLogin: true }],
   ];

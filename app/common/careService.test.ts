@@ -60,7 +60,7 @@ describe('care-service pages', () => {
     ] as const) {
       const wait = later();
       const path = `service/info/${route === BUSINESS ? 3 : 1}`;
-      // The whole-year page asks on load and on show: both wait.
+      // The whole-year page asks once for its load and its first show.
       t.server.on(path, wait.reply);
       const s = await open(route, { id: '1' });
       expect([s.showButtons, s.showBody, s.trialIndex, s.state.title !== ''], route).toEqual([false, bodyShown, '', true]);
@@ -74,11 +74,21 @@ describe('care-service pages', () => {
     }
   });
 
-  it('should ask service 1 on load and every show, the fitness page’s own id on every show, and service 3 on load only', async () => {
+  it('should ask service 1 on load (standing for the first show) and every later show, the fitness page’s own id on every show, and service 3 on load only', async () => {
     app({ token: 'tok' });
     const asked = () => t.server.sent.filter((r) => r.path.startsWith('service/info/')).map((r) => [r.path, r.body]);
-    await open(FAMILY, { id: '2', name: '全年衣物朗护' });
-    // Load and the first show, then a show on return.
+    const first = later();
+    t.server.once('service/info/1', first.reply);
+    const s = await open(FAMILY, { id: '2', name: '全年衣物朗护' });
+    // One request for the load and the first show: its answer alone lets "立即订购" come.
+    expect([asked(), s.showButtons]).toEqual([[['service/info/1', {}]], false]);
+    first.give(service(1));
+    await t.flush();
+    expect(s.showButtons).toBe(true);
+    // Every show on return asks again.
+    await t.nav.push('/pages/protocol/index');
+    await t.nav.back();
+    await t.flush();
     await t.nav.push('/pages/protocol/index');
     await t.nav.back();
     await t.flush();
@@ -108,8 +118,8 @@ describe('care-service pages', () => {
     app({ token: 'tok' });
     t.server.on('service/info/1', refuse('服务维护中'));
     const s = await open(FAMILY);
-    // Asked on load and on the first show: each refusal is told.
-    expect([s.detail, s.showButtons, t.fake.toastTexts()]).toEqual([{}, true, ['服务维护中', '服务维护中']]);
+    // Asked once for the load and the first show: the refusal is told.
+    expect([s.detail, s.showButtons, t.fake.toastTexts()]).toEqual([{}, true, ['服务维护中']]);
     // With no record, "立即订购" acts as for a service other than 1.
     await s.goConfirmOrder();
     expect(t.fake.lastToast()?.title).toBe('产品即将上线，感谢等候');

@@ -77,6 +77,8 @@ export class CareService extends Screen<CareServiceState> {
   readonly gate = loginGate(this);
   readonly sheet;
   private serviceId: string | null = null;
+  /** The load's request stands for the show that follows it at once: the record is asked once. */
+  private askedOnLoad = false;
 
   constructor(readonly config: CareServiceConfig) {
     super({ title: config.title, getStatus: false, bol1: false, id: '' });
@@ -90,10 +92,13 @@ export class CareService extends Screen<CareServiceState> {
     this.serviceId = this.config.serviceId(query);
     if (this.config.guestTrial) this.state.bol1 = !token();
     if (this.config.loadOnLoad) void this.getDetail();
+    this.askedOnLoad = this.config.loadOnLoad;
   }
 
   onShow(): void {
-    if (this.config.loadOnShow) void this.getDetail();
+    const asked = this.askedOnLoad;
+    this.askedOnLoad = false;
+    if (this.config.loadOnShow && !asked) void this.getDetail();
   }
 
   override back(): Promise<boolean> {
