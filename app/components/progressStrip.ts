@@ -92,10 +92,10 @@ export class ProgressStrip {
    * `waiting` while the strip's first load is under way (at most STRIP_HOLD_MAX): its height is
    * not known yet, so the page holds back what it draws below it, and nothing there moves when
    * the rows come. Once the strip has answered, a reload keeps the rows (and the height) it has.
-   * `rows`: how many rows the last answer (of an earlier launch) drew; a page that draws below
-   * the strip at once keeps their room meanwhile.
+   * `rows`: how many rows the last answer (of an earlier launch) drew, null when none is kept; a
+   * page that knows it draws below the strip at once and keeps their room meanwhile.
    */
-  readonly first = reactive({ waiting: false, rows: 0 });
+  readonly first = reactive<{ waiting: boolean; rows: number | null }>({ waiting: false, rows: null });
   private latest: Promise<unknown> = Promise.resolve();
   /** The first load has begun its wait: the page holds back once, never again. */
   private held = false;
@@ -120,7 +120,7 @@ export class ProgressStrip {
       this.held = true;
       this.first.waiting = true;
       const kept = storage.get<unknown>(STRIP_ROWS);
-      this.first.rows = typeof kept === 'number' && kept > 0 ? Math.min(Math.floor(kept), KEYS.length) : 0;
+      this.first.rows = typeof kept === 'number' && kept >= 0 ? Math.min(Math.floor(kept), KEYS.length) : null;
       this.stopWaiting = this.host.later(STRIP_HOLD_MAX, () => (this.first.waiting = false));
     }
     const p = this.load.run(() => fetchProgress(variant)).then((answer) => {

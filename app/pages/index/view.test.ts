@@ -31,14 +31,15 @@ describe('home tab view', () => {
   const count = (w: ReturnType<typeof mount>, test: string) => w.findAll(`[data-test="${test}"]`).length;
 
   it.each([
-    // rows kept from the last launch, rows the answer brings
-    ['no strip kept, nothing running', undefined, []],
-    ['no strip kept, one running', undefined, [1]],
-    ['two rows kept, two running', 2, [1, 2]],
-    ['one row kept, nothing running', 1, []],
-  ] as const)('should draw the tiles before the strip answers (%s), the kept rows’ room meanwhile', async (_case, kept, ids) => {
+    // rows kept from the last launch, rows the answer brings, tiles before the answer
+    ['nothing kept, one running', undefined, [1], 0],
+    ['nothing kept, nothing running', undefined, [], 0],
+    ['no row kept, nothing running', 0, [], 6],
+    ['two rows kept, two running', 2, [1, 2], 6],
+    ['one row kept, nothing running', 1, [], 6],
+  ] as const)('should keep the tiles in place when the strip answers (%s): drawn at once beside the kept rows’ room, else after the answer', async (_case, kept, ids, tilesBefore) => {
     const { w, give } = await open(kept === undefined ? {} : { [STRIP_ROWS]: kept });
-    expect([count(w, 'home-tile'), count(w, 'strip-room'), count(w, 'strip-row')]).toEqual([6, kept ?? 0, 0]);
+    expect([count(w, 'home-tile'), count(w, 'strip-room'), count(w, 'strip-row')]).toEqual([tilesBefore, kept ?? 0, 0]);
     await give(ok(five(...ids.map(running))));
     expect([count(w, 'home-tile'), count(w, 'strip-room'), count(w, 'strip-row')]).toEqual([6, 0, ids.length]);
     // The next launch keeps the room of what this answer drew.
