@@ -2,6 +2,7 @@
 // each with its own stand-in, and runs Lighthouse's mobile preset (simulated 150 ms RTT, 1.6 Mbps,
 // 4× CPU) on the bare page, the start page, the logged-in home tab and me tab, the plan checkout
 // (home → 全年衣物朗护 → 立即订购), the rider board (me → switch icon) and a staff launch's desk;
+// the customer's rows are a returning customer's launch, from the storage an earlier launch left;
 // then measures tap → next paint at 4× CPU for the bare page's toast, a tab switch, a page push
 // and a switch of the rider board's tabs.
 // Prints the medians of PERF_RUNS runs (5) in one table, also written to .tmp/perf/last.md.
@@ -101,11 +102,39 @@ function walkAtOnce(steps) {
 }
 const walk = (...steps) => `(${walkAtOnce})(${JSON.stringify(steps)})`;
 
-/** Puts a login in storage: a token, or a record of stored values (as a login leaves them). */
+/**
+ * Puts a login in storage: a token, a record of stored values (as a login leaves them), or
+ * `{ asStored }`, a storage's texts as they were.
+ */
 function stored(login) {
   localStorage.clear();
+  if (login && typeof login === 'object' && login.asStored) {
+    for (const [k, v] of Object.entries(login.asStored)) localStorage.setItem(k, v);
+    return;
+  }
   const values = typeof login === 'string' ? (login ? { token: login } : {}) : login;
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+}
+
+/**
+ * What a launch leaves in storage for the next one: the app opened once with `login` stored, its
+ * storage read once the home tab's strip has answered (the strip keeps its row count for the
+ * next launch). A returning customer's launch starts from it.
+ */
+async function leftByLaunch(chrome, origin, login) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${origin}/healthz`);
+    await page.evaluate(stored, login);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => localStorage.getItem('stripRows') !== null, { timeout: 30000 });
+    // As stored, text for text: not every value is JSON (the push layer keeps its id bare).
+    return { asStored: await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]))) };
+  } finally {
+    await page.close();
+    browser.disconnect();
+  }
 }
 
 /** One Lighthouse run on a cold cache, with the given login token in storage (or none). */
@@ -262,13 +291,16 @@ async function main() {
   const staff = tokenOf('13800000003');
 
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
+  // The customer rows are a returning customer's launch: the storage an earlier launch left.
+  const customer = await leftByLaunch(chrome, app.origin, token);
   const pages = [
     ['bare Vue + Vant page', bare.origin, null],
     ['start page', app.origin, null],
-    ['home tab (logged in)', app.origin, token],
-    ['me tab (logged in)', app.origin, token, tapMeTabAtOnce],
-    ['plan checkout', app.origin, token, walk(`${top(HOME, '[data-test="home-tile"]')}:nth-child(1)`, top('pages/familyLanghu/index', '[data-test="care-order"]'))],
-    ['rider board', app.origin, rider, walk(`[data-tab="${ME}"]`, top(ME, '[data-test="me-rider"]'))],
+    ['home tab (logged in)', app.origin, customer],
+    ['me tab (logged in)', app.origin, customer, tapMeTabAtOnce],
+    ['plan checkout', app.origin, customer, walk(`${top(HOME, '[data-test="home-tile"]')}:nth-child(1)`, top('pages/familyLanghu/index', '[data-test="care-order"]'))],
+    // A rider's login leaves its rider mark beside the token, as a staff login its staff mark.
+    ['rider board', app.origin, { token: rider, riderLogin: true }, walk(`[data-tab="${ME}"]`, top(ME, '[data-test="me-rider"]'))],
     // A staff login leaves its staff mark beside the token.
     ['staff desk (staff launch)', app.origin, { token: staff, staffLogin: true }],
   ];
@@ -289,7 +321,7 @@ async function main() {
     }
     if (ONLY !== 'lighthouse') {
       console.log('  tap → paint at 4× CPU…');
-      tapped = await taps(chrome, bare.origin, app.origin, token, rider);
+      tapped = await taps(chrome, bare.origin, app.origin, customer, rider);
     }
   } finally {
     await chrome.kill();

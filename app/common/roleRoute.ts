@@ -58,10 +58,22 @@ export function storedStaffLogin(): boolean {
   return !!storage.text('token') && storage.get<unknown>(STAFF_LOGIN) === true;
 }
 
+/**
+ * Whether the stored login was last found to be a rider (by a login or a `user/info` answer):
+ * the me tab draws the switch icon before its own `user/info` answers.
+ */
+export const RIDER_LOGIN = 'riderLogin';
+
+/** True when the stored login was last found to be a rider. */
+export function storedRiderLogin(): boolean {
+  return !!storage.text('token') && storage.get<unknown>(RIDER_LOGIN) === true;
+}
+
 /** Keeps the login; every request carries it from now on. */
 export function storeLogin(ans: LoginAnswer): void {
   storage.set('token', ans.token);
   storage.set(STAFF_LOGIN, isStaff(ans.user));
+  storage.set(RIDER_LOGIN, isRider(ans.user));
 }
 
 /**

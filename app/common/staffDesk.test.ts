@@ -3,7 +3,7 @@ import { quietConsole } from '../testing/console';
 import { createTestApp, ok } from '../testing/harness';
 import { onLaunch } from '../App';
 import { ask } from '../static/request';
-import { roleRoute, STAFF_LOGIN, staffCheck, storeLogin } from './roleRoute';
+import { RIDER_LOGIN, roleRoute, STAFF_LOGIN, staffCheck, storeLogin } from './roleRoute';
 import { openStaffDesk } from './staffDesk';
 import { STAFF_DESK } from '../pages';
 
@@ -44,14 +44,16 @@ describe('the staff desk', () => {
   // A launch opens the desk at once only for a login known to be staff: each login and each
   // answered staff check keeps what it learnt.
   it.each([
-    ['a login of outlet staff', { division: 1 }, true],
-    ['a login of outlet staff (text)', { division: '1' }, true],
-    ['a customer login', { division: 0 }, false],
-    ['a login without a division', {}, false],
-  ])('should keep %s as the stored staff mark', (_, user, staff) => {
-    const t = createTestApp({ barePages: true, storage: { [STAFF_LOGIN]: !staff } });
+    ['a login of outlet staff', { division: 1 }, true, false],
+    ['a login of outlet staff (text)', { division: '1' }, true, false],
+    ['a customer login', { division: 0 }, false, false],
+    ['a login without a division', {}, false, false],
+    ['a rider login', { division: 0, role: 2 }, false, true],
+    ['a rider login (text)', { role: '2' }, false, true],
+  ])('should keep %s as the stored staff and rider marks', (_, user, staff, rider) => {
+    const t = createTestApp({ barePages: true, storage: { [STAFF_LOGIN]: !staff, [RIDER_LOGIN]: !rider } });
     storeLogin({ token: 'tok', user });
-    expect(t.fake.storage.get(STAFF_LOGIN)).toBe(staff);
+    expect([t.fake.storage.get(STAFF_LOGIN), t.fake.storage.get(RIDER_LOGIN)]).toEqual([staff, rider]);
   });
 
   it.each([

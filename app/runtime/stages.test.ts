@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { useNextTask, useStages } from './stages';
+import { useNextTask, useRowSteps, useStages } from './stages';
 
 afterEach(() => vi.useRealTimers());
 
@@ -42,6 +42,34 @@ describe('a view drawn in steps', () => {
       return () => h('p', String(stage.value));
     });
     mount(View).unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('should draw the first rows with the view and the rest a few per task, again when the list grows', async () => {
+    vi.useFakeTimers();
+    const list = ref([1, 2, 3, 4, 5, 6, 7]);
+    const View = defineComponent(() => {
+      const shown = useRowSteps(() => list.value.length, 3, 2);
+      return () => h('p', list.value.slice(0, shown.value).join(''));
+    });
+    const w = mount(View);
+    const seen = [w.text()];
+    const step = async () => {
+      await vi.advanceTimersToNextTimerAsync();
+      await nextTick();
+      seen.push(w.text());
+    };
+    await step();
+    await step();
+    expect(vi.getTimerCount()).toBe(0);
+    list.value = [...list.value, 8];
+    await nextTick();
+    seen.push(w.text());
+    await step();
+    expect(seen).toEqual(['123', '12345', '1234567', '1234567', '12345678']);
+    list.value = [...list.value, 9, 10, 11];
+    await nextTick();
+    w.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -45,3 +45,29 @@ export function useNextTask(ready: () => boolean): Ref<boolean> {
   });
   return now;
 }
+
+/**
+ * How many rows of a list to draw: `first` with the view, then `step` more each task until the
+ * list is whole (again whenever it grows), so the rows on the first screen paint before the
+ * rest are built. The view draws `list.slice(0, shown)`.
+ */
+export function useRowSteps(length: () => number, first: number, step = first): Ref<number> {
+  const shown = ref(first);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const grow = () => {
+    shown.value += step;
+    timer = shown.value < length() ? setTimeout(grow, 0) : undefined;
+  };
+  const stop = watch(
+    length,
+    (n) => {
+      if (n > shown.value && timer === undefined) timer = setTimeout(grow, 0);
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => {
+    clearTimeout(timer);
+    stop();
+  });
+  return shown;
+}

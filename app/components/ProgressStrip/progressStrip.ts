@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue';
 import { ask, okData, isOk, msgOf, pathId, same } from '../../static/request';
-import { nav } from '../../runtime/context';
+import { nav, storage } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
 import { settings } from '../../static/config';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
@@ -49,6 +49,8 @@ const KEYS = ['1', '2', '3', '4', '5'] as const;
 const CARE_CYCLE = 1;
 /** Runs beside the strip's services but never draws a row of its own. */
 const HIDDEN_SERVICE = 3;
+/** The number of rows the latest answer drew, kept for the next launch. */
+export const STRIP_ROWS = 'stripRows';
 
 /** The rider to call: `rider_1` when it is non-empty, else `rider_2`. */
 export function riderPhone(phone: RiderPhones | null | undefined): string {
@@ -89,8 +91,10 @@ export class ProgressStrip {
    * `waiting` while the strip's first load is under way (at most STRIP_HOLD_MAX): its height is
    * not known yet, so the page holds back what it draws below it, and nothing there moves when
    * the rows come. Once the strip has answered, a reload keeps the rows (and the height) it has.
+   * `rows`: how many rows the last answer (of an earlier launch) drew, null when none is kept; a
+   * page that knows it draws below the strip at once and keeps their room meanwhile.
    */
-  readonly first = reactive({ waiting: false });
+  readonly first = reactive<{ waiting: boolean; rows: number | null }>({ waiting: false, rows: null });
   private latest: Promise<unknown> = Promise.resolve();
   /** The first load has begun its wait: the page holds back once, never again. */
   private held = false;
@@ -114,6 +118,8 @@ export class ProgressStrip {
     if (!this.held && this.host) {
       this.held = true;
       this.first.waiting = true;
+      const kept = storage.get<unknown>(STRIP_ROWS);
+      this.first.rows = typeof kept === 'number' && kept >= 0 ? Math.min(Math.floor(kept), KEYS.length) : null;
       this.stopWaiting = this.host.later(STRIP_HOLD_MAX, () => (this.first.waiting = false));
     }
     const p = this.load.run(() => fetchProgress(variant)).then((answer) => {
@@ -138,6 +144,7 @@ export class ProgressStrip {
       keyed && KEYS.some((k) => k in keyed) ? KEYS.map((k) => (isRecord(keyed[k]) ? (keyed[k] as ProgressRecord) : false)) : [];
     const rows = values.filter((v) => !(v && same(v.service_id, HIDDEN_SERVICE)));
     const first = values.find((v): v is ProgressRecord => v !== false);
+    storage.set(STRIP_ROWS, rows.filter((v) => v !== false).length);
     Object.assign(this.state, {
       progress: rows,
       isShowProgress: rows.some((v) => v !== false),

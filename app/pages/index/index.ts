@@ -167,8 +167,9 @@ export default class IndexScreen extends Screen<State> {
     return this.strip.state.xiadan;
   }
 
+  /** The strip, or the room of the rows it drew last time while its first answer is on its way. */
   showStrip(): boolean {
-    return !!this.state.loginToken && this.strip.state.isShowProgress;
+    return !!this.state.loginToken && (this.strip.state.isShowProgress || (this.strip.first.waiting && !!this.strip.first.rows));
   }
 
   // Load.

@@ -70,6 +70,15 @@ describe('staff desk', () => {
     expect(mount(View, { props: { screen: s } }).findAll('[data-test="staff-row"]')).toHaveLength(rows);
   });
 
+  it('should draw the first screen of rows with the desk and the rest in the tasks after it', async () => {
+    t.server.on(LIST, ok(Array.from({ length: 8 }, (_, i) => row(i + 1))));
+    const w = mount(View, { props: { screen: await desk() } });
+    const drawn = () => w.findAll('[data-test="line-order"]').map((e) => e.text());
+    expect(drawn()).toEqual(['订单号: LH1', '订单号: LH2', '订单号: LH3']);
+    await t.flush(10);
+    expect(drawn()).toEqual(Array.from({ length: 8 }, (_, i) => `订单号: LH${i + 1}`));
+  });
+
   it.each([...UNREADABLE, ['a refusal', refuse('请先登录'), '请先登录'] as const])('should say on %s of the personal list what the user was told, and ask again on a tap', async (_what, reply, shown) => {
     t.server.on(LIST, reply);
     const w = mount(View, { props: { screen: await desk() } });

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
+import type { Reply } from '../../platform/fake';
 import type MeScreen from './index';
 import type { LinkName } from './index';
 import { LOGO } from '../../common/ownPictures';
@@ -134,6 +135,30 @@ describe('me tab', () => {
     void s.open('goRider');
     await t.flush();
     expect(t.routes()).toEqual([ME]);
+  });
+
+  it.each([
+    // the stored mark, the answer, the icon before it, the icon after it
+    [true, ok({ ...USER, role: '2' }), true, true],
+    [true, ok({ ...USER, role: '1' }), true, false],
+    [true, refuse('请先登录'), true, false],
+    [false, ok({ ...USER, role: 2 }), false, true],
+    [undefined, ok({ ...USER, role: '2' }), false, true],
+  ] as const)('should draw the switch icon from the stored rider mark %s before user/info answers, and follow the answer', async (mark, reply, before, after) => {
+    t = createTestApp({ token: 'tok', storage: mark === undefined ? {} : { riderLogin: mark } });
+    let give!: (r: Reply) => void;
+    t.server.on('user/info', () => new Promise<Reply>((r) => (give = r)));
+    t.server.on('in_progress', ok({ 1: false, 2: false, 3: false, 4: false, 5: false }));
+    const s = await t.open<MeScreen>(ME);
+    expect(s.isRider()).toBe(before);
+    // A tap before the answer goes by the stored mark.
+    void s.open('goRider');
+    await t.flush();
+    expect(t.routes()).toEqual(before ? [ME, 'pages/receiveOrder/index'] : [ME]);
+    if (before) await t.nav.back();
+    give(reply as Reply);
+    await t.flush();
+    expect([s.isRider(), t.fake.storage.get('riderLogin')]).toEqual([after, after]);
   });
 
   it('should open one page for a double tap on a link', async () => {

@@ -2,7 +2,7 @@
 // pages. Every show reads the token again, so a login or logout elsewhere shows at once.
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
-import { token } from '../../runtime/context';
+import { storage, token } from '../../runtime/context';
 import { ask, isOk, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf } from '../../common/answer';
@@ -10,6 +10,7 @@ import { pictureAddress } from '../../common/pictureAddress';
 import { softGate } from '../../common/loginGate';
 import { ProgressStrip } from '../../components/ProgressStrip/progressStrip';
 import { LOGO } from '../../common/ownPictures';
+import { RIDER_LOGIN, storedRiderLogin } from '../../common/roleRoute';
 
 export interface MeUser {
   head_img?: string;
@@ -24,6 +25,8 @@ export interface MeUser {
 
 interface State {
   loginToken: string;
+  /** A `user/info` answer has come (a record or a refusal). */
+  userCame: boolean;
 }
 
 
@@ -39,16 +42,22 @@ export default class MeScreen extends Screen<State> {
   readonly user = asyncValue<MeUser | ''>(this, '');
 
   constructor() {
-    super({ loginToken: '' });
+    super({ loginToken: '', userCame: false });
   }
 
   onShow(): void {
     this.state.loginToken = token();
     if (!this.state.loginToken) return;
-    void this.user.run(async () => {
-      const a = await ask<MeUser>({}, 'user/info');
-      return (isOk(a.data) && recordOf<MeUser>(a.data.data)) || '';
-    });
+    void this.user
+      .run(async () => {
+        const a = await ask<MeUser>({}, 'user/info');
+        return (isOk(a.data) && recordOf<MeUser>(a.data.data)) || '';
+      })
+      .then((u) => {
+        if (u === undefined) return;
+        this.state.userCame = true;
+        storage.set(RIDER_LOGIN, !!u && same(u.role, 2));
+      });
     void this.strip.getProgress('me');
   }
 
@@ -84,7 +93,9 @@ export default class MeScreen extends Screen<State> {
     return due ? `会员服务时间：${due}` : '';
   }
 
+  /** Until the first `user/info` answer, what the stored login was last found to be. */
   isRider(): boolean {
+    if (!this.state.userCame && !this.user.value) return storedRiderLogin();
     return same(this.u.role, 2);
   }
 
