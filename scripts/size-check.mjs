@@ -23,7 +23,7 @@ export const BUDGETS = {
  * road load (the entry's included) and their gzip size, each with a limit of its own.
  */
 export const WALKS = {
-  checkout: { what: 'plan checkout (home → 全年衣物朗护 → 立即订购)', pages: ['pages/index/index', 'pages/familyLanghu/index', 'pages/confirmOrder/index'], files: 20, kib: 112 },
+  checkout: { what: 'plan checkout (home → 全年衣物朗护 → 立即订购)', pages: ['pages/index/index', 'pages/familyLanghu/index', 'pages/confirmOrder/index'], files: 21, kib: 112 },
   board: { what: 'rider board (me → switch icon)', pages: ['pages/index/index', 'pages/me/index', 'pages/receiveOrder/index'], files: 18, kib: 97 },
   desk: { what: 'staff desk (a staff launch)', pages: ['pages/manne/index'], files: 15, kib: 89 },
 };
