@@ -104,16 +104,17 @@ export function prepareView(route: string): Promise<unknown> {
 }
 
 /**
- * Fetches, one after the other and each when `idle` says so, the screens and views of the pages
- * that `route`'s own controls open (the home tiles' pages, the care page's checkout), so that a
- * tap on one pushes it without waiting for its code. A page whose code cannot come is left for
- * its first push to ask again.
+ * Fetches the screens and views of the pages that `route`'s own controls open (the home tiles'
+ * pages, the care page's checkout), so that a tap on one pushes it without waiting for its code:
+ * the first named, the likeliest, at once (its code then travels beside the page's own first
+ * requests); the others one after the other, each when `idle` says so. A page whose code cannot
+ * come is left for its first push to ask again.
  */
 export async function warmNext(route: string, idle: () => Promise<void>): Promise<void> {
   const next = (await pageTable().catch(() => null))?.nextPages[route] ?? [];
-  for (const r of next) {
+  for (const [i, r] of next.entries()) {
     if (viewReady(r) && loadedScreens.has(r)) continue;
-    await idle();
+    if (i > 0) await idle();
     await Promise.all([loadScreen(r), prepareView(r)]).catch(() => undefined);
   }
 }
