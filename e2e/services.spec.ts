@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, routes, standIn, closePromotion, smsLogin, tapTab } from './fixtures';
+import { test, expect, openApp, openRoute, topPage, routes, standIn, closePromotion, smsLogin, tapTab } from './fixtures';
 
 // 张三 gives; the number is nobody's yet.
 const ZHANG = '13800000001';
@@ -14,6 +14,28 @@ async function payOnSheet(page: Page, amount: string) {
 }
 
 test.describe('service pages and gifts', () => {
+  test("should keep the carousel's room while its pictures come, so the dots and the description stay put", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/media\/catalogue\/(family|detail-wide)\.svg/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, { token: standIn('token', ZHANG) });
+    await closePromotion(page);
+    await openRoute(page, 'pages/familyLanghu/index');
+    const care = topPage(page);
+    const dots = care.getByTestId('care-dots');
+    await expect(care.getByTestId('care-text')).toBeVisible();
+    const width = (await care.getByTestId('care-swiper').boundingBox())!.width;
+    const before = (await dots.boundingBox())!.y;
+    release();
+    await expect.poll(() => care.locator('.pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    const swiper = (await care.getByTestId('care-swiper').boundingBox())!;
+    expect(swiper.height).toBeCloseTo((width * 2) / 3, 0);
+    expect((await dots.boundingBox())!.y).toBe(before);
+  });
+
   test('should open the whole-year page from the promotion pop-up and hand its card to the share stand-in, the sheet staying open', async ({ page }) => {
     await openApp(page, { token: standIn('token', ZHANG) });
     await expect(page.getByTestId('promotion')).toBeVisible();

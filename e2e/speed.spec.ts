@@ -1,4 +1,4 @@
-import { test, expect, openApp, switchTab, topPage, routes, standIn, closePromotion, settled } from './fixtures';
+import { test, expect, openApp, openRoute, switchTab, topPage, routes, standIn, closePromotion, settled } from './fixtures';
 import type { Page, Request, Response } from '@playwright/test';
 import { findChromium } from './chromium';
 
@@ -298,5 +298,51 @@ test.describe('scanner with a camera', () => {
     await openScanner(page);
     await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium']);
     await expect(page.locator('.scanner-body')).toHaveCount(0);
+  });
+});
+
+test.describe('checkout requests', () => {
+  test("should send the plan checkout's first requests together, none waiting for another's answer", async ({ page }) => {
+    await openApp(page, { token: standIn('token', '13800000001') });
+    await closePromotion(page);
+    const firsts = /\/(about_info|service\/info\/31|user_address\/list)(\?|$)/;
+    const sent: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(firsts, async (route) => {
+      sent.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await openRoute(page, 'pages/confirmOrder/index', { id: '1', desc: '全年衣物朗护' });
+    await expect.poll(() => sent.length).toBe(3);
+    release();
+    const checkout = topPage(page);
+    await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index');
+    await expect(checkout.getByTestId('pay-methods')).toBeVisible();
+  });
+});
+
+test.describe('next pages', () => {
+  test("should fetch the checkout's code as soon as the care page stands, before its service answers", async ({ page }) => {
+    // A phone too busy to go idle before the tap.
+    await page.addInitScript(() => ((window as unknown as { requestIdleCallback: () => number }).requestIdleCallback = () => 0));
+    await openApp(page, { token: standIn('token', '13800000001') });
+    await closePromotion(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/service\/info\/1(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openRoute(page, 'pages/familyLanghu/index');
+    await expect(topPage(page).getByTestId('care-swiper')).toBeVisible();
+    await expect.poll(() => asked.some((p) => /\/assets\/planCheckout-[^/]+\.js$/.test(p))).toBe(true);
+    await expect(topPage(page).getByTestId('care-order')).toHaveCount(0);
+    release();
+    await topPage(page).getByTestId('care-order').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index');
   });
 });

@@ -7,7 +7,7 @@
 import { shallowReactive, shallowRef, type Component } from 'vue';
 import type { ScreenClass } from './screen';
 import { PlaceholderScreen } from './placeholder';
-import { windowOptions } from '../pages';
+import { isTabRoute, windowOptions } from '../pages';
 
 type Loaders<T> = Record<string, () => Promise<{ default: T }>>;
 
@@ -104,16 +104,18 @@ export function prepareView(route: string): Promise<unknown> {
 }
 
 /**
- * Fetches, one after the other and each when `idle` says so, the screens and views of the pages
- * that `route`'s own controls open (the home tiles' pages, the care page's checkout), so that a
- * tap on one pushes it without waiting for its code. A page whose code cannot come is left for
- * its first push to ask again.
+ * Fetches the screens and views of the pages that `route`'s own controls open (the home tiles'
+ * pages, the care page's checkout), so that a tap on one pushes it without waiting for its code,
+ * one after the other, each when `idle` says so. On a pushed page the first named, its next step,
+ * comes at once, beside the page's own first requests. A tab leads to many pages and shares the
+ * network with the other tabs a tap may open, so it waits for idle. A page whose code cannot come
+ * is left for its first push to ask again.
  */
 export async function warmNext(route: string, idle: () => Promise<void>): Promise<void> {
   const next = (await pageTable().catch(() => null))?.nextPages[route] ?? [];
-  for (const r of next) {
+  for (const [i, r] of next.entries()) {
     if (viewReady(r) && loadedScreens.has(r)) continue;
-    await idle();
+    if (i > 0 || isTabRoute(route)) await idle();
     await Promise.all([loadScreen(r), prepareView(r)]).catch(() => undefined);
   }
 }

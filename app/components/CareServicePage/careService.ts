@@ -67,12 +67,14 @@ interface CareServiceState {
 }
 
 export const SOON_TEXT = '产品即将上线，感谢等候';
+/** The services' carousel pictures are drawn 3:2 (scripts/art/draw.mjs): the carousel keeps that room until one loads. */
+export const SERVICE_PICTURE_RATIO = 2 / 3;
 const ORDER_ROUTE = '/pages/confirmOrder/index';
 const BUSINESS_ROUTE = '/pages/custom/index';
 
 export class CareService extends Screen<CareServiceState> {
   readonly record = asyncValue<ServiceDetail>(this, {});
-  readonly swiper = new SwiperHeight();
+  readonly swiper = new SwiperHeight(SERVICE_PICTURE_RATIO);
   readonly gate = loginGate(this);
   readonly sheet;
   private serviceId: string | null = null;

@@ -176,6 +176,17 @@ describe('fixSwiperHeight', () => {
     expect(sw.state.swiperHeight).toBe(450);
   });
 
+  it('should keep the reserved ratio until a picture loads, then follow the pictures', () => {
+    createTestApp({ windowWidth: 375 });
+    expect(new SwiperHeight().height()).toBeUndefined();
+    const sw = new SwiperHeight(2 / 3);
+    expect(sw.height()).toBe(250);
+    sw.fixSwiperHeight({ width: 0, height: 0 });
+    expect(sw.height()).toBe(250);
+    sw.fixSwiperHeight({ width: 750, height: 900 });
+    expect(sw.height()).toBe(450);
+  });
+
   it('should follow the picture on show with both swiper events', () => {
     const sw = new SwiperHeight();
     sw.changeIndicatorDots(2);
