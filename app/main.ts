@@ -14,6 +14,7 @@ import { createWebPlatform, holdRequests, startPushListening, warmUp, webShellLa
 import { Navigator } from './runtime/stack';
 import { installContext } from './runtime/context';
 import { loadScreen, prepareView, warmNext, warmPageTable } from './runtime/registry';
+import './runtime/document.css';
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
