@@ -75,6 +75,8 @@ test.describe('the back key', () => {
     await checkout.getByTestId('plan-pay').click();
     const terms = checkout.getByTestId('terms');
     await expect(terms).toBeVisible();
+    // The back key is caught by the shell's guard entry: press it once that entry stands.
+    await page.waitForFunction(() => (history.state as { chechuanGuard?: boolean } | null)?.chechuanGuard === true);
     await page.goBack();
     await expect(terms).toBeHidden();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place);
