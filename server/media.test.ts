@@ -78,6 +78,17 @@ describe('demo pictures', () => {
     expect(svgs.filter((f) => unsafe.test(readFileSync(f, 'utf8')))).toEqual([]);
   });
 
+  it("should declare each care-service carousel picture at exactly the 3:2 room the carousel keeps for it", () => {
+    // The carousel is sized by the picture that loads last; a declared height rounded off the
+    // drawing's ratio would move the dots and the description by a fraction of a pixel.
+    const carousel = ['family', 'fitness', 'business', 'detail-wide'].map((n) => `server/media/catalogue/${n}.svg`);
+    const sizes = carousel.map((f) => {
+      const [, w, h] = /<svg[^>]*\swidth="(\d+)" height="(\d+)"/.exec(readFileSync(f, 'utf8'))!;
+      return [f, Number(h) * 3 - Number(w) * 2];
+    });
+    expect(sizes.filter(([, off]) => off !== 0)).toEqual([]);
+  });
+
   it('should serve a drawing as an image that runs nothing, even opened on its own', async () => {
     s = await testServer();
     const r = await s.app.inject({ method: 'GET', url: '/media/goods/shirt.svg' });

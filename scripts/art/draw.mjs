@@ -217,7 +217,14 @@ function declaredWidth(path, w) {
 
 function declared(path, svg) {
   return svg.replace(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="(\d+)" height="(\d+)"/, (_all, w, h) => {
-    const to = declaredWidth(path, Number(w));
+    // A width whose height comes out whole, so that the declared size keeps the drawing's own
+    // ratio exactly: a page that sizes a box by the loaded picture then lands on the same
+    // height it reserved from that ratio.
+    // (looked for a little below the wanted width, never above it), else the nearest height.
+    const want = declaredWidth(path, Number(w));
+    let to = want;
+    while ((to * Number(h)) % Number(w) !== 0 && to > want * 0.95) to -= 1;
+    if ((to * Number(h)) % Number(w) !== 0) to = want;
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${to}" height="${Math.round((Number(h) * to) / Number(w))}"`;
   });
 }
