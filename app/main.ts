@@ -18,20 +18,10 @@ import './runtime/document.css';
 import Shell from './runtime/Shell.vue';
 import { onLaunch } from './App';
 import { formatRichText, globalUrl, makePhoneCall, rpxTopx, showModal, tips } from './common/global';
-import { AFTER_PAINT_MAX, WARM_UP_MAX } from './static/durations';
+import { WARM_UP_MAX } from './static/durations';
+import { afterPaint } from './platform/web/basic';
 import { openStaffDesk } from './common/staffDesk';
 
-/** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
-function afterPaint(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, AFTER_PAINT_MAX);
-}
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 

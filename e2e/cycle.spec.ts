@@ -38,7 +38,7 @@ const KEPT = resolve('app/public/static/image/demo', 'uniform-2.png');
 const HEADER = { name: '北京澈川测试有限公司', ein: '91110105MA01CYCL2X', email: 'cycle@example.com' };
 
 /** The card of this customer's task on the open tab of a board. */
-const cardOf = (board: Locator, phone = CUSTOMER) => board.getByTestId('task-card').filter({ hasText: `手机号 : ${phone}` });
+const cardOf = (board: Locator, phone = CUSTOMER) => board.getByTestId('task-card').filter({ visible: true, hasText: `手机号 : ${phone}` });
 
 /** A rider's board, opened on his stored login, with the clock of his phone under the test's hand. */
 async function riderBoard(page: Page, phone: string): Promise<Locator> {
@@ -46,7 +46,7 @@ async function riderBoard(page: Page, phone: string): Promise<Locator> {
   await openApp(page, { token: standIn('token', phone) });
   const board = await openBoard(page);
   // The first load has landed: whatever shows later came with a poll or a tap.
-  await expect(board.getByTestId('task-card').first().or(board.getByTestId('board-empty'))).toBeVisible();
+  await expect(board.getByTestId('task-card').filter({ visible: true }).first().or(board.getByTestId('board-empty').filter({ visible: true }))).toBeVisible();
   return board;
 }
 
@@ -421,7 +421,7 @@ test.describe('the whole service cycle', () => {
     await expect(cardOf(again, HANDOFF).getByTestId('task-head')).toContainText('分钟内取衣');
     for (const tab of [1, 2]) {
       await again.getByTestId('board-tab').nth(tab).click();
-      await expect(again.getByTestId('task-card').first().or(again.getByTestId('board-empty'))).toBeVisible();
+      await expect(again.getByTestId('task-card').filter({ visible: true }).first().or(again.getByTestId('board-empty').filter({ visible: true }))).toBeVisible();
       await expect(cardOf(again, HANDOFF)).toHaveCount(0);
     }
   });

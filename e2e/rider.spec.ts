@@ -21,7 +21,7 @@ test.describe('rider task board', () => {
     const board = await openBoard(page);
     await expect(board.getByTestId('nav-bar')).toContainText('接单');
     await expect(board.getByTestId('board-tab')).toHaveText(['新任务', '待取衣', '配送中']);
-    await expect(board.getByTestId('task-card').first()).toBeVisible();
+    await expect(board.getByTestId('task-card').filter({ visible: true }).first()).toBeVisible();
     expect(polls).toEqual(['distribution_pool']);
 
     // The customer asks for a pick-up now.
@@ -37,7 +37,8 @@ test.describe('rider task board', () => {
     await expect(topPage(cust).getByTestId('strip-row').first()).toContainText('等待商务专员接单');
 
     // Not on the board until its next poll; then with the hour kept in its count-down.
-    const card = board.locator(`[data-test="task-card"][data-id="${taskId}"]`);
+    // The card on the open tab: a tab opened before keeps its own cards, out of sight.
+    const card = board.locator(`[data-test="task-card"][data-id="${taskId}"]`).filter({ visible: true });
     await expect(card).toHaveCount(0);
     await page.clock.runFor(60000);
     await expect(card).toBeVisible();

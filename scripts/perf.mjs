@@ -182,7 +182,8 @@ async function tapToPaint(page, tap, ready) {
           const t0 = e.timeStamp;
           const look = () => {
             const el = document.querySelector(readySel);
-            if (!el || !el.getClientRects().length) return requestAnimationFrame(look);
+            // Drawn: laid out and not inside anything skipped from drawing (a tab kept out of sight).
+            if (!el || !el.getClientRects().length || !el.checkVisibility({ visibilityProperty: true })) return requestAnimationFrame(look);
             const ch = new MessageChannel();
             ch.port1.onmessage = () => resolve(performance.now() - t0);
             ch.port2.postMessage(0);
@@ -197,7 +198,7 @@ async function tapToPaint(page, tap, ready) {
   return page.evaluate(() => window.__tapped);
 }
 
-const visible = (page, sel) => page.waitForFunction((s) => !!document.querySelector(s)?.getClientRects().length, { timeout: 30000 }, sel);
+const visible = (page, sel) => page.waitForFunction((s) => !!document.querySelector(s)?.checkVisibility({ visibilityProperty: true }), { timeout: 30000 }, sel);
 const gone = (page, sel) => page.waitForFunction((s) => !document.querySelector(s)?.getClientRects().length, { timeout: 30000 }, sel);
 const top = (route, inner = '*') => `.frame[data-route="${route}"][data-top="1"] .scroll ${inner}`;
 const HOME = 'pages/index/index';

@@ -64,6 +64,8 @@ export interface DeviceInfo {
 }
 export interface DevicePort {
   info(): DeviceInfo;
+  /** Runs `fn` once the frame that shows what was just changed is out. */
+  afterPaint(fn: () => void): void;
 }
 
 export interface AppPort {

@@ -102,6 +102,27 @@ describe('rider task board', () => {
       expect(asked()).toEqual({ distribution_pool: [], distribution_wait: [], distribution_delivery: [], ...expected });
     });
 
+    it('should show a tapped tab first and send its list once that frame is drawn', async () => {
+      const b = await open();
+      await until(10);
+      const frames: (() => void)[] = [];
+      t.fake.device.afterPaint = (fn) => void frames.push(fn);
+      const tapped = b.itemClick(1);
+      expect(b.current).toBe(1);
+      await t.flush();
+      expect(asked().distribution_wait).toEqual([]);
+      frames.forEach((drawn) => drawn());
+      await tapped;
+      expect(asked().distribution_wait).toEqual([10]);
+      // A board closed before the frame is out sends nothing.
+      const again = b.itemClick(2);
+      await t.nav.back();
+      frames.slice(1).forEach((drawn) => drawn());
+      await again;
+      await t.flush();
+      expect(asked().distribution_delivery).toEqual([]);
+    });
+
     it('should send no second poll while one waits for its answer', async () => {
       await open();
       serve('distribution_pool', 'none');
@@ -170,12 +191,12 @@ describe('rider task board', () => {
       const w = mount(View, { props: { screen: b } });
       await b.itemClick(1);
       await t.flush();
-      const cards = () => w.findAll('[data-test="task-card"]').map((c) => c.element);
+      const cards = () => w.findAll('[data-open="1"] [data-test="task-card"]').map((c) => c.element);
       const drawn = cards();
-      expect(w.findAll('[data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['1', '2', '3']);
+      expect(w.findAll('[data-open="1"] [data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['1', '2', '3']);
       await b.itemClick(2);
       await t.flush();
-      expect(w.findAll('[data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['9']);
+      expect(w.findAll('[data-open="1"] [data-test="task-card"]').map((c) => c.attributes('data-id'))).toEqual(['9']);
       await b.itemClick(1);
       await t.flush();
       expect(cards()).toEqual(drawn);
@@ -282,7 +303,7 @@ describe('rider task board', () => {
       const one = task(1, { mt_type: 1, begintime: '2026-03-03 09:00', endtime: '2026-03-03 11:00', Fortherestof: 3725, outside: 1, note: '<b>轻放</b>' });
       const b = await open({ distribution_pool: listed(one), distribution_delivery: listed(one) });
       const w = mount(View, { props: { screen: b } });
-      const lines = () => w.findAll('[data-test="task-card"] .line').map((l) => l.text().replace(/\s+/g, ' ').trim());
+      const lines = () => w.findAll('[data-open="1"] [data-test="task-card"] .line').map((l) => l.text().replace(/\s+/g, ' ').trim());
       expect(w.find('[data-test="nav-bar"]').text()).toContain('接单');
       expect(w.find('[data-test="nav-right"]').text()).toBe('查询订单');
       expect(w.findAll('[data-test="board-tab"]').map((x) => x.text())).toEqual(['新任务', '待取衣', '配送中']);
@@ -297,24 +318,24 @@ describe('rider task board', () => {
         '是否放置门外 : 是3.2km',
         '备注 :<b>轻放</b>修改',
       ]);
-      expect((w.find('[data-test="count-field"]').element as HTMLInputElement).value).toBe('3');
+      expect((w.find('[data-open="1"] [data-test="count-field"]').element as HTMLInputElement).value).toBe('3');
       expect(w.find('b').exists()).toBe(false);
-      expect(w.findAll('[data-test="task-card"] button').map((x) => x.text())).toEqual(['确定', '修改', '立即抢单']);
-      expect(w.find('[data-test="task-revenue"]').text()).toBe('8.00元');
+      expect(w.findAll('[data-open="1"] [data-test="task-card"] button').map((x) => x.text())).toEqual(['确定', '修改', '立即抢单']);
+      expect(w.find('[data-open="1"] [data-test="task-revenue"]').text()).toBe('8.00元');
 
       await b.itemClick(2);
       await t.flush();
       expect(lines().slice(4, 6)).toEqual(['距离接单已耗时 : 1时2分5秒', '取衣时间 : 2026-03-03 09:00 - 2026-03-03 11:00']);
-      expect(w.findAll('[data-test="task-card"] .buttons button').map((x) => x.text())).toEqual(['联系顾客', '我已送达', '打印水洗唛']);
+      expect(w.findAll('[data-open="1"] [data-test="task-card"] .buttons button').map((x) => x.text())).toEqual(['联系顾客', '我已送达', '打印水洗唛']);
 
       await b.itemClick(1);
       await t.flush();
-      expect(w.find('[data-test="board-empty"]').text()).toBe('暂无待取衣');
+      expect(w.find('[data-open="1"] [data-test="board-empty"]').text()).toBe('暂无待取衣');
       for (const [k, empty] of [[0, '暂无新任务'], [2, '暂无配送']] as const) {
         serve(PATHS[k], listed());
         await b.itemClick(k);
         await t.flush();
-        expect(w.find('[data-test="board-empty"]').text()).toBe(empty);
+        expect(w.find('[data-open="1"] [data-test="board-empty"]').text()).toBe(empty);
       }
     });
 

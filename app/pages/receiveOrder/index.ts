@@ -210,10 +210,13 @@ export default class ReceiveOrderScreen extends Screen<State> {
     return this.servicePhone.run(async () => text(await ask({ key: 'service_phone' }, 'system_setup').then(okData)));
   }
 
-  /** A tab title: opens the tab, loads it at once and starts its poll period anew. */
+  /**
+   * A tab title: opens the tab, loads it at once and starts its poll period anew. The request
+   * goes out once the frame that shows the tab is drawn, so the tap paints first.
+   */
   itemClick(k: number): Promise<void> {
     this.tabs.select(k);
-    return this.poller.restart();
+    return new Promise<void>((drawn) => platform().device.afterPaint(drawn)).then(() => (this.alive ? this.poller.restart() : undefined));
   }
 
   // Count-downs and warnings

@@ -5,4 +5,7 @@ export class FakeDevice implements DevicePort {
   constructor(public deviceInfo: DeviceInfo) {}
 
   info = (): DeviceInfo => ({ ...this.deviceInfo });
+
+  /** No frames here: what waits for one runs at once. */
+  afterPaint = (fn: () => void): void => fn();
 }

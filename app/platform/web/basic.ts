@@ -3,6 +3,7 @@
 import type { ClipboardPort, DevicePort, HttpPort, HttpRequest, HttpResponse, PhonePort, SpeechPort, StoragePort } from '../ports';
 import { settings } from '../../static/config';
 import { withDeadline } from '../deadline';
+import { AFTER_PAINT_MAX } from '../../static/durations';
 
 /** Each key under its own name in localStorage, the value as JSON text. */
 export const webStorage: StoragePort = {
@@ -111,7 +112,20 @@ export const webDevice: DevicePort = {
       pixelRatio: window.devicePixelRatio || 1,
     };
   },
+  afterPaint,
 };
+
+/** Runs `fn` once the next frame is out (or after AFTER_PAINT_MAX, when no frame comes). */
+export function afterPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, AFTER_PAINT_MAX);
+}
 
 // The dialer's link goes to a window of its own: followed by the document (or a frame of it),
 // it starts a navigation of the page that drops its sockets and leaves it taking no taps.
