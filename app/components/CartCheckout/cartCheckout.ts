@@ -19,7 +19,7 @@ import { payOrder, toPaySuccess } from '../../common/payOrder';
 import { showPrice } from '../../common/money';
 import { goTokefu } from '../../common/goTokefu';
 import { tips } from '../../common/global';
-import { CART_FAMILIES, type CartFamily } from '../../common/cart';
+import { CART_FAMILIES, type CartFamily } from '../Cart/cart';
 import { BOOK, BookingSlotPopup } from '../BookingSlotPopup/bookingSlotPopup';
 
 /** Where each family's order goes, and what its body carries besides address and time. */

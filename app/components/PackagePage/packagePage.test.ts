@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
-import { cartServer } from '../../common/cart.fixture';
+import { cartServer } from '../Cart/cart.fixture';
 import { showFen } from '../../common/money';
 import type { PackagePage } from './packagePage';
 

@@ -11,7 +11,7 @@ import { loginGate } from '../../common/loginGate';
 import { goTokefu } from '../../common/goTokefu';
 import { actionGuard } from '../../common/actionGuard';
 import { toFen, type Fen } from '../../common/money';
-import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from '../../common/cart';
+import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from '../Cart/cart';
 
 export interface PackageVariant {
   family: Extract<CartFamily, 'package' | 'bag'>;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
-import { cartServer, entry } from '../../common/cart.fixture';
+import { cartServer, entry } from '../../components/Cart/cart.fixture';
 import { showFen } from '../../common/money';
 import { STOCK_URL } from '../../components/SlotPicker/stockPicker.fixture';
 import type SinglePassScreen from './singlePassLanghu';

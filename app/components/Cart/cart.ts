@@ -9,12 +9,12 @@
 // tapped: quick taps each count once, and a request that gets no answer frees the next one.
 
 import { reactive } from 'vue';
-import { platform } from '../runtime/context';
-import type { Screen } from '../runtime/screen';
-import { isOk, listOf, msgOf, same, ask } from '../static/request';
-import { toFen, type Fen } from './money';
-import { actionGuard } from './actionGuard';
-import { tips } from './global';
+import { platform } from '../../runtime/context';
+import type { Screen } from '../../runtime/screen';
+import { isOk, listOf, msgOf, same, ask } from '../../static/request';
+import { toFen, type Fen } from '../../common/money';
+import { actionGuard } from '../../common/actionGuard';
+import { tips } from '../../common/global';
 
 export type CartFamily = 'item' | 'package' | 'bag' | 'business' | '4h';
 
