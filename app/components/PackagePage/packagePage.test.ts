@@ -126,6 +126,12 @@ describe('package pages', () => {
     await t.nav.back();
     await t.flush();
     expect([t.server.to('user_service/cart_alldell_package_Bag').length, [...held]]).toEqual([1, [[71, 1]]]);
+    // Nobody waits for that answer: a refusal shows nothing.
+    t.server.once('user_service/cart_alldell_package_Bag', refuse('清空失败'));
+    await open(105, '159.00', BAG);
+    await t.nav.back();
+    await t.flush();
+    expect([t.server.to('user_service/cart_alldell_package_Bag').length, t.fake.toasts]).toEqual([2, []]);
     const p = await open(71, '59.90');
     await p.goToPay();
     await t.flush();
