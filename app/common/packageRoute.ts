@@ -4,7 +4,7 @@
 
 import type { Screen, RouteTarget } from '../runtime/screen';
 import { same } from '../static/request';
-import type { GoodsEntry } from './cart';
+import type { GoodsEntry } from '../components/Cart/cart';
 
 export const BAG_PACKAGE = 105;
 export const TEXTILES_PACKAGE = 77;

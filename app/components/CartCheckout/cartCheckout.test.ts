@@ -80,6 +80,12 @@ describe('cart checkouts', () => {
     expect(c.price).toBe(text);
   });
 
+  it.each([[refuse('购物车为空')], ['offline' as const]])('should show no total when the list answers %j', async (reply) => {
+    t.server.on('user_service/cart_list', reply);
+    const c = await open('pages/singlePay/singlePay');
+    expect(c.price).toBe('');
+  });
+
   it('should send the old slot after "立即取衣" and a booking closed without "确定", and the pick-up address as the return one', async () => {
     const c = await open('pages/travelPay/travelPay');
     c.sameAddress(2);
@@ -105,6 +111,20 @@ describe('cart checkouts', () => {
     await t.flush();
     expect(orders()).toHaveLength(1);
     expect(t.fake.toasts.at(-1)?.title).toBe('购物车为空');
+    expect(t.routes().at(-1)).toBe('pages/singlePay/singlePay');
+  });
+
+  it.each([
+    ['a refusal without msg', refuse(''), []],
+    ['a success without an order id', ok(null, '下单异常'), ['下单异常']],
+    ['no answer', 'offline' as const, ['网络异常']],
+  ])('should open no payment on %s and say %j', async (_w, reply, said) => {
+    const c = await open('pages/singlePay/singlePay');
+    c.pickup.quyi_now();
+    t.server.on('user_service/PaymentShop', reply);
+    await c.pay();
+    await t.flush();
+    expect([t.fake.toasts.map((x) => x.title), t.server.to('user_service/pay/77'), c.paying.busy]).toEqual([said, [], false]);
     expect(t.routes().at(-1)).toBe('pages/singlePay/singlePay');
   });
 

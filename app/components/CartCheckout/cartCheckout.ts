@@ -9,7 +9,8 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
-import { isOk, msgOf, pathId, ask } from '../../static/request';
+import { ask, msgOf, okData, pathId } from '../../static/request';
+import { recordOf, write } from '../../common/answer';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { addressCard, ADDRESS_TAGS, type AddressCard } from '../AddressCard/addressCard';
@@ -19,7 +20,7 @@ import { payOrder, toPaySuccess } from '../../common/payOrder';
 import { showPrice } from '../../common/money';
 import { goTokefu } from '../../common/goTokefu';
 import { tips } from '../../common/global';
-import { CART_FAMILIES, type CartFamily } from '../../common/cart';
+import { CART_FAMILIES, type CartFamily } from '../Cart/cart';
 import { BOOK, BookingSlotPopup } from '../BookingSlotPopup/bookingSlotPopup';
 
 /** Where each family's order goes, and what its body carries besides address and time. */
@@ -118,12 +119,8 @@ export class CartCheckout extends Screen<CartCheckoutState> {
 
   onLoad(_query: Query): void {
     this.state.family = this.chooseFamily();
-    void this.total.run(async () => {
-      const res = await this.live(ask({}, CART_FAMILIES[this.state.family].list).catch(() => null));
-      if (!res || !isOk(res.data)) return null;
-      const d = res.data.data as { total?: unknown } | null;
-      return d && typeof d === 'object' ? (d.total ?? null) : null;
-    });
+    // A refused or lost list shows no total (and the value stays null).
+    void this.total.run(async () => recordOf<{ total?: unknown }>(await ask({}, CART_FAMILIES[this.state.family].list).then(okData))?.total ?? null);
     void this.pickup.getTimes();
   }
 
@@ -228,9 +225,9 @@ export class CartCheckout extends Screen<CartCheckoutState> {
 
   /** `createCartOrder`: the family's order, then the payment step. */
   protected async submit(payType: PayType): Promise<void> {
-    const res = await this.live(ask(this.orderBody(), CART_ORDERS[this.state.family].path).catch(() => null));
-    if (!res) return;
-    const id = isOk(res.data) ? pathId(res.data.data) : null;
+    // A refusal shows its `msg` (none without one) and rejects into the pay guard.
+    const res = await write(this.orderBody(), CART_ORDERS[this.state.family].path, { screen: this });
+    const id = pathId(res.data.data);
     if (id === null) {
       const msg = msgOf(res.data);
       if (msg) tips(msg);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
 import type { Reply } from '../../platform/fake';
-import { cartServer } from '../../common/cart.fixture';
+import { cartServer } from '../Cart/cart.fixture';
 import { showFen } from '../../common/money';
 import type { PackagePage } from './packagePage';
 
@@ -126,6 +126,12 @@ describe('package pages', () => {
     await t.nav.back();
     await t.flush();
     expect([t.server.to('user_service/cart_alldell_package_Bag').length, [...held]]).toEqual([1, [[71, 1]]]);
+    // Nobody waits for that answer: a refusal shows nothing.
+    t.server.once('user_service/cart_alldell_package_Bag', refuse('清空失败'));
+    await open(105, '159.00', BAG);
+    await t.nav.back();
+    await t.flush();
+    expect([t.server.to('user_service/cart_alldell_package_Bag').length, t.fake.toasts]).toEqual([2, []]);
     const p = await open(71, '59.90');
     await p.goToPay();
     await t.flush();

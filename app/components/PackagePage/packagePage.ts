@@ -11,7 +11,7 @@ import { loginGate } from '../../common/loginGate';
 import { goTokefu } from '../../common/goTokefu';
 import { actionGuard } from '../../common/actionGuard';
 import { toFen, type Fen } from '../../common/money';
-import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from '../../common/cart';
+import { CART_FAMILIES, REMOVE_ONE, Serial, changeCart, readCart, shownChange, tooFewToast, type CartFamily } from '../Cart/cart';
 
 export interface PackageVariant {
   family: Extract<CartFamily, 'package' | 'bag'>;
@@ -70,8 +70,9 @@ export class PackagePage extends Screen<PackageState> {
   }
 
   onUnload(): void {
-    // After whatever change is still under way; nothing waits for the answer.
-    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear).catch(() => null));
+    // After whatever change is still under way; nobody waits for the answer, so nothing reads
+    // it (a lost one has had the request client's message).
+    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear)).catch(() => undefined);
   }
 
   /** Reads the cart: the count of this package's own line, and the server's exact total. */

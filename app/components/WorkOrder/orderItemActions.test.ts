@@ -124,8 +124,9 @@ describe('work-order actions', () => {
       ] as const) {
         t.server.once('user_service/washing_label', reply);
         a.printed_wash_label(rowB);
-        a.state.shuixiNum = 2;
+        a.shuixiNumAdd();
         await a.addNum();
+        expect(t.server.last('user_service/washing_label')!.body.sum).toBe(2);
         expect(t.fake.lastToast()).toMatchObject({ title: shown, icon: 'none', mask: true });
       }
       a.printed_wash_label(rowB);

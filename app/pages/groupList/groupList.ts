@@ -5,7 +5,7 @@ import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
 import { asyncValue } from '../../common/asyncValue';
 import { loginGate } from '../../common/loginGate';
-import { readGoods, type GoodsEntry } from '../../common/cart';
+import { readGoods, type GoodsEntry } from '../../components/Cart/cart';
 import { openPackage } from '../../common/packageRoute';
 import { ask, okData } from '../../static/request';
 

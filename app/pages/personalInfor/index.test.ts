@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import type PersonalInforScreen from './index';
+import type BindPhoneScreen from '../bindPhone/index';
 
 const ROUTE = 'pages/personalInfor/index';
 const USER = { real_name: '张三', phone: '13800000001', birthday: '1990-05-20', size: 'L' };
@@ -80,15 +81,20 @@ describe('personal data', () => {
   it('should keep showing a typed name across the phone binding and send it with the new phone', async () => {
     const s = await open();
     s.changeName('李四');
-    await t.nav.push('/pages/bindPhone/index');
+    s.goBindPhone();
     await t.flush();
-    // The phone binding writes the new number into this page and hands it over.
-    const below = t.nav.below(t.top())!.screen as PersonalInforScreen;
-    below.state.phone = '13900000009';
-    below.parameters({ phone: '13900000009' });
+    // The phone binding itself: the new number, its code, "完成".
+    const bind = t.top() as BindPhoneScreen;
+    t.server.on('phone_sms_code', ok(31, '验证码已发送'));
+    t.server.on('login/update_binding_phone', ok({ phone: '13900000009' }, '修改成功'));
     t.server.on('user/info', ok({ ...USER, phone: '13900000009' }));
-    await t.nav.back();
+    bind.inputPhone('13900000009');
+    bind.getCode();
     await t.flush();
+    bind.inputCode('4321');
+    await bind.done();
+    await t.flush();
+    expect(t.routes().at(-1)).toBe(ROUTE);
     expect([s.state.name, s.state.phone]).toEqual(['李四', '13900000009']);
     void s.save();
     await t.flush();

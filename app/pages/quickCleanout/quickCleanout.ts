@@ -9,7 +9,7 @@ import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { loginGate } from '../../common/loginGate';
 import { cardSheet } from '../../common/miniProgramCard';
-import { changeCart, readGoods, type GoodsEntry } from '../../common/cart';
+import { changeCart, readGoods, type GoodsEntry } from '../../components/Cart/cart';
 import { ask, okData } from '../../static/request';
 
 export const QUICK_BANNER = '/static/image/quickCleanout.svg';

@@ -2,7 +2,7 @@
 // title-bar back empties it and leaves only when that is done; every unload empties it again.
 
 import { isOk, ask } from '../../static/request';
-import { CART_FAMILIES } from '../../common/cart';
+import { CART_FAMILIES } from '../../components/Cart/cart';
 import { CartCheckout } from '../../components/CartCheckout/cartCheckout';
 
 const EMPTY = CART_FAMILIES['4h'].clear;

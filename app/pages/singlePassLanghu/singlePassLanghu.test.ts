@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { createTestApp, later, ok, refuse, type TestApp } from '../../testing/harness';
-import { cartServer, entry } from '../../common/cart.fixture';
+import { cartServer, entry } from '../../components/Cart/cart.fixture';
 import { showFen } from '../../common/money';
 import { STOCK_URL } from '../../components/SlotPicker/stockPicker.fixture';
 import type SinglePassScreen from './singlePassLanghu';
@@ -192,6 +192,23 @@ describe('single-visit shop', () => {
       expect([...shown(s), line()]).toEqual(at(1));
     });
 
+    it.each([
+      ['a refusal without msg', refuse(''), '购物车修改失败'],
+      ['no answer', 'offline', '网络异常'],
+      ['a body that is no envelope', { httpStatus: 200, body: 'oops' }, '服务繁忙，请稍后再试'],
+    ] as const)('should take back a "+" that got %s and say %s once', async (_w, reply, said) => {
+      start('tok', { 1021: 1 });
+      const s = await open();
+      await s.cart.open();
+      t.server.once('user_service/cart', reply);
+      await s.cart.addNum(1021);
+      await t.flush();
+      expect([shown(s), s.cart.state.openCar[0].sum, t.fake.toasts.map((x) => x.title)]).toEqual([[1, '59.90'], 1, [said]]);
+      // The next tap goes out and counts.
+      await s.cart.addNum(1021);
+      expect([shown(s), held.get(1021)]).toEqual([[2, '119.80'], 2]);
+    });
+
     it('should keep a line when its delete is refused, and ignore a second tap while the delete waits', async () => {
       start('tok', { 1001: 2 });
       const s = await open();
@@ -203,7 +220,8 @@ describe('single-visit shop', () => {
       expect([s.cart.deleting.busy, t.server.to('user_service/cart_dell').length]).toEqual([true, 1]);
       slow.give(refuse('删除失败'));
       await t.flush();
-      expect([shown(s), s.cart.state.openCar.length, s.cart.deleting.busy]).toEqual([[2, '39.80'], 1, false]);
+      // A refused delete says nothing: the row staying is the answer.
+      expect([shown(s), s.cart.state.openCar.length, s.cart.deleting.busy, t.fake.toasts]).toEqual([[2, '39.80'], 1, false, []]);
     });
 
     it('should clear the item cart only once the server confirmed, then ask the catalogue again; a refusal shows its msg and keeps the rows', async () => {
@@ -216,11 +234,18 @@ describe('single-visit shop', () => {
       t.fake.lastModal()!.confirm();
       await t.flush();
       expect([t.fake.lastToast()!.title, shown(s), s.cart.state.show]).toEqual(['清空失败，请重试', [2, '39.80'], true]);
+      for (const [reply, said] of [[refuse(''), '清空失败'], ['offline', '网络异常']] as const) {
+        t.server.once('user_service/cart_alldell', reply);
+        void s.cart.clean();
+        t.fake.lastModal()!.confirm();
+        await t.flush(5000);
+        expect([t.fake.lastToast()!.title, shown(s), s.cart.state.openCar.length]).toEqual([said, [2, '39.80'], 1]);
+      }
       // Cancel sends nothing.
       void s.cart.clean();
       t.fake.lastModal()!.cancel();
       await t.flush();
-      expect(t.server.to('user_service/cart_alldell')).toHaveLength(1);
+      expect(t.server.to('user_service/cart_alldell')).toHaveLength(3);
       const asked = t.server.to('user_service/service_theword').length;
       void s.cart.clean();
       t.fake.lastModal()!.confirm();

@@ -5,8 +5,8 @@ import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
 import { ask, okData, listOf, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
-import { CartShop, type CartShopConfig } from '../../common/cartShop';
-import { readGoods, type GoodsEntry } from '../../common/cart';
+import { CartShop, type CartShopConfig } from '../../components/Cart/cartShop';
+import { readGoods, type GoodsEntry } from '../../components/Cart/cart';
 import { openPackage } from '../../common/packageRoute';
 import { BALL_END } from '../../components/CartsBall/cartsBall';
 

@@ -6,8 +6,8 @@ import { token } from '../../runtime/context';
 import { ask, okData, same } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { cardSheet } from '../../common/miniProgramCard';
-import { CartShop, type CartShopConfig } from '../../common/cartShop';
-import { readGoods, type GoodsEntry } from '../../common/cart';
+import { CartShop, type CartShopConfig } from '../../components/Cart/cartShop';
+import { readGoods, type GoodsEntry } from '../../components/Cart/cart';
 import { BALL_END } from '../../components/CartsBall/cartsBall';
 
 export const TRAVEL_BANNERS_TOP = ['/static/image/travel-banner1.jpg', '/static/image/travel-banner2.jpg'];

@@ -9,12 +9,12 @@
 // tapped: quick taps each count once, and a request that gets no answer frees the next one.
 
 import { reactive } from 'vue';
-import { platform } from '../runtime/context';
-import type { Screen } from '../runtime/screen';
-import { isOk, listOf, msgOf, same, ask } from '../static/request';
-import { toFen, type Fen } from './money';
-import { actionGuard } from './actionGuard';
-import { tips } from './global';
+import { platform } from '../../runtime/context';
+import type { Screen } from '../../runtime/screen';
+import { ask, listOf, okData, same } from '../../static/request';
+import { write } from '../../common/answer';
+import { toFen, type Fen } from '../../common/money';
+import { actionGuard } from '../../common/actionGuard';
 
 export type CartFamily = 'item' | 'package' | 'bag' | 'business' | '4h';
 
@@ -116,11 +116,11 @@ export const CHANGE_REFUSED = '购物车修改失败';
  * One change under the add-and-remove rule; true only on the success status. A refusal says
  * its `msg`; a missing answer has had the request client's own message.
  */
-export async function changeCart(goodsId: unknown, sum: number): Promise<boolean> {
-  const a = await ask({ goods_id: goodsId, sum }, CART_CHANGE).catch(() => null);
-  if (a && isOk(a.data)) return true;
-  if (a) tips(msgOf(a.data, CHANGE_REFUSED));
-  return false;
+export function changeCart(goodsId: unknown, sum: number): Promise<boolean> {
+  return write({ goods_id: goodsId, sum }, CART_CHANGE, { refused: CHANGE_REFUSED }).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
@@ -136,11 +136,14 @@ export function shownChange(serial: Serial, alive: () => boolean, show: () => ()
   });
 }
 
-/** A family's list: lines and total, or null when no success came. */
-export async function readCart(family: CartFamily): Promise<{ lines: CartLine[]; total: Fen | null } | null> {
-  const a = await ask({}, CART_FAMILIES[family].list).catch(() => null);
-  if (!a || !isOk(a.data)) return null;
-  return { lines: readLines(a.data.data), total: readTotal(a.data.data) };
+/** A family's list: lines and total, or null when no success came (a refusal says nothing). */
+export function readCart(family: CartFamily): Promise<{ lines: CartLine[]; total: Fen | null } | null> {
+  return ask({}, CART_FAMILIES[family].list)
+    .then(okData)
+    .then(
+      (d) => ({ lines: readLines(d), total: readTotal(d) }),
+      () => null,
+    );
 }
 
 /** "商品数量不能小于1": no icon, and the page stays usable under it. */
@@ -303,8 +306,8 @@ export class ShopCart {
       this.serial.run(async () => {
         const l = this.line(goodsId);
         if (!l) return;
-        const a = await ask({ goods_id: l.goods_id }, CART_DELETE).catch(() => null);
-        if (!a || !isOk(a.data) || !this.screen.alive) return;
+        // A refusal says nothing: the row that stays is the answer.
+        await write({ goods_id: l.goods_id }, CART_DELETE, { screen: this.screen, onRefused: () => undefined });
         this.state.total = Math.max(0, this.state.total - l.fen * l.sum);
         this.state.number = Math.max(0, this.state.number - l.sum);
         this.state.openCar = this.state.openCar.filter((x) => x !== l);
@@ -324,12 +327,7 @@ export class ShopCart {
         // Cancel resolves false: the guard is free again at once.
         if (!(await platform().ui.modal({ title: '操作提示', content: '确定清空购物车？', confirmText: '确定', showCancel: true }))) return;
         await this.serial.run(async () => {
-          const a = await ask({}, this.row.clear).catch(() => null);
-          if (!a || !this.screen.alive) return;
-          if (!isOk(a.data)) {
-            tips(msgOf(a.data, '清空失败'));
-            return;
-          }
+          await write({}, this.row.clear, { screen: this.screen, refused: '清空失败' });
           this.state.number = 0;
           this.state.total = 0;
           this.state.openCar = [];

@@ -1,7 +1,7 @@
 // A cart server for screen tests: the add-and-remove rule, lines by goods id and family, and
 // exact totals, on the scripted server. A test queues a refusal or a late answer with `once`.
 
-import { ok, refuse, type TestApp } from '../testing/harness';
+import { ok, refuse, type TestApp } from '../../testing/harness';
 import { CART_CHANGE, CART_DELETE, CART_FAMILIES, type CartFamily } from './cart';
 
 export interface TestGoods {

@@ -2,13 +2,13 @@
 // token read once on load, the gate whose redirect outlives the page, the tile add, "客服", and
 // the pay button's total tests after the changes still under way, then the gate, then the checkout.
 
-import { Screen, type RouteTarget } from '../runtime/screen';
-import { HOME_TAB } from '../pages';
-import { loginGate } from './loginGate';
-import { goTokefu } from './goTokefu';
-import { actionGuard } from './actionGuard';
-import { tips } from './global';
-import type { Fen } from './money';
+import { Screen, type RouteTarget } from '../../runtime/screen';
+import { HOME_TAB } from '../../pages';
+import { loginGate } from '../../common/loginGate';
+import { goTokefu } from '../../common/goTokefu';
+import { actionGuard } from '../../common/actionGuard';
+import { tips } from '../../common/global';
+import type { Fen } from '../../common/money';
 import { ShopCart, type CartFamily, type GoodsEntry, type ShopCartHooks } from './cart';
 
 export interface CartShopConfig {
