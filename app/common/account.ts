@@ -3,7 +3,8 @@
 // now, or on a later show of the home tab when the server could not be reached.
 
 import { platform, storage, token } from '../runtime/context';
-import { ask, okData, LoadError, isOk, isStatus, same, type Answer } from '../static/request';
+import { ask, okData, LoadError, isStatus, same, shown, type Answer } from '../static/request';
+import { write, type WriteOptions } from './answer';
 import type { Platform } from '../platform/ports';
 
 export interface AccountUser {
@@ -48,27 +49,34 @@ function keepUntold(list: string[]): void {
   else storage.remove(UNTOLD);
 }
 
-/** The server heard the logout: it ended the login, or the login had ended already. */
-function heard(res: Answer | null): boolean {
-  return !!res && (isOk(res.data) || isStatus(res.data, 401));
+function told(login: string): void {
+  keepUntold(untold().filter((t) => t !== login));
 }
 
-async function tell(login: string, quiet: boolean): Promise<Answer | null> {
-  const res = await ask({}, 'logout', { login, quiet }).catch(() => null);
-  if (heard(res)) keepUntold(untold().filter((t) => t !== login));
-  return res;
+/** How a logout the user waits for shows the server's answer; a telling nobody waits for shows nothing. */
+export type LogoutShown = Pick<WriteOptions<unknown>, 'done' | 'onRefused'>;
+
+// The server heard the logout when it ended the login, or when the login had ended already (401).
+async function tell(login: string, show?: LogoutShown): Promise<void> {
+  const onRefused = (a: Answer<unknown>) => {
+    if (isStatus(a.data, 401)) told(login);
+    return show?.onRefused?.(a);
+  };
+  const res = await write({}, 'logout', { login, quiet: !show, done: show?.done, onRefused }).catch(shown);
+  if (res) told(login);
 }
 
 /**
  * Logs out: the stored token goes at once, whatever comes of telling the server, which is told
- * with that token; the answer, or null when none came (the request client said why).
+ * with that token; resolves once the server answered (`show` shows how) or none came (the request
+ * client said why).
  */
-export async function logout(): Promise<Answer | null> {
+export async function logout(show: LogoutShown = {}): Promise<void> {
   const login = token();
   storage.remove('token');
-  if (!login) return null;
+  if (!login) return;
   keepUntold([...untold().filter((t) => t !== login), login]);
-  return tell(login, false);
+  await tell(login, show);
 }
 
 /** The telling under way, per platform: one at a time. */
@@ -80,7 +88,7 @@ export function tellUntoldLogouts(): Promise<void> {
   let run = telling.get(p);
   if (!run) {
     run = (async () => {
-      for (const login of untold()) await tell(login, true);
+      for (const login of untold()) await tell(login);
     })().finally(() => telling.delete(p));
     telling.set(p, run);
   }

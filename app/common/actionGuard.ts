@@ -2,7 +2,7 @@
 // dropped, and the view reads `busy` to show that it waits.
 
 import { reactive } from 'vue';
-import { LoadError } from '../static/request';
+import { shown } from '../static/request';
 
 export class ActionGuard {
   private readonly state = reactive({ busy: false });
@@ -22,8 +22,7 @@ export class ActionGuard {
       return await action();
     } catch (e) {
       if (onError) onError(e);
-      // A LoadError has been shown to the user already.
-      else if (!(e instanceof LoadError)) console.error(e);
+      else shown(e);
       return undefined;
     } finally {
       this.state.busy = false;

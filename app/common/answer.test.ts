@@ -31,6 +31,14 @@ describe('write', () => {
     expect([seen, t.fake.toasts]).toEqual([['已被抢'], []]);
   });
 
+  it('should show a success that lacks what the page needs as a refusal, with its msg or the fallback', async () => {
+    t.server.on('x', ok(null, '登录成功?')).on('y', ok({ token: 't' }, ''));
+    const o = { ok: (a: { data: { data?: unknown } }) => !!a.data.data, refused: '登录失败，请重试', done: '登录成功' };
+    await expect(write({}, 'x', o)).rejects.toThrow('登录成功?');
+    await expect(write({}, 'y', o)).resolves.toBeTruthy();
+    expect(t.fake.toasts.map((x) => [x.title, x.icon])).toEqual([['登录成功?', 'none'], ['登录成功', 'success']]);
+  });
+
   it.each([
     ['a fixed text', '上传成功', undefined, { title: '上传成功', icon: 'success', mask: true }],
     ['the answer msg', (a: { data: { msg: string } }) => a.data.msg, 1000, { title: 'success', icon: 'success', mask: true, duration: 1000 }],

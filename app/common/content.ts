@@ -31,8 +31,11 @@ export function systemSetup(key: string): Promise<Answer<string>> {
   return ask<string>({ key }, 'system_setup');
 }
 
+/** One text of the service (the terms, a notice) by its id: `{ id }` to this path. */
+export const ABOUT_INFO = 'about_info';
+
 export function aboutInfo(id: number | string): Promise<Answer<{ text?: string }>> {
-  return ask<{ text?: string }>({ id }, 'about_info');
+  return ask<{ text?: string }>({ id }, ABOUT_INFO);
 }
 
 export function aboutInfoList(): Promise<Answer<ContentRow[]>> {

@@ -6,8 +6,9 @@ import { reactive } from 'vue';
 import type { Screen } from '../runtime/screen';
 import { platform } from '../runtime/context';
 import { settings } from '../static/config';
-import { isOk, msgOf, ask } from '../static/request';
+import { shown } from '../static/request';
 import { tips } from './global';
+import { write } from './answer';
 
 export interface PlaceAddress {
   province: string;
@@ -84,16 +85,11 @@ export type AreaAnswer = 'inside' | 'outside' | 'ended';
 
 /**
  * `user/distance` for a location: outside on a `distance` of 0, inside on any other number,
- * and only on `status` 1; a refusal shows its `msg`, anything else ends silently.
+ * and only on `status` 1; a refusal shows its `msg` (when it has one), anything else ends silently.
  */
 export async function areaCheck(screen: Screen<object>, srcObj: string): Promise<AreaAnswer> {
-  const res = await screen.live(ask({ distance: srcObj }, 'user/distance').catch(() => null));
+  const res = await write({ distance: srcObj }, 'user/distance', { screen }).catch(shown);
   if (!res) return 'ended';
-  if (!isOk(res.data)) {
-    const msg = msgOf(res.data);
-    if (msg) tips(msg);
-    return 'ended';
-  }
   const data = res.data.data as { distance?: unknown } | null | undefined;
   const d = data && typeof data === 'object' ? data.distance : undefined;
   const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN;

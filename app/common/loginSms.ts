@@ -3,8 +3,8 @@
 // that failed reads "重新获取" at once, so the line never stays blank or waiting.
 // The count-down runs on the page's own clock, so it dies with the page.
 
-import { isOk, msgOf, ask } from '../static/request';
-import { tips } from './global';
+import { shown } from '../static/request';
+import { write } from './answer';
 import { actionGuard } from './actionGuard';
 import { SMS_COUNTDOWN_SECONDS, SMS_TICK } from '../static/durations';
 import type { Every, Screen } from '../runtime/screen';
@@ -24,7 +24,7 @@ export const RESEND_TEXT = '重新获取';
 /** The line while the count-down runs, by the seconds left: the login pages' own wording. */
 export const LOGIN_COUNT_TEXT = (seconds: number): string => `${seconds}s后重新发送`;
 
-type Host = Pick<Screen<SmsState>, 'state' | 'every' | 'live'>;
+type Host = Pick<Screen<SmsState>, 'state' | 'every' | 'alive'>;
 
 export interface SmsCountDownOptions {
   /** The line for the seconds left (the login pages' "60s后重新发送" unless a page words it otherwise). */
@@ -51,10 +51,8 @@ export class SmsCountDown {
       s.msgSendStatus = true;
       // A request that never gets an answer must not lock the control for the life of the page:
       // the settled form gives up after the request time-out (or at once on an HTTP error).
-      const res = await this.screen.live(ask<string | number>({ phone }, 'phone_sms_code').catch(() => null));
-      if (!res || !isOk(res.data)) {
-        // The request client has said what went wrong when no answer came; a refusal says it here.
-        if (res) tips(msgOf(res.data));
+      const res = await write<string | number>({ phone }, 'phone_sms_code', { screen: this.screen }).catch(shown);
+      if (!res) {
         s.msgSendStatus = false;
         s.codeMsg = RESEND_TEXT;
         return;

@@ -4,7 +4,7 @@ import type { Screen } from '../runtime/screen';
 import { payMethods, MODE_LIST } from '../components/PayMethodList/payMethods';
 import { payOrder, toPaySuccess } from './payOrder';
 import { actionGuard } from './actionGuard';
-import { ask, isOk } from '../static/request';
+import { ask, okData } from '../static/request';
 
 // A checkout as the plan and cart checkouts will drive the step: the pay control's guard
 // covers creating the order and paying it, and the pay type is the one at the tap.
@@ -17,9 +17,8 @@ function checkout(screen: Screen<object>) {
     pay: () =>
       guard.run(async () => {
         const type = methods.pay_type;
-        const res = await ask({ service_id: 31, pay_type: type }, 'user_service/purchase').catch(() => null);
-        if (!res || !isOk(res.data)) return undefined;
-        return payOrder(screen, type, res.data.data, toPaySuccess('199.00', 4));
+        const id = await ask({ service_id: 31, pay_type: type }, 'user_service/purchase').then(okData);
+        return payOrder(screen, type, id, toPaySuccess('199.00', 4));
       }),
   };
 }
@@ -129,7 +128,8 @@ describe('payment step', () => {
     // Only the request client says what went wrong.
     ['a pay request with HTTP 500', { httpStatus: 500 }, 'unanswered', ['服务繁忙，请稍后再试']],
   ] as const)('should end without a message of its own on %s', async (_w, reply, outcome, said) => {
-    t.server.on('user_service/pay/77', reply as never);
+    // A 401 starts the staff check, which finds a customer.
+    t.server.on('user_service/pay/77', reply as never).on('where_Netmanage', ok({ where_Netmanage: 0 }));
     expect(await payOrder(screen, 2, 77, toPaySuccess('1', '1'))).toBe(outcome);
     expect([t.fake.paySheet.calls, t.fake.toastTexts(), t.routes()]).toEqual([0, said, ['pages/confirmOrder/index']]);
   });

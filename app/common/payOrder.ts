@@ -6,8 +6,9 @@
 import type { RouteTarget, Screen } from '../runtime/screen';
 import type { QueryInput } from '../runtime/routes';
 import { platform } from '../runtime/context';
-import { OFFLINE_TEXT, isOk, pathId, ask } from '../static/request';
+import { OFFLINE_TEXT, pathId, shown } from '../static/request';
 import { tips, toastSuccess } from './global';
+import { write } from './answer';
 import type { PayType } from '../components/PayMethodList/payMethods';
 
 export type PayOutcome =
@@ -50,9 +51,11 @@ export async function payOrder(screen: Screen<object>, payType: PayType | number
   const id = pathId(orderId);
   const provider = PROVIDER[payType as PayType];
   if (id === null || !provider) return 'refused';
-  const res = await screen.live(ask(Object.assign({ type: payType }, step.extra, { type: payType }), 'user_service/pay/' + id).catch(() => null));
-  if (!res) return 'unanswered';
-  if (!isOk(res.data)) return 'refused';
+  // A refusal is not said here: the checkout stays as it was, the order payable.
+  let ended: PayOutcome = 'unanswered';
+  const body = Object.assign({ type: payType }, step.extra, { type: payType });
+  const res = await write(body, 'user_service/pay/' + id, { screen, onRefused: () => void (ended = 'refused') }).catch(shown);
+  if (!res) return ended;
   const ui = platform().ui;
   const paid = await platform().pay.requestPayment(provider, res.data.data);
   // A payment that failed or whose answer never came is no cancellation: it says what happened.

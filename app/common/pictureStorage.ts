@@ -9,7 +9,7 @@
 // could not be stored is named to the worker and never reported as stored.
 
 import { platform } from '../runtime/context';
-import { isOk, msgOf, ask } from '../static/request';
+import { LoadError, ask, okData } from '../static/request';
 import type { PickedImage } from '../platform/ports';
 import { postForm } from './upload';
 
@@ -33,7 +33,7 @@ export const COMPRESS_QUALITY = 20;
 export const PICK_MAX = 9999;
 
 /** Why a picture was not stored, in words for the user. */
-export class StorageError extends Error {}
+export class StorageError extends LoadError {}
 
 function grantOf(data: unknown, folder: Folder): UploadGrant | null {
   if (!data || typeof data !== 'object') return null;
@@ -60,12 +60,9 @@ function extOf(file: PickedImage): string {
   return m ? '.' + m[1].toLowerCase().replace('jpeg', 'jpg') : '.jpg';
 }
 
-/** Stores one picture in a folder; resolves its public address, rejects with a StorageError. */
+/** Stores one picture in a folder; resolves its public address, rejects with a LoadError of why not. */
 export async function storePicture(file: PickedImage, folder: Folder): Promise<string> {
-  const a = await ask({ folder }, 'user_service/oss_policy').catch(() => null);
-  if (!a) throw new StorageError('网络异常');
-  if (!isOk(a.data)) throw new StorageError(msgOf(a.data, '无法上传图片'));
-  const g = grantOf(a.data.data, folder);
+  const g = grantOf(await ask({ folder }, 'user_service/oss_policy').then((a) => okData(a, '无法上传图片')), folder);
   if (!g) throw new StorageError('无法上传图片');
   const key = g.dir + randomName() + extOf(file);
   const host = g.host.endsWith('/') ? g.host : g.host + '/';

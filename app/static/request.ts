@@ -13,6 +13,15 @@ import type { Platform } from '../platform/ports';
 /** A failure with a text a user can read (a refusal's `msg`, "网络异常"). */
 export class LoadError extends Error {}
 
+/**
+ * For the `.catch` of a step that ends on a failure: a LoadError has been shown already (or is
+ * the step's to leave unsaid), so it ends quietly with null; any other fault is logged.
+ */
+export function shown(e: unknown): null {
+  if (!(e instanceof LoadError)) console.error(e);
+  return null;
+}
+
 /** No answer came: no connection, or none within the time-out. */
 export const OFFLINE_TEXT = '网络异常';
 /** An answer came, but not one the app can read: another HTTP status, or no envelope. */

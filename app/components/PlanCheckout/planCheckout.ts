@@ -10,7 +10,7 @@
 
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
-import { isOk, msgOf, pathId, ask } from '../../static/request';
+import { pathId, shown } from '../../static/request';
 import { asyncValue } from '../../common/asyncValue';
 import { recordOf, write } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
@@ -99,14 +99,8 @@ export async function planFacts(screen: Screen<object>, serviceId: string): Prom
  * Only a success that names the order is one; anything else shows its `msg`, if any.
  */
 export async function planPurchase(screen: Screen<object>, body: Record<string, unknown>): Promise<string | null> {
-  const res = await screen.live(ask(body, 'user_service/purchase').catch(() => null));
-  if (!res) return null;
-  const id = isOk(res.data) ? pathId(res.data.data) : null;
-  if (id === null) {
-    const msg = msgOf(res.data);
-    if (msg) tips(msg);
-  }
-  return id;
+  const res = await write(body, 'user_service/purchase', { screen, ok: (a) => pathId(a.data.data) !== null }).catch(shown);
+  return res && pathId(res.data.data);
 }
 
 /** The price a plan's payment costs: its price after its discount, to the nearest fen; null without a price. */

@@ -4,13 +4,14 @@
 // the strip's loads, navigation and dialogs live and die with that page.
 
 import { reactive } from 'vue';
-import { ask, okData, isOk, msgOf, pathId, same } from '../../static/request';
+import { ask, okData, pathId, same, shown } from '../../static/request';
 import { nav, storage } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
 import { settings } from '../../static/config';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { makePhoneCall, showModal, text, tips } from '../../common/global';
 import { STRIP_HOLD_MAX } from '../../static/durations';
+import { write } from '../../common/answer';
 
 export type StripVariant = 'home' | 'me';
 
@@ -70,7 +71,7 @@ function isRecord(v: unknown): v is ProgressRecord {
 }
 
 /** What a strip needs of the page that shows it. */
-export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'live' | 'later'>;
+export type StripHost = Pick<Screen<object>, 'alive' | 'go' | 'later'>;
 
 /**
  * One `in_progress` answer as the strip reads it: the home tab takes only a success, the me
@@ -174,15 +175,9 @@ export class ProgressStrip {
     const variant = this.variant;
     const task = pathId(id);
     if (task === null) return;
-    const asked = ask<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task).catch(() => null);
-    const res = await (this.host ? this.host.live(asked) : asked);
+    const res = await write<{ phone?: RiderPhones | null }>({}, 'distribution_log/' + task, { screen: this.host }).catch(shown);
     if (!res) return;
-    const body = res.data;
-    if (!isOk(body)) {
-      tips(msgOf(body));
-      return;
-    }
-    const data = body.data;
+    const data = res.data.data;
     let phone = riderPhone(data && typeof data === 'object' ? data.phone : null);
     if (!phone && variant === 'me') phone = settings.fallbackContact;
     if (!phone) {

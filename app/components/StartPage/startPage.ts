@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { platform, storage, token } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
-import { LoadError, isOk, msgOf, ask } from '../../static/request';
+import { LoadError, msgOf, ask, shown } from '../../static/request';
 import { tips, toastSuccess } from '../../common/global';
 import { appInstalled, QQ_APP, WX_APP } from '../ShareSheet/shareSheet';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
@@ -14,6 +14,7 @@ import { openStaffDesk } from '../../common/staffDesk';
 import { flagIs, HOME_TAB, loginAnswer, roleRoute, staffCheck, storeLogin } from '../../common/roleRoute';
 import { keepProviderProof, type ProviderType } from '../../common/loginProof';
 import type { OAuthResult } from '../../platform/ports';
+import { write } from '../../common/answer';
 
 export const AGREE_FIRST = '请同意用户协议和隐私政策';
 export const BIND_WORD = 'login/binding_phone';
@@ -79,8 +80,8 @@ export class StartSheet {
   private readFlag(): Promise<unknown> {
     // The flag counts whatever the status says; an answer without a record keeps the flag.
     return this.flag.run(async () => {
-      const res = await ask<{ isonline?: unknown }>({}, 'online_info').catch(() => null);
-      const data = res?.data?.data;
+      const res = await ask<{ isonline?: unknown }>({}, 'online_info');
+      const data = res.data?.data;
       if (!data || typeof data !== 'object') throw new LoadError('加载失败');
       return data.isonline ?? '';
     });
@@ -120,9 +121,8 @@ export class StartSheet {
   /** "手机号注册": the server says whether the SMS form or the one-click form comes first. */
   async phone(): Promise<void> {
     this.state.show = false;
-    const res = await this.host.live(ask<{ onelogin?: unknown }>({}, 'onelogin ')).catch(() => null);
+    const res = await write<{ onelogin?: unknown }>({}, 'onelogin ', { screen: this.host, refused: '请稍后再试' }).catch(shown);
     if (!res) return;
-    if (!isOk(res.data)) return tips(msgOf(res.data, '请稍后再试'));
     const smsFirst = switchOn((res.data.data as { onelogin?: unknown } | null)?.onelogin);
     await this.host.go(smsFirst ? '/pages/switchPhone/index' : '/pages/telLogin/index');
   }
@@ -157,8 +157,8 @@ export class StartSheet {
 
   private async send(type: ProviderType, r: OAuthResult): Promise<void> {
     const body = type === 'qq' ? { qq_open: r.openid, credential: r.credential } : { wx_open: r.openid, credential: r.credential };
-    const res = await this.host.live(ask(body, type === 'qq' ? 'login/qq' : 'login/wx').catch(() => null));
-    if (!res) return;
+    // The answer is read by its `msg`, whatever its status; no answer ends the sign-in's run.
+    const res = await this.host.live(ask(body, type === 'qq' ? 'login/qq' : 'login/wx'));
     const msg = msgOf(res.data);
     if (msg === BIND_WORD) {
       keepProviderProof({ type, openid: r.openid, credential: r.credential });

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { platform } from '../../runtime/context';
 import type { Screen } from '../../runtime/screen';
-import { isOk, same, ask } from '../../static/request';
+import { okData, same, shown, ask } from '../../static/request';
 import { isNewerVersion, openAppStore } from '../../common/version';
 import { PROMOTION_AFTER_VERSION } from '../../static/durations';
 
@@ -32,16 +32,17 @@ export class VersionPopups {
   /** The version check; the promotion check follows at once when the server has nothing newer. */
   async check(): Promise<void> {
     this.state.versionNumber = platform().app.version();
-    const res = await this.screen.live(ask<{ version?: unknown }>({}, 'version')).catch(() => null);
+    // Whatever the status, a version the answer names counts.
+    const res = await this.screen.live(ask<{ version?: unknown }>({}, 'version')).catch(shown);
     if (!res) return;
     if (isNewerVersion(field(res.data?.data, 'version'), this.state.versionNumber)) this.state.versionOpen = true;
     else await this.getPopup();
   }
 
   async getPopup(): Promise<void> {
-    const res = await this.screen.live(ask<{ Popup?: unknown }>({}, 'Popup')).catch(() => null);
-    if (!res) return;
-    if (isOk(res.data) && same(field(res.data.data, 'Popup'), 1)) this.state.promotionOpen = true;
+    // A refusal asks for no promotion, and says nothing.
+    const data = await this.screen.live(ask<{ Popup?: unknown }>({}, 'Popup').then(okData)).catch(shown);
+    if (same(field(data, 'Popup'), 1)) this.state.promotionOpen = true;
   }
 
   /** "立即更新": the store; no promotion follows in this load. */

@@ -130,6 +130,22 @@ describe('phone binding after a QQ or WeChat login', () => {
     expect([page.state.phone, page.state.code, page.submitting.busy]).toEqual([PHONE, '1234', false]);
   });
 
+  it.each([
+    ['a success without a login', ok(null, ''), 0, '绑定失败，请重试'],
+    ['a refusal without a text', refuse(''), 0, '绑定失败，请重试'],
+    ['no answer', 'none' as const, 60000, '网络异常'],
+  ])('should say once what went wrong with the binding on %s, store nothing and leave the form as it was', async (_case, reply, wait, said) => {
+    const page = await fromLogin();
+    t.server.on('login/binding_phone', reply as never);
+    await fill(page);
+    // What the pages beneath said on their load is not this page's.
+    const before = t.fake.toastTexts().length;
+    await Promise.all([page.done(), t.flush(wait)]);
+    expect(t.fake.toastTexts().slice(before)).toEqual([said]);
+    expect([t.fake.storage.get('token'), page.state.phone, page.state.code, page.submitting.busy]).toEqual([undefined, PHONE, '4321', false]);
+    expect(t.routes().at(-1)).toBe('pages/bindPhone/index');
+  });
+
   it('should stop the pending routing when the page closes, and ignore taps while it waits', async () => {
     const page = await fromLogin();
     t.server.once('login/binding_phone', 'none');

@@ -4,8 +4,8 @@
 import { Screen } from '../../runtime/screen';
 import { nav, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { isOk, msgOf, ask } from '../../static/request';
-import { tips, toastSuccess } from '../../common/global';
+import { msgOf } from '../../static/request';
+import { tips } from '../../common/global';
 import { phoneReg } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
 import { actionGuard } from '../../common/actionGuard';
@@ -109,14 +109,16 @@ export default class BindPhoneScreen extends Screen<State> {
       body.head_img = s.loginInfo.avatarUrl;
       body.nick_name = s.loginInfo.nickName;
     }
-    const res = await this.live(ask(body, 'login/binding_phone').catch(() => null));
-    if (!res) return;
-    const ans = isOk(res.data) ? loginAnswer(res.data) : null;
-    if (!ans) return tips(msgOf(res.data, '绑定失败，请重试'));
+    const res = await write(body, 'login/binding_phone', {
+      screen: this,
+      ok: (a) => !!loginAnswer(a.data),
+      refused: '绑定失败，请重试',
+      done: (a) => msgOf(a.data, '绑定成功'),
+    });
+    const ans = loginAnswer(res.data)!;
     storeLogin(ans);
     dropProviderProof();
     this.bound = true;
-    toastSuccess(msgOf(res.data, '绑定成功'));
     // The button keeps waiting until the routing; a page closed meanwhile routes nowhere.
     await new Promise<void>((routed) => {
       this.later(BIND_ROUTE_DELAY, () => roleRoute(ans.user, () => this.tab(HOME_TAB)).finally(routed));

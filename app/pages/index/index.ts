@@ -5,12 +5,13 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
-import { ask, okData, isOk, listOf, msgOf, pathId, same } from '../../static/request';
-import { text, tips, toastSuccess, showModal } from '../../common/global';
+import { ask, okData, listOf, msgOf, pathId, same, shown, type Answer } from '../../static/request';
+import { text, tips, showModal } from '../../common/global';
+import { write } from '../../common/answer';
 import { loginGate } from '../../common/loginGate';
 import { asyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
-import { aboutInfo, CONTENT, shownText, systemSetup } from '../../common/content';
+import { ABOUT_INFO, CONTENT, shownText, systemSetup } from '../../common/content';
 import { staffCheck } from '../../common/roleRoute';
 import { openStaffDesk } from '../../common/staffDesk';
 import { sponsorCode } from '../../common/invite';
@@ -176,12 +177,8 @@ export default class IndexScreen extends Screen<State> {
 
   /** The purchase terms, kept for the checkouts until their own copy arrives. */
   async getProtocol(): Promise<void> {
-    const res = await this.live(aboutInfo(CONTENT.purchaseTerms)).catch(() => null);
+    const res = await write<{ text?: string }>({ id: CONTENT.purchaseTerms }, ABOUT_INFO, { screen: this }).catch(shown);
     if (!res) return;
-    if (!isOk(res.data)) {
-      tips(msgOf(res.data));
-      return;
-    }
     const d = res.data.data;
     storage.set('protocol', shownText(d && typeof d === 'object' && typeof d.text === 'string' ? d.text : ''));
   }
@@ -211,8 +208,8 @@ export default class IndexScreen extends Screen<State> {
   async getUserInfo(): Promise<void> {
     // The answer's status is not tested: an id is an id.
     const id = await this.user.run(async () => {
-      const a = await ask<{ id?: number | string }>({}, 'user/info').catch(() => null);
-      const d = a?.data?.data;
+      const a = await ask<{ id?: number | string }>({}, 'user/info');
+      const d = a.data?.data;
       if (!d || typeof d !== 'object' || d.id === undefined || d.id === null) throw new Error('no user id');
       return d.id;
     });
@@ -241,12 +238,12 @@ export default class IndexScreen extends Screen<State> {
         await this.go('/pages/sponsor/sponsor', { invite });
         return;
       }
-      const res = await this.live(ask<{ exchange?: unknown }>({ exchange: scanned.result }, 'user_service/invite_code_vali').catch(() => null));
-      if (!res) return;
-      const d = res.data?.data;
-      const code = d && typeof d === 'object' ? text(d.exchange) : '';
-      if (isOk(res.data) && code) await this.go('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code });
-      else tips(msgOf(res.data, '邀请码无效'));
+      const code = (a: Answer<{ exchange?: unknown }>) => {
+        const d = a.data.data;
+        return d && typeof d === 'object' ? text(d.exchange) : '';
+      };
+      const res = await write({ exchange: scanned.result }, 'user_service/invite_code_vali', { screen: this, ok: (a) => code(a) !== '', refused: '邀请码无效' });
+      await this.go('/pages/beilouVIPCustomerPremium/beilouVIPCustomerPremium', { inviteCode: code(res) });
     });
   }
 
@@ -284,36 +281,30 @@ export default class IndexScreen extends Screen<State> {
     // No subscription sends the bare path, which the server refuses; any other id must be one.
     const sub = id === '' || id === null || id === undefined ? '' : pathId(id);
     if (sub === null) return;
-    const res = await this.live(ask({}, 'user_service/release_task/' + sub).catch(() => null));
-    if (!res) return;
-    if (isOk(res.data)) {
-      toastSuccess(msgOf(res.data));
-      this.strip.state.xiadan = false;
-      void this.strip.getProgress('home');
-      void this.getPublishOrder();
-      this.state.chooserOpen = false;
-    } else if (fromFirstButton) {
+    const refusedFirst = async (a: Answer) => {
       this.strip.state.xiadan = true;
       // The strip may be behind: a plan whose pick-up is under way hears the server, not "buy a plan".
       await this.strip.getProgress('home');
-      tips(this.strip.state.careRunning ? msgOf(res.data, PLAN_UNDER_WAY) : NO_PLAN);
-    } else tips(msgOf(res.data));
+      tips(this.strip.state.careRunning ? msgOf(a.data, PLAN_UNDER_WAY) : NO_PLAN);
+    };
+    await write({}, 'user_service/release_task/' + sub, { screen: this, done: (a) => msgOf(a.data), onRefused: fromFirstButton ? refusedFirst : undefined });
+    this.strip.state.xiadan = false;
+    void this.strip.getProgress('home');
+    void this.getPublishOrder();
+    this.state.chooserOpen = false;
   }
 
   private async cancelTask(): Promise<void> {
-    const res = await this.live(ask({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task').catch(() => null));
-    if (!res) return;
-    if (isOk(res.data)) {
-      toastSuccess(msgOf(res.data));
-      this.strip.state.xiadan = true;
-      void this.getUserInfo();
-      void this.strip.getProgress('home');
-      void this.getPublishOrder();
-    } else {
-      tips(msgOf(res.data));
+    const onRefused = (a: Answer) => {
+      tips(msgOf(a.data));
       // The refusal says the task moved on (a rider took the clothes meanwhile): the strip shows where it stands.
       void this.strip.getProgress('home');
-    }
+    };
+    await write({ distribution_id: this.strip.state.quxiaoId }, 'user_service/cancel_task', { screen: this, done: (a) => msgOf(a.data), onRefused });
+    this.strip.state.xiadan = true;
+    void this.getUserInfo();
+    void this.strip.getProgress('home');
+    void this.getPublishOrder();
   }
 
   /**

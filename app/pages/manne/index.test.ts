@@ -84,7 +84,7 @@ describe('staff desk', () => {
     const w = mount(View, { props: { screen: await desk() } });
     expect([texts(), w.find('[data-test="list-state"]').text()]).toEqual([[shown], `${shown}，点击重试`]);
     t.server.on(LIST, ok([row(1)]));
-    await w.find('[data-test="list-state"] span').trigger('click');
+    await w.find('[data-test="list-error"]').trigger('click');
     await t.flush();
     expect(w.findAll('[data-test="staff-row"]')).toHaveLength(1);
   });
@@ -436,6 +436,21 @@ describe('staff desk', () => {
       await t.flush();
       await s.addManne4(s.users.value[0]);
       expect(t.nav.top()!.route).toBe('pages/manneUpImg/index');
+    });
+
+    it('should say a chooser that failed to load, and ask for the same row again on a tap', async () => {
+      t.server.on(USERS, refuse('无权查看'));
+      s.addManne5(s.shangwuList[1]);
+      await t.flush();
+      const w = mount(View, { props: { screen: s }, global: { stubs: { teleport: true } } });
+      expect(w.find('[data-test="users-error"]').text()).toBe('无权查看，点击重试');
+      t.server.on(USERS, ok([{ user_id: 3, alias: '王总' }]));
+      await w.find('[data-test="users-error"]').trigger('click');
+      await t.flush();
+      expect([t.server.to(USERS).map((r) => r.body), w.findAll('[data-test="chooser-user"]').map((b) => b.text())]).toEqual([
+        [{ user_service_id: 502 }, { user_service_id: 502 }],
+        ['王总'],
+      ]);
     });
 
     it('should show only the answer to the chooser’s latest request', async () => {

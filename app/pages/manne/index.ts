@@ -57,6 +57,8 @@ export default class ManneScreen extends StaffRowsScreen<State> {
   readonly business = asyncValue<StaffRow[]>(this, []);
   readonly history = asyncValue<HistoryRow[]>(this, []);
   readonly users = asyncValue<BusinessUser[]>(this, []);
+  /** The row the chooser lists the people of. */
+  private chooserRow: StaffRow | null = null;
   readonly actions = orderItemActions(this, {
     members: ['count', 'washLabel', 'photos', 'search'],
     count: 'silent',
@@ -232,8 +234,14 @@ export default class ManneScreen extends StaffRowsScreen<State> {
   }
 
   idManne(row: StaffRow): Promise<unknown> {
+    this.chooserRow = row;
     this.users.set([]);
     return this.users.run(async () => listOf<BusinessUser>(await write({ user_service_id: row.user_service_id }, 'user_service/business_id', { screen: this, refused: '加载失败' }).then((a) => a.data.data)));
+  }
+
+  /** The chooser's failure's retry: the people of the row it was opened for. */
+  reloadUsers(): void {
+    if (this.chooserRow) void this.idManne(this.chooserRow);
   }
 
   /** The add-picture tile of a business row: a person is chosen, then the labels page opens. */

@@ -241,6 +241,22 @@ describe('live chat', () => {
       expect(s.state.talkList.map((m) => m.content)).toEqual(['早到']);
     });
 
+    it('should say a failed history with a retry that asks it again only on the tap, keeping the live messages', async () => {
+      t.server.on('user_service/chat_log', refuse('无权查看该会话'));
+      const s = await open();
+      const w = mount(View, { props: { screen: s } });
+      sock().open();
+      sock().receive('{"type":"send","content":"早到","id":5}');
+      await t.flush(60000);
+      const error = () => w.find('[data-test="chat-history-error"]');
+      expect([error().text(), t.server.to('user_service/chat_log').length]).toEqual(['无权查看该会话，点击重试', 1]);
+      t.server.on('user_service/chat_log', ok(HISTORY));
+      await error().trigger('click');
+      await t.flush();
+      expect([error().exists(), t.server.to('user_service/chat_log').length]).toEqual([false, 2]);
+      expect(s.state.talkList.map((m) => m.content)).toEqual(['你好', '您好，请讲', '早到']);
+    });
+
     it('should match own messages in order among the newest of the history only', () => {
       const history = [
         { id: 1, content: '好', type: 1 },

@@ -24,6 +24,8 @@ export default class OnlineCustomerServiceScreen extends Screen<State> {
   chat: ChatConnection | null = null;
   readonly history = asyncValue<TalkMessage[]>(this, []);
   readonly sending = actionGuard();
+  /** The login the page was loaded with: its chat and its history are that login's. */
+  private login = '';
 
   constructor() {
     super({ user_id: undefined, content: '', talkList: [], link: 'connecting' });
@@ -32,6 +34,7 @@ export default class OnlineCustomerServiceScreen extends Screen<State> {
   onLoad(q: Query): void {
     const s = this.state;
     const tok = token();
+    this.login = tok;
     s.user_id = q.user_id ? q.user_id : undefined;
     this.chat = new ChatConnection(this, {
       url: settings.chatUrl,
@@ -43,6 +46,11 @@ export default class OnlineCustomerServiceScreen extends Screen<State> {
     });
     this.chat.open();
     void this.loadHistory(tok);
+  }
+
+  /** The failed history's retry: asked again only on the user's tap, with the load's login. */
+  reloadHistory(): void {
+    if (this.history.status === 'error') void this.loadHistory(this.login);
   }
 
   onUnload(): void {

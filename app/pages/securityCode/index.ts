@@ -3,8 +3,8 @@
 import { Screen } from '../../runtime/screen';
 import { platform, storage } from '../../runtime/context';
 import type { Query } from '../../runtime/routes';
-import { isOk, msgOf, ask } from '../../static/request';
-import { tips } from '../../common/global';
+import { shown } from '../../static/request';
+import { write } from '../../common/answer';
 import { maskPhone } from '../../common/phoneReg';
 import { SmsCountDown } from '../../common/loginSms';
 import { actionGuard } from '../../common/actionGuard';
@@ -59,15 +59,16 @@ export default class SecurityCodeScreen extends Screen<State> {
     if (this.logging.busy) return;
     this.state.verifyCode = code;
     const { phone, code_id } = this.state;
-    const res = await this.logging.run(() => this.live(ask({ phone, code, code_id }, 'login/phone_code').catch(() => null)));
-    const ans = res && isOk(res.data) ? loginAnswer(res.data) : null;
-    if (!ans) {
-      // Without an answer the request client has said why; a refusal is said here.
-      if (res) tips(msgOf(res.data, '登录失败，请重试'));
-      // Fresh boxes for the next try.
-      if (this.alive) this.state.verifyCode = '';
-      return;
-    }
+    const res = await this.logging.run(
+      () => write({ phone, code, code_id }, 'login/phone_code', { screen: this, ok: (a) => !!loginAnswer(a.data), refused: '登录失败，请重试' }),
+      (e) => {
+        shown(e);
+        // Fresh boxes for the next try.
+        this.state.verifyCode = '';
+      },
+    );
+    const ans = res && loginAnswer(res.data);
+    if (!ans) return;
     storeLogin(ans);
     storage.set('addtype', ans.user.addtype ?? 0);
     await roleRoute(ans.user, () => {

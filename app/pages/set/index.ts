@@ -3,7 +3,7 @@
 
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { storage } from '../../runtime/context';
-import { isOk, isStatus, msgOf, same } from '../../static/request';
+import { isStatus, msgOf, same, shown } from '../../static/request';
 import { tips, showModal, toastSuccess } from '../../common/global';
 import { fetchUser, logout, type AccountUser } from '../../common/account';
 import { asyncValue } from '../../common/asyncValue';
@@ -108,7 +108,7 @@ export default class SetScreen extends Screen<State> {
     s.province = province;
     s.city = city;
     s.district = district;
-    const res = await write({ province, city, place: district }, 'user/update', { screen: this, done: (a) => msgOf(a.data) }).catch(() => null);
+    const res = await write({ province, city, place: district }, 'user/update', { screen: this, done: (a) => msgOf(a.data) }).catch(shown);
     if (res) this.loadUser();
   }
 
@@ -142,12 +142,13 @@ export default class SetScreen extends Screen<State> {
 
   /** The phone logs out whatever the server answers; what went wrong with telling it is said. */
   private async sendLogout(): Promise<void> {
-    const res = await logout();
-    if (!this.alive) return;
-    if (res && isOk(res.data)) toastSuccess(msgOf(res.data));
-    else if (res && isStatus(res.data, 401)) tips('登录已失效，已退出登录');
-    else if (res) tips(msgOf(res.data, '已退出登录'));
-    void this.tab(HOME_TAB);
+    await logout({
+      done: (a) => (this.alive ? msgOf(a.data) : ''),
+      onRefused: (a) => {
+        if (this.alive) tips(isStatus(a.data, 401) ? '登录已失效，已退出登录' : msgOf(a.data, '已退出登录'));
+      },
+    });
+    if (this.alive) void this.tab(HOME_TAB);
   }
 
   // ---- account cancellation

@@ -4,9 +4,10 @@
 
 import type { Query } from '../../runtime/routes';
 import { nav, platform } from '../../runtime/context';
-import { isOk, msgOf, ask } from '../../static/request';
+import { msgOf, type Answer } from '../../static/request';
 import { HOME_TAB } from '../../pages';
-import { tips, toastSuccess } from '../../common/global';
+import { tips } from '../../common/global';
+import { write } from '../../common/answer';
 import { FREE_ORDER_HOME_DELAY } from '../../static/durations';
 import { CartCheckout, NO_SLOT_TEXT } from '../../components/CartCheckout/cartCheckout';
 import { BookingSlotPopup } from '../../components/BookingSlotPopup/bookingSlotPopup';
@@ -53,14 +54,8 @@ export default class SponsorPayScreen extends CartCheckout {
       tips(NO_CODE_TEXT);
       return;
     }
-    const res = await this.live(ask(body, path).catch(() => null));
-    if (!res) return;
-    const ui = platform().ui;
-    if (!isOk(res.data)) {
-      ui.toast({ title: msgOf(res.data) || '下单失败', icon: 'error', mask: true });
-      return;
-    }
-    toastSuccess('下单成功');
+    const onRefused = (a: Answer) => platform().ui.toast({ title: msgOf(a.data, '下单失败'), icon: 'error', mask: true });
+    await write(body, path, { screen: this, onRefused, done: '下单成功' });
     // Not the screen's timer: the switch comes even when the customer has left the page.
     setTimeout(() => nav.switchTab(HOME_TAB).catch((e) => nav.report(e, 'free order: home tab')), FREE_ORDER_HOME_DELAY);
   }

@@ -108,6 +108,19 @@ describe('one-click login: the plug-in and the login', () => {
     expect(t.routes().at(-1)).toBe('pages/telLogin/index');
   });
 
+  it.each([
+    ['a success without a login', ok(null, ''), 0, '登录失败，请重试'],
+    ['a refusal without a text', refuse(''), 0, '登录失败，请重试'],
+    ['no answer', 'none' as const, 60000, '网络异常'],
+  ])('should say once what went wrong with the login on %s, store nothing and take another consent', async (_case, reply, wait, said) => {
+    const page = await open();
+    t.server.on('get_phone', ok({ phone: '13800000001' })).on('login/phone', reply as never);
+    page.login();
+    t.fake.authResult!({ resultCode: '600000', token: 'x' });
+    await t.flush(wait);
+    expect([t.fake.toastTexts(), t.fake.storage.get('token'), t.routes().at(-1), page.logging.busy]).toEqual([[said], undefined, 'pages/telLogin/index', false]);
+  });
+
   it('should keep the dialog open when the mobile network is off, and close it on other failures', async () => {
     const page = await open();
     page.login();

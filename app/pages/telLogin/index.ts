@@ -3,9 +3,10 @@
 
 import { Screen } from '../../runtime/screen';
 import { platform } from '../../runtime/context';
-import { isOk, msgOf, ask } from '../../static/request';
+import { ask, okData } from '../../static/request';
 import { settings } from '../../static/config';
 import { tips, toastSuccess } from '../../common/global';
+import { write } from '../../common/answer';
 import { actionGuard } from '../../common/actionGuard';
 import { LOGIN_TOAST_DURATION, ONE_CLICK_TIMEOUT } from '../../static/durations';
 import { HOME_TAB, loginAnswer, roleRoute, storeLogin } from '../../common/roleRoute';
@@ -145,14 +146,13 @@ export default class TelLoginScreen extends Screen<State> {
   }
 
   private async lookup(loginToken: string): Promise<void> {
-    const found = await this.live(ask<{ phone?: string }>({ login_token: loginToken }, 'get_phone').catch(() => null));
-    const phone = found && isOk(found.data) ? found.data.data?.phone : undefined;
+    // A number the server would not look up ends the login without a word.
+    const found = await this.live(ask<{ phone?: string } | null>({ login_token: loginToken }, 'get_phone').then(okData));
+    const phone = found?.phone;
     if (!phone) return;
     // The one-time token goes along: the server logs a number in only on its own proof.
-    const res = await this.live(ask({ phone, login_token: loginToken }, 'login/phone').catch(() => null));
-    if (!res) return;
-    const ans = isOk(res.data) ? loginAnswer(res.data) : null;
-    if (!ans) return tips(msgOf(res.data, '登录失败，请重试'));
+    const res = await write({ phone, login_token: loginToken }, 'login/phone', { screen: this, ok: (a) => !!loginAnswer(a.data), refused: '登录失败，请重试' });
+    const ans = loginAnswer(res.data)!;
     storeLogin(ans);
     await roleRoute(ans.user, () => {
       toastSuccess('登录成功', LOGIN_TOAST_DURATION);
