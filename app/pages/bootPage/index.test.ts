@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
-import { LoginGate } from '../../common/loginGate';
+import { loginGate } from '../../common/loginGate';
 import type BootScreen from './index';
 
 const WX = 'com.tencent.mm';
@@ -231,8 +231,8 @@ describe('the login gate and the remembered page', () => {
     t = createTestApp();
     t.server.on('online_info', ok({ isonline: 0 }));
     await t.open('pages/index/index');
-    await t.open('pages/stayIn/index', { id: '7', name: 'a&b' });
-    const gate = new LoginGate();
+    const stay = await t.open('pages/stayIn/index', { id: '7', name: 'a&b' });
+    const gate = loginGate(stay);
     expect(gate.pass('')).toBe(false);
     expect(gate.pass('')).toBe(false);
     expect(t.fake.lastToast()).toMatchObject({ title: '您还未登录', icon: 'none', mask: true });

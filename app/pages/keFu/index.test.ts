@@ -5,7 +5,7 @@ import { createTestApp, ok, refuse, type TestApp } from '../../testing/harness';
 import { UNREADABLE } from '../../testing/failures';
 import { baseUrl } from '../../static/config';
 import { goTokefu } from '../../common/goTokefu';
-import { LoginGate } from '../../common/loginGate';
+import { loginGate } from '../../common/loginGate';
 import type KeFuScreen from './index';
 import View from './index.vue';
 
@@ -72,7 +72,7 @@ describe('goTokefu', () => {
     const t = createTestApp({ apiBase: baseUrl, token });
     t.server.on('system_setup', ok(''));
     const home = await t.open('pages/me/index');
-    const gate = new LoginGate();
+    const gate = loginGate(home);
     const opened = await goTokefu(home, gated ? gate : undefined);
     expect(opened).toBe(last === 'pages/keFu/index');
     await t.flush(2000);
