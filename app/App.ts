@@ -2,13 +2,13 @@
 // one-click login's auth string, in this order.
 
 import { platform, nav, storage } from './runtime/context';
-import { ask } from './static/request';
 import { settings } from './static/config';
 import { REGISTRATION_DELAY, SPLASH_MAX } from './static/durations';
 import { isTabRoute } from './pages';
 import { routeTarget } from './runtime/routes';
 import { HOME_TAB, staffCheck, storedStaffLogin } from './common/roleRoute';
 import { openStaffDesk } from './common/staffDesk';
+import { REGISTRATION_KEY, sendRegistrationId } from './common/registration';
 
 const log = (what: string) => (r: unknown) => console.log(`[launch] ${what}`, JSON.stringify(r ?? null));
 
@@ -80,8 +80,8 @@ export function onLaunch(): void {
   setTimeout(() => {
     push.getRegistrationID((r) => {
       const id = r?.registrationID ?? '';
-      if (token) void ask({ registration_id: id, token }, 'user_service/add_registrationID').catch(() => undefined);
-      else storage.set('registrationID', id);
+      if (token) sendRegistrationId(id, token);
+      else storage.set(REGISTRATION_KEY, id);
     });
   }, REGISTRATION_DELAY);
   // 12. One-click login.

@@ -6,7 +6,7 @@
 import { Screen } from '../../runtime/screen';
 import type { Query } from '../../runtime/routes';
 import { token } from '../../runtime/context';
-import { same, ask } from '../../static/request';
+import { same, ask, shown } from '../../static/request';
 import { loginGate } from '../../common/loginGate';
 import { goTokefu } from '../../common/goTokefu';
 import { actionGuard } from '../../common/actionGuard';
@@ -72,7 +72,7 @@ export class PackagePage extends Screen<PackageState> {
   onUnload(): void {
     // After whatever change is still under way; nobody waits for the answer, so nothing reads
     // it (a lost one has had the request client's message).
-    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear)).catch(() => undefined);
+    void this.serial.run(() => ask({}, CART_FAMILIES[this.variant.family].clear)).catch(shown);
   }
 
   /** Reads the cart: the count of this package's own line, and the server's exact total. */

@@ -6,6 +6,7 @@
 import { Screen, type RouteTarget } from '../../runtime/screen';
 import { platform, storage, token } from '../../runtime/context';
 import { ask, okData, listOf, msgOf, pathId, same, shown, type Answer } from '../../static/request';
+import { keptRegistrationId, sendRegistrationId } from '../../common/registration';
 import { text, tips, showModal } from '../../common/global';
 import { write } from '../../common/answer';
 import { loginGate } from '../../common/loginGate';
@@ -146,12 +147,12 @@ export default class IndexScreen extends Screen<State> {
     const t = token();
     this.state.loginToken = t;
     // The launch stores the id for a login made later; nothing is sent before it is there.
-    const registrationId = storage.text('registrationID');
-    if (t && registrationId) void ask({ registration_id: registrationId, token: t }, 'user_service/add_registrationID').catch(() => undefined);
+    const registrationId = keptRegistrationId();
+    if (t && registrationId) sendRegistrationId(registrationId, t);
     void tellUntoldLogouts();
     void this.getProducts();
     // A server value the home tab asks for and does not show.
-    void systemSetup('index_banner').catch(() => undefined);
+    void systemSetup('index_banner').catch(shown);
     if (t) {
       this.gifts.shown();
       void this.strip.getProgress('home');

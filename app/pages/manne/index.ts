@@ -5,7 +5,7 @@
 // search result; "退出" ends the login. The desk starts no timer.
 
 import { platform, storage, token } from '../../runtime/context';
-import { isOk, isStatus, listOf, msgOf, ask } from '../../static/request';
+import { isOk, isStatus, listOf, msgOf, ask, shown } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
@@ -137,7 +137,7 @@ export default class ManneScreen extends StaffRowsScreen<State> {
 
   /** The outlet's label vocabulary: only a refusal is shown (the labels page keeps its own copy). */
   async get_label_list(): Promise<void> {
-    await write({ Authorization: token() }, 'user_service/label_list ', { screen: this, refused: '加载失败' }).catch(() => undefined);
+    await write({ Authorization: token() }, 'user_service/label_list ', { screen: this, refused: '加载失败' }).catch(shown);
   }
 
   /** The order list that holds the row, and its reload. */
