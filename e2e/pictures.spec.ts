@@ -1,5 +1,5 @@
-import { test as bare, type Locator, type Page } from '@playwright/test';
-import { test, expect, openApp, topPage, standIn, tapTab, closePromotion } from './fixtures';
+import { test as bare, type Page } from '@playwright/test';
+import { test, expect, openApp, topPage, standIn, tapTab, closePromotion, picturesHold } from './fixtures';
 
 const ZHANG = '13800000001';
 // With SCREENSHOTS=1 the walk also keeps the README's pictures of the app.
@@ -15,35 +15,6 @@ function watchPictures(page: Page): string[] {
     if (r.resourceType() === 'image') failed.push(`failed ${r.url()}`);
   });
   return failed;
-}
-
-/**
- * Scrolls the page to its end, so that every lazy picture comes near and loads, then holds that
- * every picture drawn has loaded and is at most twice as wide as it is drawn (a phone at twice
- * the density needs no more).
- */
-async function picturesHold(frame: Locator) {
-  await frame.evaluate(async (root) => {
-    const boxes = [document.scrollingElement, ...root.querySelectorAll('*')].filter((e): e is Element => !!e && e.scrollHeight > e.clientHeight + 4);
-    for (const b of boxes) {
-      for (let y = 0; y <= b.scrollHeight; y += 250) {
-        b.scrollTop = y;
-        await new Promise((r) => setTimeout(r, 40));
-      }
-    }
-  });
-  const drawn = () =>
-    frame.evaluate((root) =>
-      [...root.querySelectorAll('img')]
-        .filter((i) => i.getBoundingClientRect().width > 0)
-        .map((i) => ({ src: (i.currentSrc || i.src).slice(0, 90), done: i.complete, natural: i.naturalWidth, width: Math.round(i.getBoundingClientRect().width) })),
-    );
-  await expect.poll(async () => (await drawn()).filter((p) => !p.done)).toEqual([]);
-  const pictures = await drawn();
-  expect(pictures.length).toBeGreaterThan(0);
-  expect.soft(pictures.filter((p) => p.natural === 0)).toEqual([]);
-  expect.soft(pictures.filter((p) => p.natural > 2 * p.width + 2)).toEqual([]);
-  await frame.evaluate((root) => [document.scrollingElement, ...root.querySelectorAll('*')].forEach((e) => e && (e.scrollTop = 0)));
 }
 
 test.describe('pictures', () => {

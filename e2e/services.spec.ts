@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, openRoute, topPage, routes, standIn, closePromotion, smsLogin, tapTab } from './fixtures';
+import { test, expect, openApp, openRoute, topPage, routes, standIn, closePromotion, smsLogin, tapTab, picturesHold } from './fixtures';
 
 // 张三 gives; the number is nobody's yet.
 const ZHANG = '13800000001';
@@ -97,8 +97,8 @@ test.describe('service pages and gifts', () => {
       await expect(landing).toHaveAttribute('data-route', route);
       const pics = landing.getByTestId('landing-pic');
       await expect(pics).toHaveCount(pictures);
-      // Every picture is the app's own and loads.
-      await expect.poll(() => pics.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(pictures);
+      // Every picture is the app's own and loads, the lazy ones once scrolled near.
+      await picturesHold(landing);
       await landing.getByTestId('landing-go').click();
       await expect(topPage(page)).toHaveAttribute('data-route', checkout);
       await expect(topPage(page).getByTestId('plan-pay')).toBeVisible();
