@@ -42,6 +42,34 @@ test.describe('first paint', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bootPage/index');
     await expect(topPage(page).locator('.name')).toHaveText('澈川');
   });
+
+  test("should draw the home tab's head picture as the splash of a customer's launch, where the home tab then draws it", async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), standIn('token', '13800000001'));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const head = page.locator('#splash.home > img');
+    await expect(head).toBeVisible();
+    await expect.poll(() => head.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const drawn = await head.evaluate((i) => {
+      const r = i.getBoundingClientRect();
+      // The picture itself, below the status bar's border.
+      return { x: r.x, y: r.y + parseFloat(getComputedStyle(i).borderTopWidth), width: r.width, height: r.height - parseFloat(getComputedStyle(i).borderTopWidth), src: (i as HTMLImageElement).src };
+    });
+    release();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    const home = topPage(page);
+    await expect(home).toHaveAttribute('data-route', 'pages/index/index');
+    const pic = home.locator('.carousel-pic').first();
+    expect(await pic.evaluate((i: HTMLImageElement) => i.src)).toBe(drawn.src);
+    const box = (await pic.boundingBox())!;
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(box[k]).toBeCloseTo(drawn[k], 0);
+  });
 });
 
 test.describe('transfer', () => {

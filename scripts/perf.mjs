@@ -23,6 +23,9 @@ const RUNS = Number(process.env.PERF_RUNS || 5);
 // PERF_ONLY=taps skips the Lighthouse rows, PERF_ONLY=lighthouse the tap rows; both skip the
 // stand-in's list table (scripts/perf/lists.mjs), which PERF_ONLY=lists runs alone.
 const ONLY = process.env.PERF_ONLY || '';
+// PERF_REPORTS=dir keeps each Lighthouse report there as JSON (the LCP's element and phases, the requests).
+const REPORTS = process.env.PERF_REPORTS ? resolve(process.env.PERF_REPORTS) : '';
+let reported = 0;
 const work = resolve('.tmp/perf');
 const children = [];
 
@@ -150,6 +153,10 @@ async function audit(chrome, origin, token, before) {
     // Storage is set up here, so Lighthouse must not wipe it; the cache was cleared above.
     const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page);
     const lhr = result.lhr;
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      writeFileSync(join(REPORTS, `${++reported}.json`), JSON.stringify(lhr));
+    }
     const a = lhr.audits;
     const scripts = a['resource-summary']?.details?.items?.find((i) => i.resourceType === 'script') ?? { transferSize: 0, requestCount: 0 };
     return {

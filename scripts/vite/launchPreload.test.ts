@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { launchFiles, launchScript, LAUNCH_PAGES, type LaunchChunk } from './launchPreload';
+import { emittedPicture, launchFiles, launchHeadScript, launchScript, LAUNCH_PAGES, type LaunchChunk } from './launchPreload';
 
 const ROOT = '/app';
 const chunk = (fileName: string, o: Partial<LaunchChunk> = {}): LaunchChunk => ({ fileName, isEntry: false, imports: [], moduleIds: [], css: [], ...o });
@@ -19,6 +19,8 @@ afterEach(() => {
   vi.useRealTimers();
   localStorage.clear();
   document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  document.documentElement.removeAttribute('data-launch');
 });
 
 describe('the first screen asked for with the document', () => {
@@ -46,11 +48,29 @@ describe('the first screen asked for with the document', () => {
   ])('should ask, with %s, for that launch’s files once the splash has painted', async (_, stored, want) => {
     vi.useFakeTimers();
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-    new Function(launchScript('./', LISTS))();
-    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+    document.body.innerHTML = '<div id="splash"><div class="sp"></div></div>';
+    new Function(launchHeadScript('./', 'assets/head.svg'))();
+    // Only a customer's launch asks for the home head, at once and first.
+    const customer = want === HOME;
+    const head = customer ? [['./assets/head.svg', 'preload', 'image', null]] : [];
+    const linksNow = () => [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')]);
+    expect(linksNow()).toEqual(head);
+    new Function(launchScript('./', LISTS, 'assets/head.svg'))();
+    // The splash draws the home head before the first paint, for a customer only.
+    expect(document.getElementById('splash')!.className).toBe(customer ? 'home' : '');
+    expect([...document.querySelectorAll('#splash > img')].map((i) => i.getAttribute('src'))).toEqual(customer ? ['./assets/head.svg'] : []);
+    expect(linksNow()).toEqual(head);
     await vi.advanceTimersByTimeAsync(100);
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')]);
     // The loader asks for modules and style sheets alike in CORS mode: a preload in another mode is never used.
-    expect(links).toEqual(want.map((href) => [href, href.endsWith('.css') ? 'preload' : 'modulepreload', href.endsWith('.css') ? 'style' : null, '']));
+    expect(linksNow()).toEqual([...head, ...want.map((href) => [href, href.endsWith('.css') ? 'preload' : 'modulepreload', href.endsWith('.css') ? 'style' : null, ''])]);
+  });
+
+  it('should find the emitted file of the head picture, and fail the build without it', () => {
+    const assets = [
+      { fileName: 'assets/banner-02-b.svg', originalFileNames: ['app/pages/index/banner-02.svg'] },
+      { fileName: 'assets/banner-01-a.svg', originalFileNames: ['app/pages/index/banner-01.svg'] },
+    ];
+    expect(emittedPicture(assets, 'pages/index/banner-01.svg')).toBe('assets/banner-01-a.svg');
+    expect(() => emittedPicture(assets, 'pages/index/banner-09.svg')).toThrow(/not in the bundle/);
   });
 });

@@ -27,7 +27,21 @@ export const LAUNCH_PAGES = {
   staff: ['pages/manne/index.ts', 'pages/manne/index.vue'],
 };
 
+/**
+ * The home tab's head picture (the carousel's first), which the splash draws in its place for a
+ * stored customer login: a returning customer sees the top of his first screen at once, before
+ * its code has come, and the page's own picture takes over at the same place.
+ */
+export const HOME_HEAD = 'pages/index/banner-01.svg';
+
 type Files = { js: string[]; css: string[] };
+
+/** The emitted file of a source picture (a path under app/); a picture not in the bundle fails the build. */
+export function emittedPicture(assets: { fileName: string; originalFileNames: readonly string[] }[], src: string): string {
+  const a = assets.find((x) => x.originalFileNames.some((n) => `/${n}`.endsWith(`/${src}`)));
+  if (!a) throw new Error(`picture ${src} is not in the bundle`);
+  return a.fileName;
+}
 
 /**
  * The JavaScript and CSS files of `sources` (page modules) and of every chunk they import
@@ -55,18 +69,34 @@ export function launchFiles(chunks: LaunchChunk[], root: string, sources: string
 }
 
 /**
- * The inline script: the stored login (a JSON text, "" when logged out) and its staff mark (the
- * JSON `true` under `STAFF_LOGIN` of app/common/roleRoute.ts) choose the list.
+ * The script at the head of the document, before its style sheets (a script after them would wait
+ * for them): the stored login (a JSON text, "" when logged out) and its staff mark (the JSON
+ * `true` under `STAFF_LOGIN` of app/common/roleRoute.ts) choose the launch, kept as the
+ * document's `data-launch`; a customer's launch asks for the home tab's head picture (`head`, its
+ * address) at once, for the splash to draw.
  */
-export function launchScript(base: string, lists: Record<keyof typeof LAUNCH_PAGES, Files>): string {
-  const list = (l: Files) => JSON.stringify([...l.js.map((f) => base + f), ...l.css.map((f) => base + f)]);
+export function launchHeadScript(base: string, head: string): string {
   return [
     '(function(){var t="",s="";try{t=localStorage.getItem("token")||"";s=localStorage.getItem("staffLogin")}catch(e){}',
-    `var l=t&&t!=='""'&&t!=="null"?s==="true"?${list(lists.staff)}:${list(lists.loggedIn)}:${list(lists.loggedOut)};`,
+    'var k=t&&t!==\'""\'&&t!=="null"?s==="true"?"staff":"loggedIn":"loggedOut";document.documentElement.setAttribute("data-launch",k);',
+    `if(k==="loggedIn"){var p=document.createElement("link");p.rel="preload";p.as="image";p.fetchPriority="high";p.href=${JSON.stringify(base + head)};document.head.appendChild(p)}})();`,
+  ].join('');
+}
+
+/**
+ * The script at the end of the body: for a customer's launch the splash becomes the home tab's
+ * head (before the first paint); once the splash has painted, the launch's chunks are asked for.
+ */
+export function launchScript(base: string, lists: Record<keyof typeof LAUNCH_PAGES, Files>, head: string): string {
+  const list = (l: Files) => JSON.stringify([...l.js, ...l.css].map((f) => base + f));
+  return [
+    '(function(){var k=document.documentElement.getAttribute("data-launch");',
+    `var l=k==="staff"?${list(lists.staff)}:k==="loggedIn"?${list(lists.loggedIn)}:${list(lists.loggedOut)};`,
+    `var d=document.getElementById("splash");if(k==="loggedIn"&&d){var g=document.createElement("img");g.alt="";g.fetchPriority="high";g.src=${JSON.stringify(base + head)};d.className="home";d.appendChild(g)}`,
     // A few links a task: asking for one takes the browser a while. The loader asks for modules
     // and style sheets in CORS mode, so the preloads do too (else they would not be used).
-    'var i=0;function go(){for(var n=i+8;i<l.length&&i<n;i++){var k=document.createElement("link"),c=/\\.css$/.test(l[i]);',
-    'k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href=l[i];document.head.appendChild(k)}',
+    'var i=0;function go(){for(var n=i+8;i<l.length&&i<n;i++){var c=document.createElement("link"),y=/\\.css$/.test(l[i]);',
+    'c.rel=y?"preload":"modulepreload";if(y)c.as="style";c.crossOrigin="";c.href=l[i];document.head.appendChild(c)}',
     'if(i<l.length)setTimeout(go,0)}requestAnimationFrame(function(){setTimeout(go,0)})})();',
   ].join('');
 }
@@ -88,9 +118,17 @@ export function launchPreload(root: string): Plugin {
             ? [{ fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds.map((id) => id.split('?')[0]), css: [...(c.viteMetadata?.importedCss ?? [])] }]
             : [],
         );
+        const assets = Object.values(ctx.bundle).flatMap((a) => (a.type === 'asset' ? [{ fileName: a.fileName, originalFileNames: a.originalFileNames ?? [] }] : []));
         const files = (k: keyof typeof LAUNCH_PAGES) => launchFiles(chunks, root, LAUNCH_PAGES[k]);
-        const script = launchScript(base, { loggedIn: files('loggedIn'), loggedOut: files('loggedOut'), staff: files('staff') });
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'body' }] };
+        const head = emittedPicture(assets, HOME_HEAD);
+        const script = launchScript(base, { loggedIn: files('loggedIn'), loggedOut: files('loggedOut'), staff: files('staff') }, head);
+        return {
+          html,
+          tags: [
+            { tag: 'script', children: launchHeadScript(base, head), injectTo: 'head-prepend' },
+            { tag: 'script', children: script, injectTo: 'body' },
+          ],
+        };
       },
     },
   };
