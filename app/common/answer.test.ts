@@ -31,6 +31,15 @@ describe('write', () => {
     expect([seen, t.fake.toasts]).toEqual([['已被抢'], []]);
   });
 
+  it('should resolve, showing nothing, a refusal the page counts as done, and show any other', async () => {
+    t.server.on('x', { status: 401, msg: '请先登录', data: null } as never).on('y', refuse('退出失败，请重试')).on('where_Netmanage', ok({ where_Netmanage: 0 }));
+    const o = { settles: (a: { data: { status?: number } }) => a.data.status === 401, done: '退出成功' };
+    await expect(write({}, 'x', o)).resolves.toMatchObject({ data: { status: 401 } });
+    await expect(write({}, 'y', o)).rejects.toThrow('退出失败，请重试');
+    await t.flush();
+    expect(t.fake.toastTexts()).toEqual(['退出失败，请重试']);
+  });
+
   it('should show a success that lacks what the page needs as a refusal, with its msg or the fallback', async () => {
     t.server.on('x', ok(null, '登录成功?')).on('y', ok({ token: 't' }, ''));
     const o = { ok: (a: { data: { data?: unknown } }) => !!a.data.data, refused: '登录失败，请重试', done: '登录成功' };

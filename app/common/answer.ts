@@ -18,6 +18,8 @@ export interface WriteOptions<T> extends AskOptions {
   refused?: string;
   /** What else a success must hold to be one (a login, an order's id); one without it is shown as a refusal. */
   ok?: (a: Answer<T>) => boolean;
+  /** A refusal that counts as done all the same (a logout of a login the server has ended): resolved with, no toast. */
+  settles?: (a: Answer<T>) => boolean;
   /** Shows a refusal the page's own way in place of `tips` (waited for, when it returns a promise). */
   onRefused?: (a: Answer<T>) => unknown;
   /** The success toast: a text, or one read out of the answer. None when left out. */
@@ -34,6 +36,7 @@ export interface WriteOptions<T> extends AskOptions {
 export async function write<T = any>(params: Record<string, unknown>, path: string, o: WriteOptions<T> = {}): Promise<Answer<T>> {
   const a = await ask<T>(params, path, o).catch((e: unknown) => (o.screen && !o.screen.alive ? never<Answer<T>>() : Promise.reject(e)));
   if (o.screen && !o.screen.alive) return never();
+  if (!isOk(a.data) && o.settles?.(a)) return a;
   if (!isOk(a.data) || (o.ok && !o.ok(a))) {
     const msg = msgOf(a.data, o.refused ?? '');
     if (o.onRefused) await o.onRefused(a);

@@ -5,7 +5,7 @@
 // search result; "退出" ends the login. The desk starts no timer.
 
 import { platform, storage, token } from '../../runtime/context';
-import { isOk, isStatus, listOf, msgOf, ask, shown } from '../../static/request';
+import { isStatus, listOf, shown } from '../../static/request';
 import { asyncValue, type AsyncValue } from '../../common/asyncValue';
 import { actionGuard } from '../../common/actionGuard';
 import { text, tips } from '../../common/global';
@@ -201,12 +201,8 @@ export default class ManneScreen extends StaffRowsScreen<State> {
   /** "退出": the login ends on the server, then the start page opens alone, nothing of the desk beneath it. */
   add3(): Promise<unknown> {
     return this.leaving.run(async () => {
-      const a = await this.live(ask({}, 'logout'));
       // A login the server has already ended is left as well.
-      if (!isOk(a.data) && !isStatus(a.data, 401)) {
-        tips(msgOf(a.data, '退出失败'));
-        return;
-      }
+      await write({}, 'logout', { screen: this, refused: '退出失败', settles: (a) => isStatus(a.data, 401) });
       storage.set('token', '');
       await this.relaunch(START_PAGE);
     });
