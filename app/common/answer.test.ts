@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { write } from './answer';
+import { isStatus, type Answer } from '../static/request';
 import { createTestApp, ok, refuse, type TestApp } from '../testing/harness';
 
 describe('write', () => {
@@ -33,7 +34,7 @@ describe('write', () => {
 
   it('should resolve, showing nothing, a refusal the page counts as done, and show any other', async () => {
     t.server.on('x', { status: 401, msg: '请先登录', data: null } as never).on('y', refuse('退出失败，请重试')).on('where_Netmanage', ok({ where_Netmanage: 0 }));
-    const o = { settles: (a: { data: { status?: number } }) => a.data.status === 401, done: '退出成功' };
+    const o = { settles: (a: Answer<unknown>) => isStatus(a.data, 401), done: '退出成功' };
     await expect(write({}, 'x', o)).resolves.toMatchObject({ data: { status: 401 } });
     await expect(write({}, 'y', o)).rejects.toThrow('退出失败，请重试');
     await t.flush();
