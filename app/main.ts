@@ -22,7 +22,6 @@ import { WARM_UP_MAX } from './static/durations';
 import { afterPaint } from './platform/web/basic';
 import { openStaffDesk } from './common/staffDesk';
 
-
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** Resolves when the browser is idle (at the latest after WARM_UP_MAX). */

@@ -92,7 +92,7 @@ export function launchScript(base: string, lists: Record<keyof typeof LAUNCH_PAG
   return [
     '(function(){var k=document.documentElement.getAttribute("data-launch");',
     `var l=k==="staff"?${list(lists.staff)}:k==="loggedIn"?${list(lists.loggedIn)}:${list(lists.loggedOut)};`,
-    `var d=document.getElementById("splash");if(k==="loggedIn"&&d){var g=document.createElement("img");g.alt="";g.fetchPriority="high";g.src=${JSON.stringify(base + head)};d.className="home";d.appendChild(g)}`,
+    `var d=document.getElementById("splash");if(k==="loggedIn"&&d){var g=document.createElement("img");g.alt="";g.src=${JSON.stringify(base + head)};d.className="home";d.appendChild(g)}`,
     // A few links a task: asking for one takes the browser a while. The loader asks for modules
     // and style sheets in CORS mode, so the preloads do too (else they would not be used).
     'var i=0;function go(){for(var n=i+8;i<l.length&&i<n;i++){var c=document.createElement("link"),y=/\\.css$/.test(l[i]);',
